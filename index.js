@@ -1,0 +1,4 @@
+// Android entry for Metro.
+import { registerApp } from './src/app/register';
+
+registerApp();

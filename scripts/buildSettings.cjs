@@ -1,0 +1,148 @@
+// Resolves the build-time settings (endpoints, brand, per-build accounts) from the
+// environment. Vite and Metro both call it, so a web build and an Android bundle of the
+// same environment carry the same values. Any problem throws with a message that names it.
+'use strict';
+const fs = require('node:fs');
+const path = require('node:path');
+
+const BRANDS_DIR = path.join(__dirname, '..', 'src', 'config', 'brands');
+const DEFAULT_BRAND = 'tarvelle';
+const SETTING_REFERENCE = /^\$([A-Z][A-Z0-9_]*)$/;
+
+class BuildSettingsError extends Error {}
+
+function fail(message) {
+  throw new BuildSettingsError(message);
+}
+
+function isRecord(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A brand file may name a per-build setting as "$NAME"; it takes that setting's value,
+// and is left out when the setting is not given.
+function substituteSettings(value, env) {
+  if (typeof value === 'string') {
+    const reference = SETTING_REFERENCE.exec(value);
+    if (!reference) return value;
+    const setting = env[reference[1]];
+    return setting === undefined || setting === '' ? undefined : setting;
+  }
+  if (Array.isArray(value)) {
+    return value.map((item) => substituteSettings(item, env)).filter((item) => item !== undefined);
+  }
+  if (isRecord(value)) {
+    const out = {};
+    for (const [key, item] of Object.entries(value)) {
+      const resolved = substituteSettings(item, env);
+      if (resolved !== undefined) out[key] = resolved;
+    }
+    return out;
+  }
+  return value;
+}
+
+function mergeBrand(base, override) {
+  const out = { ...base };
+  for (const [key, value] of Object.entries(override)) {
+    out[key] = isRecord(value) && isRecord(base[key]) ? mergeBrand(base[key], value) : value;
+  }
+  return out;
+}
+
+function readBrandFile(code, seen) {
+  if (!/^[a-z0-9][a-z0-9_-]*$/.test(code)) fail(`Unknown brand "${code}": brand codes are lower-case names of files in src/config/brands/`);
+  const file = path.join(BRANDS_DIR, `${code}.json`);
+  if (!fs.existsSync(file)) {
+    const known = listBrands().join(', ');
+    fail(`Unknown brand "${code}": there is no src/config/brands/${code}.json (known brands: ${known})`);
+  }
+  let raw;
+  try {
+    raw = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    fail(`Brand file src/config/brands/${code}.json is not valid JSON: ${error.message}`);
+  }
+  if (!isRecord(raw)) fail(`Brand file src/config/brands/${code}.json must hold one record`);
+  const { extends: parent, ...own } = raw;
+  if (parent === undefined) return own;
+  if (seen.includes(parent)) fail(`Brand "${code}" extends "${parent}", which extends it back`);
+  return mergeBrand(readBrandFile(parent, [...seen, code]), own);
+}
+
+const REQUIRED_APP_TEXTS = ['title', 'credits', 'code', 'package', 'version', 'primaryColor'];
+const OPTIONAL_APP_TEXTS = ['textColor', 'backgroundColor'];
+const LOGO_LOCATIONS = ['left', 'right', 'center', ''];
+
+function validateBrand(brand, code) {
+  const where = (field) => `Brand "${code}": ${field}`;
+  if (!isRecord(brand.app)) fail(where('the required group "app" is missing'));
+  for (const field of REQUIRED_APP_TEXTS) {
+    const value = brand.app[field];
+    if (typeof value !== 'string' || value === '') fail(where(`the required field "app.${field}" is missing or empty`));
+  }
+  for (const field of OPTIONAL_APP_TEXTS) {
+    if (brand.app[field] !== undefined && typeof brand.app[field] !== 'string') fail(where(`"app.${field}" must be a colour text`));
+  }
+  for (const group of ['services', 'menus', 'features']) {
+    if (brand[group] !== undefined && !isRecord(brand[group])) fail(where(`"${group}" must be a record`));
+  }
+  const features = brand.features ?? {};
+  if (features.headerLogoLocation !== undefined && !LOGO_LOCATIONS.includes(features.headerLogoLocation)) {
+    fail(where('"features.headerLogoLocation" must be "left", "right" or "center"'));
+  }
+  if (features.catalogs !== undefined) {
+    if (!Array.isArray(features.catalogs)) fail(where('"features.catalogs" must be a list'));
+    features.catalogs.forEach((catalog, index) => {
+      if (!isRecord(catalog) || typeof catalog.title !== 'string' || typeof catalog.feature !== 'string') {
+        fail(where(`"features.catalogs[${index}]" needs a text "title" and a text "feature"`));
+      }
+    });
+  }
+  for (const [menu, groups] of Object.entries(brand.menus ?? {})) {
+    if (!Array.isArray(groups)) fail(where(`"menus.${menu}" must be a list of menu groups`));
+    groups.forEach((group, index) => {
+      if (!isRecord(group) || !Array.isArray(group.contents)) fail(where(`"menus.${menu}[${index}].contents" must be a list`));
+    });
+  }
+  if (brand.app.code !== code) fail(where(`"app.code" is "${brand.app.code}" but the file is ${code}.json`));
+  return brand;
+}
+
+function listBrands() {
+  return fs
+    .readdirSync(BRANDS_DIR)
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => name.slice(0, -'.json'.length))
+    .sort();
+}
+
+function loadBrand(code, env = {}) {
+  const brand = substituteSettings(readBrandFile(code, []), env);
+  return validateBrand(brand, code);
+}
+
+function textSetting(env, name, fallback) {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function resolveBuildSettings(env = process.env) {
+  const host = textSetting(env, 'API_HOST', '');
+  if (host === '') fail('API_HOST is not set: give the host (and port) of the back-end service, for example API_HOST=localhost:8080');
+  if (/[/\s]|:\/\//.test(host)) fail(`API_HOST must be a bare host name with an optional port, not "${host}"`);
+  const code = textSetting(env, 'BRAND', DEFAULT_BRAND);
+  return {
+    endpoint: {
+      DEBUG: env.DEBUG === 'true',
+      PROTOCOL: textSetting(env, 'API_PROTOCOL', 'https'),
+      WS_PROTOCOL: textSetting(env, 'API_WS_PROTOCOL', 'wss'),
+      HOST: host,
+      PUSH_APP_ID: textSetting(env, 'PUSH_APP_ID', ''),
+    },
+    brand: loadBrand(code, env),
+    testHooks: env.QV_TEST_HOOKS === 'true',
+  };
+}
+
+module.exports = { resolveBuildSettings, loadBrand, listBrands, BuildSettingsError };

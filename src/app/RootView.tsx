@@ -1,0 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+import { ScreenRouter } from '../screens/ScreenRouter';
+import { ProviderHost } from './ProviderHost';
+
+export function RootView() {
+  return (
+    <View style={styles.root}>
+      <ProviderHost />
+      <ScreenRouter />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

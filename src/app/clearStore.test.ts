@@ -1,0 +1,25 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ActionTypes } from '../actions/types';
+import { clearStore, getStore } from './store';
+
+const settle = (ms = 120) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('clearing the stored state (browser local storage)', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('user_id', '7');
+    localStorage.setItem('email', 'someone@example.com');
+    localStorage.setItem('reduxPersist:cart', '{"cart":{"rows":[]}}');
+  });
+
+  it('removes only the persisted slices, and a write queued before it never comes back', async () => {
+    const store = await getStore();
+    expect(await getStore()).toBe(store);
+    expect(store.getState().cart).toEqual({ cart: { rows: [] } });
+    store.dispatch({ type: ActionTypes.NAVIGATE, route: 'orders' });
+    await clearStore();
+    await settle();
+    expect(Object.keys(localStorage).sort()).toEqual(['email', 'user_id']);
+  });
+});

@@ -1,0 +1,49 @@
+import { Image } from 'react-native';
+import { fetchChatPluginDetails } from '../actions/api';
+import { clearTempState, resetChatWsState } from '../actions/app';
+import { navigate } from '../actions/navigation';
+import type { BrandConfig } from '../config/brand.types';
+import { brandConfig } from '../config/brand';
+import { Translator } from '../i18n/Translator';
+import { images } from '../img';
+import { ActivityStarterModule, type ActivityStarter, type ActivityStarterConfig } from '../platform/activityStarter';
+import { StartupHook } from './shared';
+import type { Store } from './store';
+
+export const CHAT_PLUGIN_DELAY_MS = 300;
+
+type ResolveImage = (source: unknown) => unknown;
+
+const resolveImage: ResolveImage = (source) => Image.resolveAssetSource?.(source as never) ?? source;
+
+/** The look handed to the native screens; optional colours and the ad id only when set. */
+export function activityStarterConfig(brand: BrandConfig, resolve: ResolveImage = resolveImage): ActivityStarterConfig {
+  const config: ActivityStarterConfig = {
+    headerImage: resolve(brand.app.code === 'orbanic' ? images.logo2 : images.logo),
+    backgroundImage: resolve(images.background),
+  };
+  if (brand.app.backgroundColor) config.backgroundColor = brand.app.backgroundColor;
+  if (brand.app.textColor) config.textColor = brand.app.textColor;
+  if (brand.services?.startapp) config.startapp = brand.services.startapp;
+  return config;
+}
+
+export interface StartupDeps {
+  brand?: BrandConfig;
+  activityStarter?: ActivityStarter | null;
+}
+
+/** The fixed start-up sequence, run once when the store is ready. Returns a cancel for its timer. */
+export function runStartup(store: Store, deps: StartupDeps = {}): () => void {
+  const brand = deps.brand ?? brandConfig;
+  const activityStarter = deps.activityStarter === undefined ? ActivityStarterModule : deps.activityStarter;
+  StartupHook();
+  const restored = store.getState();
+  store.dispatch(resetChatWsState());
+  Translator.init(restored.translations ?? {});
+  store.dispatch(clearTempState());
+  store.dispatch(navigate('home', null, 'jump'));
+  if (activityStarter) activityStarter.setConfig(activityStarterConfig(brand));
+  const timer = setTimeout(() => store.dispatch(fetchChatPluginDetails()), CHAT_PLUGIN_DELAY_MS);
+  return () => clearTimeout(timer);
+}

@@ -1,0 +1,128 @@
+import { applyMiddleware, combineReducers, compose, legacy_createStore as createStore } from 'redux';
+import type { Middleware, Reducer, Store as ReduxStore } from 'redux';
+import { thunk } from 'redux-thunk';
+import { keyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore.types';
+import address from '../reducers/address';
+import app_install from '../reducers/app_install';
+import article from '../reducers/article';
+import buyback_payout from '../reducers/buyback_payout';
+import cart from '../reducers/cart';
+import cc from '../reducers/cc';
+import chat from '../reducers/chat';
+import checkboxes from '../reducers/checkboxes';
+import collection from '../reducers/collection';
+import data from '../reducers/data';
+import diagnostics from '../reducers/diagnostics';
+import explore from '../reducers/explore';
+import inAppPurchase from '../reducers/inAppPurchase';
+import messages from '../reducers/messages';
+import navigation from '../reducers/navigation';
+import order from '../reducers/order';
+import remote_files from '../reducers/remote_files';
+import search from '../reducers/search';
+import { reducers as sharedReducers } from '../reducers/shared';
+import user from '../reducers/user';
+import variable from '../reducers/variable';
+import { ActionArrayMiddleware, AsyncDispatchEnhancer } from './middleware';
+import { PERSIST_PREFIX, persistEnhancer, restoreSlices, type Persistor } from './persistence';
+import type { Action, Dispatch } from './types';
+
+// The app's own slices, in the order they are combined.
+export const appReducers = {
+  collection,
+  user,
+  messages,
+  checkboxes,
+  app_install,
+  data,
+  inAppPurchase,
+  navigation,
+  cart,
+  address,
+  order,
+  chat,
+  article,
+  cc,
+  explore,
+  buyback_payout,
+  search,
+  remote_files,
+  variable,
+  diagnostics,
+};
+
+type AppReducers = typeof appReducers & typeof sharedReducers;
+
+export type AppState = { [K in keyof AppReducers]: ReturnType<AppReducers[K]> };
+
+export type Store = Omit<ReduxStore<AppState, Action>, 'dispatch'> & { dispatch: Dispatch };
+
+type AnyReducer = Reducer<unknown, Action>;
+
+/** The app's slices plus the shared library's; a name clash keeps the app's reducer. */
+export function mergeReducers(
+  own: Record<string, AnyReducer>,
+  shared: Record<string, AnyReducer>,
+): Record<string, AnyReducer> {
+  const merged = { ...own };
+  for (const [name, reducer] of Object.entries(shared)) {
+    if (Object.prototype.hasOwnProperty.call(merged, name)) {
+      console.error('Reducer collision for reducer', name);
+    } else {
+      merged[name] = reducer;
+    }
+  }
+  return merged;
+}
+
+// Deferred operations first, so every later step sees plain actions or lists.
+const middlewareChain: Middleware[] = [thunk as Middleware, ActionArrayMiddleware];
+
+export interface StoreOptions {
+  storage?: KeyValueStore;
+  shared?: Record<string, AnyReducer>;
+  writeDelayMs?: number;
+}
+
+export async function createAppStore(options: StoreOptions = {}): Promise<{ store: Store; persistor: Persistor }> {
+  const storage = options.storage ?? keyValueStore;
+  const slices = mergeReducers(
+    appReducers as unknown as Record<string, AnyReducer>,
+    (options.shared ?? sharedReducers) as unknown as Record<string, AnyReducer>,
+  );
+  const restored = await restoreSlices(storage, Object.keys(slices));
+  let persistor: Persistor | undefined;
+  const enhancer = compose(
+    persistEnhancer({ storage, restored, writeDelayMs: options.writeDelayMs }, (created) => {
+      persistor = created;
+    }),
+    applyMiddleware(...middlewareChain),
+    AsyncDispatchEnhancer,
+  );
+  const rootReducer = combineReducers(slices) as unknown as Reducer<AppState, Action>;
+  const store = createStore(rootReducer, enhancer as never) as unknown as Store;
+  return { store, persistor: persistor as Persistor };
+}
+
+let current: Promise<{ store: Store; persistor: Persistor }> | null = null;
+
+/** The one store of the process, created from the persisted state on first use. */
+export async function getStore(): Promise<Store> {
+  current ??= createAppStore();
+  return (await current).store;
+}
+
+/**
+ * Removes every persisted slice. Writes still queued are dropped and writes already started
+ * are awaited first, so nothing old can be written back after the removal.
+ */
+export async function clearStore(storage: KeyValueStore = keyValueStore): Promise<void> {
+  if (current) {
+    const { persistor } = await current;
+    persistor.pause();
+    await persistor.flush();
+  }
+  const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(PERSIST_PREFIX));
+  await storage.multiRemove(keys);
+}

@@ -1,0 +1,19 @@
+declare const __DEV__: boolean;
+
+// Filled at build time by the bundler from scripts/buildSettings.cjs.
+declare const __BUILD_SETTINGS__: {
+  endpoint: {
+    DEBUG: boolean;
+    PROTOCOL: string;
+    WS_PROTOCOL: string;
+    HOST: string;
+    PUSH_APP_ID: string;
+  };
+  brand: import('../src/config/brand.types').BrandConfig;
+  testHooks: boolean;
+};
+
+declare module '*.png' {
+  const source: import('react-native').ImageSourcePropType;
+  export default source;
+}

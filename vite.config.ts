@@ -1,0 +1,56 @@
+import { createRequire } from 'node:module';
+import { defineConfig, type UserConfig } from 'vite';
+
+const require = createRequire(import.meta.url);
+const { resolveBuildSettings } = require('./scripts/buildSettings.cjs') as {
+  resolveBuildSettings: (env: NodeJS.ProcessEnv) => unknown;
+};
+
+// The browser build resolves the web form of every platform layer first.
+export const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.web.mjs', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+export function sharedConfig(): UserConfig {
+  const production = process.env.NODE_ENV === 'production';
+  return {
+    resolve: {
+      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      extensions: webExtensions,
+    },
+    optimizeDeps: {
+      rolldownOptions: { resolve: { extensions: webExtensions } },
+    },
+    define: {
+      __DEV__: JSON.stringify(!production),
+      global: 'globalThis',
+      __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
+    },
+  };
+}
+
+export default defineConfig(({ command }) => {
+  const base = sharedConfig();
+  return {
+    ...base,
+    define: {
+      ...base.define,
+      __DEV__: JSON.stringify(command !== 'build'),
+      'process.env.NODE_ENV': JSON.stringify(command === 'build' ? 'production' : 'development'),
+    },
+    build: {
+      outDir: 'dist/web',
+      emptyOutDir: true,
+      rolldownOptions: {
+        // react-native-web marks its modules "use client"; that means nothing in a plain bundle.
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      server: { deps: { inline: [/react-native/, /@react-native/] } },
+      restoreMocks: true,
+    },
+  };
+});
