@@ -1,0 +1,124 @@
+import express, { type NextFunction, type Request, type Response, type Router } from 'express';
+import type { Logger } from '../log';
+import { MAX_RECORDED_BATCHES, pushCapped, type RecordedBatch, type ServerState } from '../state';
+import { takeOutcome } from '../testControl';
+import { failure, isRecord, type ResponseEnvelope } from './envelope';
+import { kindLabel, requestKind, type HandlerRegistry, type RequestContext } from './registry';
+
+export interface BatchOptions {
+  state: ServerState;
+  registry: HandlerRegistry;
+  log: Logger;
+  // Upper bound of a batch body, in the units body-parser accepts ("5mb").
+  bodyLimit?: string;
+}
+
+const HEADER_PREFIX = 'x-qv-';
+
+function qvHeaders(req: Request): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (name.startsWith(HEADER_PREFIX) && value !== undefined) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+  }
+  return headers;
+}
+
+function requestList(body: unknown): unknown[] | null {
+  return isRecord(body) && Array.isArray(body.requests) ? body.requests : null;
+}
+
+// The single-request post sends no "X-QV-" headers and puts `apiVersion` into the request
+// itself, so either form names the version.
+function hasApiVersion(headers: Record<string, string>, requests: unknown[]): boolean {
+  if ((headers['x-qv-api-version'] ?? '') !== '') return true;
+  return requests.length > 0 && requests.every((item) => isRecord(item) && item.apiVersion !== undefined);
+}
+
+async function answerOne(item: unknown, registry: HandlerRegistry, context: RequestContext): Promise<ResponseEnvelope> {
+  if (!isRecord(item)) return failure('Invalid request: expected a record');
+  const kind = requestKind(item);
+  if (kind.action === '') return failure('Invalid request: missing action');
+  const handler = registry.find(kind);
+  if (!handler) return failure(`Unknown request: ${kindLabel(kind)}`);
+  try {
+    return await handler(item, context);
+  } catch (error) {
+    context.log.error(`Handler ${kindLabel(kind)} failed: ${error instanceof Error ? error.stack : String(error)}`);
+    return failure(`Internal error while handling ${kindLabel(kind)}`);
+  }
+}
+
+function describe(requests: unknown[] | null): string {
+  if (!requests) return 'no requests';
+  return requests.map((item) => (isRecord(item) ? kindLabel(requestKind(item)) : '?')).join(', ');
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createBatchRouter({ state, registry, log, bodyLimit = '5mb' }: BatchOptions): Router {
+  const router = express.Router();
+  const parseJson = express.json({ limit: bodyLimit });
+
+  // A body that does not parse is answered like any other bad batch, not by the error handler.
+  const readBody = (req: Request, res: Response, next: NextFunction) => {
+    parseJson(req, res, (error?: unknown) => {
+      if (error) res.locals.bodyError = error;
+      next();
+    });
+  };
+
+  router.post('/api', readBody, async (req, res) => {
+    const headers = qvHeaders(req);
+    const bodyError = res.locals.bodyError as { type?: string } | undefined;
+    const requests = bodyError ? null : requestList(req.body);
+    const record: RecordedBatch = { at: Date.now(), headers, requests };
+    pushCapped(state.batches, record, MAX_RECORDED_BATCHES);
+
+    const send = (status: number, body: ResponseEnvelope[]) => {
+      record.status = status;
+      res.status(status).json(body);
+      log.info(`POST /api ${status} [${describe(requests)}]`);
+    };
+
+    const outcome = takeOutcome(state.control);
+    if (state.control.delayMs > 0) await sleep(state.control.delayMs);
+    // The client may have given up during the delay, or the server may be closing.
+    if (res.destroyed || res.writableEnded) return;
+
+    if (outcome === 'fail') {
+      send(
+        500,
+        (requests ?? [null]).map(() => failure('Simulated server failure')),
+      );
+      return;
+    }
+    if (outcome === 'garbage') {
+      record.status = 200;
+      res.status(200).type('text/plain').send('<<not json: simulated garbage reply>>');
+      log.info(`POST /api 200 garbage [${describe(requests)}]`);
+      return;
+    }
+    if (bodyError?.type === 'entity.too.large') {
+      send(413, [failure(`Request body is larger than ${bodyLimit}`)]);
+      return;
+    }
+    if (!requests) {
+      send(400, [failure('Invalid body: expected a JSON object {"requests": [...]}')]);
+      return;
+    }
+    if (!hasApiVersion(headers, requests)) {
+      send(400, [failure('Missing X-QV-API-Version header')]);
+      return;
+    }
+
+    const context: RequestContext = { state, headers, log };
+    const results: ResponseEnvelope[] = [];
+    // One after another: a later request of a batch may rely on an earlier one (create, then update).
+    for (const item of requests) results.push(await answerOne(item, registry, context));
+    send(200, results);
+  });
+
+  return router;
+}

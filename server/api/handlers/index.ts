@@ -1,0 +1,14 @@
+import { HandlerRegistry } from '../registry';
+import { registerChatHandlers } from './chat';
+import { registerExploreHandlers } from './explore';
+import { registerTrackHandlers } from './track';
+import { registerUserHandlers } from './user';
+
+export function createDefaultRegistry(): HandlerRegistry {
+  const registry = new HandlerRegistry();
+  registerUserHandlers(registry);
+  registerTrackHandlers(registry);
+  registerChatHandlers(registry);
+  registerExploreHandlers(registry);
+  return registry;
+}

@@ -1,0 +1,53 @@
+import type { Logger } from '../log';
+import type { ServerState } from '../state';
+import type { ApiRequest, ResponseEnvelope } from './envelope';
+
+export interface RequestContext {
+  state: ServerState;
+  // The lower-cased "x-qv-" headers of the post.
+  headers: Record<string, string>;
+  log: Logger;
+}
+
+export type RequestHandler = (
+  request: ApiRequest,
+  context: RequestContext,
+) => ResponseEnvelope | Promise<ResponseEnvelope>;
+
+export interface RequestKind {
+  action: string;
+  // Empty for the requests that carry no type ("create", "update").
+  type: string;
+}
+
+function word(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+export function requestKind(request: ApiRequest): RequestKind {
+  return { action: word(request.action), type: word(request.type) };
+}
+
+export function kindLabel(kind: RequestKind): string {
+  return `${kind.action}/${kind.type}`;
+}
+
+// Handlers keyed by the exact action and type of a request.
+export class HandlerRegistry {
+  private readonly handlers = new Map<string, RequestHandler>();
+
+  register(action: string, type: string | undefined, handler: RequestHandler): this {
+    const key = kindLabel({ action, type: type ?? '' });
+    if (this.handlers.has(key)) throw new Error(`A handler for ${key} is already registered`);
+    this.handlers.set(key, handler);
+    return this;
+  }
+
+  find(kind: RequestKind): RequestHandler | undefined {
+    return this.handlers.get(kindLabel(kind));
+  }
+
+  kinds(): string[] {
+    return [...this.handlers.keys()];
+  }
+}

@@ -1,0 +1,118 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import express, { type ErrorRequestHandler, type Express } from 'express';
+import { createBatchRouter } from './api/batch';
+import { createDefaultRegistry } from './api/handlers';
+import type { HandlerRegistry } from './api/registry';
+import { loopbackCors } from './cors';
+import { createLogger, type Logger } from './log';
+import { createState, type ServerState } from './state';
+import { createStaticRouter } from './static';
+import { createTestControlRouter } from './testControl';
+
+export interface ServerOptions {
+  // 0 picks a free port.
+  port?: number;
+  host?: string;
+  // The web build to serve, relative to the working directory.
+  staticDir?: string;
+  // Adds the /__test routes that inspect the server and inject faults.
+  testMode?: boolean;
+  log?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  state: ServerState;
+}
+
+export interface AppParts {
+  staticDir: string;
+  testMode: boolean;
+  state: ServerState;
+  registry: HandlerRegistry;
+  log: Logger;
+}
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_STATIC_DIR = 'dist/web';
+
+export function createApp({ staticDir, testMode, state, registry, log }: AppParts): Express {
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(loopbackCors());
+
+  app.get('/health', (_req, res) => {
+    res.json({ status: 'ok' });
+  });
+  if (testMode) app.use(createTestControlRouter(state));
+  app.use(createBatchRouter({ state, registry, log }));
+  app.use(createStaticRouter(staticDir));
+
+  app.use((_req, res) => {
+    res.status(404).json({ error: 'Not found' });
+  });
+  const onError: ErrorRequestHandler = (error: unknown, _req, res, next) => {
+    if (res.headersSent) {
+      next(error);
+      return;
+    }
+    const status = (error as { status?: unknown }).status;
+    const code = typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+    if (code >= 500) log.error(`Request failed: ${error instanceof Error ? error.stack : String(error)}`);
+    res.status(code).json({ error: code >= 500 ? 'Internal server error' : 'Bad request' });
+  };
+  app.use(onError);
+  return app;
+}
+
+function urlHost(address: AddressInfo): string {
+  if (address.address === '0.0.0.0' || address.address === '::') return DEFAULT_HOST;
+  return address.family === 'IPv6' ? `[${address.address}]` : address.address;
+}
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve(server.address() as AddressInfo);
+    });
+  });
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const state = createState();
+  const log = createLogger(options.log ?? false);
+  const app = createApp({
+    staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
+    testMode: options.testMode ?? false,
+    state,
+    registry: createDefaultRegistry(),
+    log,
+  });
+
+  const server = createServer(app);
+  // Tracked so close() can end keep-alive and upgraded connections at once rather than
+  // waiting for them to idle out, which would keep the port busy for a restart.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+
+  const address = await listen(server, options.port ?? 0, options.host ?? DEFAULT_HOST);
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      for (const socket of sockets) socket.destroy();
+    });
+    return closing;
+  };
+
+  return { url: `http://${urlHost(address)}:${address.port}/`, port: address.port, close, state };
+}

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_PORT, parseArgs, UsageError } from './cli';
+
+describe('parseArgs', () => {
+  it.each([
+    [[], {}, { port: DEFAULT_PORT, staticDir: 'dist/web', testMode: false, host: '127.0.0.1' }],
+    [['--port', '9000', '--static', 'out', '--test-mode'], {}, { port: 9000, staticDir: 'out', testMode: true }],
+    [['--port=0'], { DEMO_PORT: '9100' }, { port: 0 }],
+    [[], { PORT: '9200' }, { port: 9200 }],
+    [[], { PORT: '9200', DEMO_PORT: '9300' }, { port: 9300 }],
+    [[], { DEMO_TEST_MODE: 'true' }, { testMode: true }],
+    [['--quiet'], {}, { log: false }],
+  ])('%j with env %j', (argv, env, expected) => {
+    expect(parseArgs(argv, env)).toMatchObject(expected);
+  });
+
+  it.each([[['--port', 'http']], [['--port', '70000']], [['--static']], [['--verbose']]])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv, {})).toThrow(UsageError);
+  });
+});

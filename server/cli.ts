@@ -1,0 +1,61 @@
+import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './app';
+
+export const DEFAULT_PORT = 8080;
+export const USAGE =
+  'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist/web] [--test-mode] [--quiet]';
+
+export class UsageError extends Error {}
+
+function parsePort(text: string, from: string): number {
+  const port = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isInteger(port) || port > 65535) throw new UsageError(`${from} must be a port number, not "${text}"`);
+  return port;
+}
+
+function envText(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+// Flags win over the environment; DEMO_PORT is this server's own setting, so it wins over PORT.
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): Required<ServerOptions> {
+  const demoPort = envText(env, 'DEMO_PORT');
+  const port = envText(env, 'PORT');
+  const testMode = envText(env, 'DEMO_TEST_MODE');
+  const options: Required<ServerOptions> = {
+    port: demoPort ? parsePort(demoPort, 'DEMO_PORT') : port ? parsePort(port, 'PORT') : DEFAULT_PORT,
+    host: envText(env, 'DEMO_HOST') ?? DEFAULT_HOST,
+    staticDir: DEFAULT_STATIC_DIR,
+    testMode: testMode === 'true' || testMode === '1',
+    log: true,
+  };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? '';
+    const [flag = '', inline] = arg.split(/=(.*)/s, 2);
+    const value = () => {
+      const next = inline ?? argv[++i];
+      if (next === undefined || next === '') throw new UsageError(`${flag} needs a value`);
+      return next;
+    };
+    switch (flag) {
+      case '--port':
+        options.port = parsePort(value(), '--port');
+        break;
+      case '--host':
+        options.host = value();
+        break;
+      case '--static':
+        options.staticDir = value();
+        break;
+      case '--test-mode':
+        options.testMode = true;
+        break;
+      case '--quiet':
+        options.log = false;
+        break;
+      default:
+        throw new UsageError(`Unknown option "${arg}"`);
+    }
+  }
+  return options;
+}

@@ -1,0 +1,49 @@
+// Runs the demo server from the command line; see USAGE in ./cli.
+import { startServer, type RunningServer, type ServerOptions } from './app';
+import { parseArgs, USAGE, UsageError } from './cli';
+
+// close() drops open connections, so this only trips if something is badly stuck.
+const CLOSE_TIMEOUT_MS = 3000;
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function main(): Promise<void> {
+  let options: Required<ServerOptions>;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+
+  let server: RunningServer;
+  try {
+    server = await startServer(options);
+  } catch (error) {
+    console.error(`Demo server could not listen on ${options.host}:${options.port}: ${message(error)}`);
+    process.exit(1);
+  }
+  console.log(`Demo server: http://localhost:${server.port}/`);
+
+  let stopping = false;
+  const stop = () => {
+    // A parent such as `npm start` may pass on a signal the process group already got.
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), CLOSE_TIMEOUT_MS).unref();
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Demo server did not close cleanly: ${message(error)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();
