@@ -51,7 +51,8 @@ function mergeBrand(base, override) {
 }
 
 function readBrandFile(code, seen) {
-  if (!/^[a-z0-9][a-z0-9_-]*$/.test(code)) fail(`Unknown brand "${code}": brand codes are lower-case names of files in src/config/brands/`);
+  if (!/^[a-z0-9][a-z0-9_-]*$/.test(code))
+    fail(`Unknown brand "${code}": brand codes are lower-case names of files in src/config/brands/`);
   const file = path.join(BRANDS_DIR, `${code}.json`);
   if (!fs.existsSync(file)) {
     const known = listBrands().join(', ');
@@ -82,7 +83,8 @@ function validateBrand(brand, code) {
     if (typeof value !== 'string' || value === '') fail(where(`the required field "app.${field}" is missing or empty`));
   }
   for (const field of OPTIONAL_APP_TEXTS) {
-    if (brand.app[field] !== undefined && typeof brand.app[field] !== 'string') fail(where(`"app.${field}" must be a colour text`));
+    if (brand.app[field] !== undefined && typeof brand.app[field] !== 'string')
+      fail(where(`"app.${field}" must be a colour text`));
   }
   for (const group of ['services', 'menus', 'features']) {
     if (brand[group] !== undefined && !isRecord(brand[group])) fail(where(`"${group}" must be a record`));
@@ -102,7 +104,8 @@ function validateBrand(brand, code) {
   for (const [menu, groups] of Object.entries(brand.menus ?? {})) {
     if (!Array.isArray(groups)) fail(where(`"menus.${menu}" must be a list of menu groups`));
     groups.forEach((group, index) => {
-      if (!isRecord(group) || !Array.isArray(group.contents)) fail(where(`"menus.${menu}[${index}].contents" must be a list`));
+      if (!isRecord(group) || !Array.isArray(group.contents))
+        fail(where(`"menus.${menu}[${index}].contents" must be a list`));
     });
   }
   if (brand.app.code !== code) fail(where(`"app.code" is "${brand.app.code}" but the file is ${code}.json`));
@@ -129,7 +132,8 @@ function textSetting(env, name, fallback) {
 
 function resolveBuildSettings(env = process.env) {
   const host = textSetting(env, 'API_HOST', '');
-  if (host === '') fail('API_HOST is not set: give the host (and port) of the back-end service, for example API_HOST=localhost:8080');
+  if (host === '')
+    fail('API_HOST is not set: give the host (and port) of the back-end service, for example API_HOST=localhost:8080');
   if (/[/\s]|:\/\//.test(host)) fail(`API_HOST must be a bare host name with an optional port, not "${host}"`);
   const code = textSetting(env, 'BRAND', DEFAULT_BRAND);
   return {
