@@ -1,0 +1,116 @@
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const RESULTS_DIR = join(ROOT, 'test-results');
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+export interface WebBuild {
+  dir: string;
+  port: number;
+}
+
+/** Builds the web app for one brand, talking to the demo server on the given port. */
+export async function buildWeb(port: number, env: Record<string, string> = {}): Promise<WebBuild> {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-web-'));
+  await new Promise<void>((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', dir, '--logLevel', 'warn'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          API_HOST: `localhost:${port}`,
+          API_PROTOCOL: 'http',
+          API_WS_PROTOCOL: 'ws',
+          NODE_ENV: 'production',
+          QV_TEST_HOOKS: 'true',
+          ...env,
+        },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    child.once('error', fail);
+    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`web build failed with exit code ${code}`))));
+  });
+  return { dir, port };
+}
+
+export function startDemoServer(build: WebBuild): Promise<RunningServer> {
+  return startServer({ port: build.port, host: '127.0.0.1', staticDir: build.dir, testMode: true });
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('chromium was not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh page at the app's address; page errors are collected for the test to check. */
+export async function openApp(browser: Browser, build: WebBuild, path = '/'): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`http://localhost:${build.port}${path}`);
+  return { page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  await page.screenshot({ path: join(RESULTS_DIR, `${name}.png`) });
+}
+
+/** Reads part of the app's state through the end-to-end build's hook. */
+export function appState<T>(page: Page, pick: string): Promise<T> {
+  return page.evaluate(async (path) => {
+    const hook = (window as unknown as { __QV__: { getStore(): Promise<{ getState(): unknown }> } }).__QV__;
+    const state = (await hook.getStore()).getState() as Record<string, unknown>;
+    return path.split('.').reduce<unknown>((value, key) => (value as Record<string, unknown>)?.[key], state);
+  }, pick) as Promise<T>;
+}
+
+export function dispatch(page: Page, action: Record<string, unknown>): Promise<void> {
+  return page.evaluate(async (item) => {
+    const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } }).__QV__;
+    (await hook.getStore()).dispatch(item);
+  }, action);
+}
