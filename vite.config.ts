@@ -7,7 +7,19 @@ const { resolveBuildSettings } = require('./scripts/buildSettings.cjs') as {
 };
 
 // The browser build resolves the web form of every platform layer first.
-export const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.web.mjs', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+export const webExtensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.web.mjs',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
 
 export function sharedConfig(): UserConfig {
   const production = process.env.NODE_ENV === 'production';

@@ -31,6 +31,10 @@ export const getProducts = (): Action => ({ type: ActionTypes.GET_IAP_PRODUCTS }
 
 export const removeMessage = (index: number): Action => ({ type: ActionTypes.REMOVE_MESSAGE, index });
 
-export const checkBox = (id: string, isChecked: boolean): Action => ({ type: ActionTypes.UPDATE_CHECKBOX, id, isChecked });
+export const checkBox = (id: string, isChecked: boolean): Action => ({
+  type: ActionTypes.UPDATE_CHECKBOX,
+  id,
+  isChecked,
+});
 
 export const updateLegalAgree = (agreed: boolean): Action => ({ type: ActionTypes.UPDATE_AGREED, agreed });

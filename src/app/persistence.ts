@@ -55,7 +55,10 @@ export const DEFAULT_WRITE_DELAY_MS = 50;
 export function persistEnhancer(options: PersistOptions, onPersistor: (persistor: Persistor) => void): StoreEnhancer {
   const { storage, restored, writeDelayMs = DEFAULT_WRITE_DELAY_MS } = options;
   return (createStore) =>
-    <S, A extends UnknownAction, PreloadedState>(reducer: Reducer<S, A, PreloadedState>, preloaded?: PreloadedState) => {
+    <S, A extends UnknownAction, PreloadedState>(
+      reducer: Reducer<S, A, PreloadedState>,
+      preloaded?: PreloadedState,
+    ) => {
       const initial = { ...(preloaded as Slices | undefined), ...restored } as PreloadedState;
       const store = createStore(reducer, initial);
 

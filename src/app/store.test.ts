@@ -60,7 +60,15 @@ describe('the middleware chain', () => {
 
 describe('persistence', () => {
   const stored = (route: string) =>
-    JSON.stringify({ route, data: null, history: [{ route: 'home', data: null }, { route, data: null }], kind: 'push' });
+    JSON.stringify({
+      route,
+      data: null,
+      history: [
+        { route: 'home', data: null },
+        { route, data: null },
+      ],
+      kind: 'push',
+    });
 
   it('restores each slice from its own key before the store exists', async () => {
     const { store } = await createAppStore({

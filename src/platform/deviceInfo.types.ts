@@ -16,7 +16,11 @@ export interface DeviceInformationModule {
     onSuccess: (value: unknown) => void,
     onError: (error: unknown) => void,
   ): void;
-  getApps(options: Record<string, never>, onSuccess: (appsJson: string) => void, onError: (error: unknown) => void): void;
+  getApps(
+    options: Record<string, never>,
+    onSuccess: (appsJson: string) => void,
+    onError: (error: unknown) => void,
+  ): void;
 }
 
 export const MISSING_DEVICE_INFO = 'Could not find device information plugin';

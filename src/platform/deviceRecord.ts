@@ -1,5 +1,10 @@
 import { parseJson } from './parseJson';
-import { DEVICE_INFO_ERROR, MISSING_DEVICE_INFO, type DeviceInformationModule, type DeviceRecord } from './deviceInfo.types';
+import {
+  DEVICE_INFO_ERROR,
+  MISSING_DEVICE_INFO,
+  type DeviceInformationModule,
+  type DeviceRecord,
+} from './deviceInfo.types';
 
 const isRecord = (value: unknown): value is DeviceRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

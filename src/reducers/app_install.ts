@@ -1,6 +1,11 @@
 import type { Action } from '../app/types';
 
-export type AppInstallState = { resolving: Record<string, unknown>; installing: Record<string, unknown>; awaiting: string[]; installed: string[] };
+export type AppInstallState = {
+  resolving: Record<string, unknown>;
+  installing: Record<string, unknown>;
+  awaiting: string[];
+  installed: string[];
+};
 
 export const initialAppInstall: AppInstallState = { resolving: {}, installing: {}, awaiting: [], installed: [] };
 

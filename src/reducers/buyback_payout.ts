@@ -7,10 +7,16 @@ export interface BuybackPayoutState {
 
 export const initialBuybackPayout: BuybackPayoutState = { buyback_payout: {} };
 
-export default function buyback_payout(state: BuybackPayoutState = initialBuybackPayout, action: Action): BuybackPayoutState {
+export default function buyback_payout(
+  state: BuybackPayoutState = initialBuybackPayout,
+  action: Action,
+): BuybackPayoutState {
   switch (action.type) {
     case ActionTypes.RECEIVE_BUYBACK_PAYOUT:
-      return { ...state, buyback_payout: { ...(action.buyback_payout as Record<string, unknown>), receivedAt: action.receivedAt } };
+      return {
+        ...state,
+        buyback_payout: { ...(action.buyback_payout as Record<string, unknown>), receivedAt: action.receivedAt },
+      };
     default:
       return state;
   }

@@ -1,6 +1,12 @@
 import type { Action } from '../app/types';
 
-export type CollectionState = { collections: Record<string, unknown>; inventory: Record<string, unknown>; selected: number; isFetching?: boolean; receivedAt?: number };
+export type CollectionState = {
+  collections: Record<string, unknown>;
+  inventory: Record<string, unknown>;
+  selected: number;
+  isFetching?: boolean;
+  receivedAt?: number;
+};
 
 export const initialCollection: CollectionState = { collections: {}, inventory: {}, selected: -1 };
 

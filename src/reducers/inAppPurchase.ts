@@ -14,7 +14,11 @@ export interface InAppPurchaseState {
 const PACK_SIZES = [100, 250, 500, 1000];
 
 export function creditPacks(packageId: string, credits: string): ProductRecord[] {
-  return PACK_SIZES.map((size) => ({ id: `${packageId}.coins${size}`, alias: `${size} ${credits}`, type: 'consumable' }));
+  return PACK_SIZES.map((size) => ({
+    id: `${packageId}.coins${size}`,
+    alias: `${size} ${credits}`,
+    type: 'consumable',
+  }));
 }
 
 export const initialInAppPurchase: InAppPurchaseState = {

@@ -9,7 +9,12 @@ export function EntryGate() {
   return (
     <ImageBackground source={images.background} style={styles.fill} resizeMode="cover">
       <View style={styles.center} testID="entry-gate">
-        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={brandConfig.app.title} />
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel={brandConfig.app.title}
+        />
         <Text style={styles.title}>{brandConfig.app.title}</Text>
         <Text style={styles.tip}>{Translator.t('general.loading')}</Text>
       </View>
