@@ -1,4 +1,5 @@
 import type { Action, ThunkAction } from '../app/types';
+import { Toast } from '../platform/toast';
 import { ActionTypes } from './types';
 
 export const storeData = (data: Record<string, unknown>): Action => ({ type: ActionTypes.STORE_DATA, data });
@@ -38,3 +39,9 @@ export const checkBox = (id: string, isChecked: boolean): Action => ({
 });
 
 export const updateLegalAgree = (agreed: boolean): Action => ({ type: ActionTypes.UPDATE_AGREED, agreed });
+
+/** Shows the toast at once, dispatched or not; "long" picks the long duration. */
+export function showToast(text: string, duration?: number | 'long'): Action {
+  Toast.show(text, duration === undefined ? Toast.SHORT : duration === 'long' ? Toast.LONG : duration);
+  return { type: ActionTypes.NO_OP };
+}

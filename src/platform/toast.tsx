@@ -1,0 +1,15 @@
+import { ToastAndroid } from 'react-native';
+import type { ToastService } from './toast.types';
+
+export type { ToastService } from './toast.types';
+
+export const Toast: ToastService = {
+  SHORT: ToastAndroid.SHORT,
+  LONG: ToastAndroid.LONG,
+  show: (text, duration = ToastAndroid.SHORT) => ToastAndroid.show(text, duration),
+};
+
+// The system draws toasts itself on the phone.
+export function ToastHost() {
+  return null;
+}
