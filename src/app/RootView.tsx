@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { ToastHost } from '../platform/toast';
 import { ScreenRouter } from '../screens/ScreenRouter';
 import { ProviderHost } from './ProviderHost';
 
@@ -7,6 +8,7 @@ export function RootView() {
     <View style={styles.root}>
       <ProviderHost />
       <ScreenRouter />
+      <ToastHost />
     </View>
   );
 }

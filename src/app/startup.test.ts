@@ -24,15 +24,22 @@ async function storeWith(stored: Record<string, unknown> = {}) {
   const initial = Object.fromEntries(
     Object.entries(stored).map(([key, value]) => [`reduxPersist:${key}`, JSON.stringify(value)]),
   );
+  const sent: unknown[] = [];
+  const client = {
+    setToken: () => undefined,
+    send: (request: unknown) => sent.push(request) > 0,
+    upload: () => undefined,
+    openSocket: () => undefined,
+    sendSocket: () => undefined,
+    closeSocket: () => undefined,
+  };
   const { store } = await createAppStore({
     storage: memoryKeyValueStore(initial).store,
     shared: { ...sharedReducers, probe: record } as never,
+    client,
   });
   seen.length = 0;
-  const requests = () =>
-    seen
-      .filter((action) => action.type === ActionTypes.CALL_API)
-      .map((action) => action.requestData as Record<string, unknown>);
+  const requests = () => sent;
   return { store, seen, requests };
 }
 

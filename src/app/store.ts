@@ -24,7 +24,10 @@ import search from '../reducers/search';
 import { reducers as sharedReducers } from '../reducers/shared';
 import user from '../reducers/user';
 import variable from '../reducers/variable';
+import { QuorvexAPI } from '../api/QuorvexAPI';
+import { createApiMiddleware, type ApiClient } from './apiMiddleware';
 import { ActionArrayMiddleware, AsyncDispatchEnhancer } from './middleware';
+import { PhoneCallMiddleware } from './phoneCallMiddleware';
 import { PERSIST_PREFIX, persistEnhancer, restoreSlices, type Persistor } from './persistence';
 import type { Action, Dispatch } from './types';
 
@@ -76,13 +79,20 @@ export function mergeReducers(
   return merged;
 }
 
+// The one service client of the process, created when the chain is first loaded.
+let apiClient: ApiClient | null = null;
+const processClient = (): ApiClient => (apiClient ??= new QuorvexAPI());
+
 // Deferred operations first, so every later step sees plain actions or lists.
-const middlewareChain: Middleware[] = [thunk as Middleware, ActionArrayMiddleware];
+function middlewareChain(client: () => ApiClient): Middleware[] {
+  return [thunk as Middleware, createApiMiddleware(client), PhoneCallMiddleware, ActionArrayMiddleware];
+}
 
 export interface StoreOptions {
   storage?: KeyValueStore;
   shared?: Record<string, AnyReducer>;
   writeDelayMs?: number;
+  client?: ApiClient;
 }
 
 export async function createAppStore(options: StoreOptions = {}): Promise<{ store: Store; persistor: Persistor }> {
@@ -97,7 +107,7 @@ export async function createAppStore(options: StoreOptions = {}): Promise<{ stor
     persistEnhancer({ storage, restored, writeDelayMs: options.writeDelayMs }, (created) => {
       persistor = created;
     }),
-    applyMiddleware(...middlewareChain),
+    applyMiddleware(...middlewareChain(options.client ? () => options.client as ApiClient : processClient)),
     AsyncDispatchEnhancer,
   );
   const rootReducer = combineReducers(slices) as unknown as Reducer<AppState, Action>;

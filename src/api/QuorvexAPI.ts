@@ -1,0 +1,290 @@
+import LZString from 'lz-string';
+import { ActionTypes } from '../actions/types';
+import type { Action, Dispatch } from '../app/types';
+import { brandConfig } from '../config/brand';
+import { APIRoot, APIUploadRoot } from '../config/endpoints';
+import { Translator } from '../i18n/Translator';
+import { Toast } from '../platform/toast';
+import { CANNOT_CONNECT, type ToastService } from '../platform/toast.types';
+import { ChatSocket, type ChatSocketOptions } from './ChatSocket';
+import { isWireRecord, parseResponseToActions } from './parseResponse';
+
+export const API_REQUEST_ERROR = 'API HTTP Request Error:';
+export const PARSE_ISSUE = 'Issue with parse';
+export const API_VERSION = '2';
+export const FALLBACK_LOCALE = 'en-US';
+export const UNSET_APP_KEY = 'not_set';
+
+/** Receives the actions built for one request, or the single SET_OFFLINE of a failed exchange. */
+export type Completion = (result: Action[] | Action) => void;
+
+export interface PendingEntry {
+  request: object;
+  completion: Completion;
+}
+
+export interface TransportInit {
+  method: 'POST';
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** The part of a fetch response the client reads. */
+export interface TransportResponse {
+  text(): Promise<string>;
+}
+
+export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
+
+export interface QuorvexAPIOptions {
+  transport?: Transport;
+  /** Milliseconds since the epoch, for `receivedAt`. */
+  now?: () => number;
+  toast?: ToastService;
+  /** The brand code sent as the app key; empty or missing sends "not_set". */
+  brandCode?: string | null;
+  /** Read at every post, since the user can change the language while the app runs. */
+  locale?: () => string | null | undefined;
+  /** Builds the chat socket's connection; the platform's WebSocket by default. */
+  createSocket?: ChatSocketOptions['createSocket'];
+}
+
+// Looked up per call, so a platform that installs fetch late (or a test that has none) still gets the current one.
+const globalTransport: Transport = (url, init) => fetch(url, init as RequestInit);
+
+const appKeyOf = (code: unknown): string => (typeof code === 'string' && code !== '' ? code : UNSET_APP_KEY);
+
+const defaultBrandCode = (): unknown => (brandConfig as { app?: { code?: unknown } } | undefined)?.app?.code;
+
+const defaultLocale = (): string => Translator.locale;
+
+function call(completion: unknown, result: Action[] | Action): void {
+  if (typeof completion !== 'function') return;
+  try {
+    (completion as Completion)(result);
+  } catch (error) {
+    // One failing receiver must not keep the later requests of its batch from being answered.
+    console.log(API_REQUEST_ERROR, error);
+  }
+}
+
+async function readJson(response: TransportResponse): Promise<unknown> {
+  return JSON.parse(await response.text()) as unknown;
+}
+
+/**
+ * The client of the batch endpoint: gathers the requests of each 100 ms window into one post,
+ * turns every result envelope into store actions for its request's completion, posts uploads
+ * and holds the session token.
+ */
+export class QuorvexAPI {
+  _msBetweenAPICalls = 100;
+  _requestBuffer: PendingEntry[] = [];
+  _flushHandle: ReturnType<typeof setInterval> | null = null;
+  /** The session token; null while none is known. */
+  s: string | null = null;
+  onlineStatus = false;
+  /** The live-chat socket; it reads the token from here at each check. */
+  readonly _socket: ChatSocket;
+
+  protected readonly transport: Transport;
+  protected readonly now: () => number;
+  protected readonly toast: ToastService;
+  protected readonly appKey: string;
+  protected readonly readLocale: () => string | null | undefined;
+
+  constructor(options: QuorvexAPIOptions = {}) {
+    this.transport = options.transport ?? globalTransport;
+    this.now = options.now ?? Date.now;
+    this.toast = options.toast ?? Toast;
+    this.appKey = appKeyOf(options.brandCode !== undefined ? options.brandCode : defaultBrandCode());
+    this.readLocale = options.locale ?? defaultLocale;
+    this._socket = new ChatSocket({ getToken: () => this.s, createSocket: options.createSocket });
+    this.startFlushing();
+  }
+
+  openSocket(requestData: unknown, completion: Completion): void {
+    this._socket.openSocket(requestData, completion);
+  }
+
+  sendSocket(message: unknown, dispatch: Dispatch): void {
+    this._socket.sendSocket(message, dispatch);
+  }
+
+  closeSocket(requestData: unknown, completion: Completion): void {
+    this._socket.closeSocket(requestData, completion);
+  }
+
+  startFlushing(): void {
+    this.stopFlushing();
+    this._flushHandle = setInterval(() => this._clearBuffer(), this._msBetweenAPICalls);
+  }
+
+  stopFlushing(): void {
+    if (this._flushHandle !== null) clearInterval(this._flushHandle);
+    this._flushHandle = null;
+  }
+
+  setToken(token: string | null): void {
+    this.s = typeof token === 'string' ? token : null;
+  }
+
+  /** Buffers one request for the next flush; false (and nothing buffered) unless it is a non-empty record. */
+  send(request: unknown, completion: Completion, online?: boolean): boolean {
+    if (!isWireRecord(request) || Object.keys(request).length === 0) return false;
+    this._requestBuffer.push({ request, completion });
+    // Creating the user must not wait for the timer: every later request needs its token.
+    if ((request as Record<string, unknown>).action === 'create') this._clearBuffer();
+    const flag = typeof online === 'boolean' ? online : false;
+    if (flag !== this.onlineStatus) this.onlineStatus = flag;
+    return true;
+  }
+
+  /** Posts a caller-built body (a multipart form) to the upload endpoint. */
+  async upload(body: unknown, completion: Completion): Promise<void> {
+    let text: string;
+    try {
+      const response = await this.transport(APIUploadRoot, { method: 'POST', headers: this.headers(false), body });
+      text = await response.text();
+    } catch {
+      QuorvexAPI.handleConnectionError(completion, this.toast);
+      return;
+    }
+    let result: unknown;
+    try {
+      result = JSON.parse(text) as unknown;
+    } catch (error) {
+      console.log(PARSE_ISSUE, error);
+      return;
+    }
+    try {
+      this._handle(result, [completion]);
+    } catch (error) {
+      console.log(API_REQUEST_ERROR, error);
+    }
+  }
+
+  _clearBuffer(): void {
+    if (this._requestBuffer.length === 0) return;
+    const entries = this._requestBuffer;
+    this._requestBuffer = [];
+    void this._flush(entries);
+  }
+
+  /** Posts one batch and answers its completions; settles without rejecting, whatever happens. */
+  async _flush(entries: PendingEntry[]): Promise<void> {
+    const requests = entries.map((entry) => entry.request);
+    const completions = entries.map((entry) => entry.completion);
+    try {
+      const body = JSON.stringify({ requests });
+      const response = await this.transport(APIRoot, { method: 'POST', headers: this.headers(true), body });
+      // An error status with a JSON body is an answer like any other.
+      this._handle(await readJson(response), completions);
+    } catch (error) {
+      // `_handle` throws only before it answers anyone, so no completion is called twice.
+      console.log(API_REQUEST_ERROR, error);
+      QuorvexAPI.handleConnectionError(completions, this.toast);
+    }
+  }
+
+  /**
+   * Answers each completion of a batch exactly once, in request order. Requests the reply does not
+   * answer (past the end of the list, after the first for a single record, or all for a reply that is
+   * not a record) get an empty list, so that every request's fetching flag is closed.
+   */
+  _handle(result: unknown, completions: readonly Completion[]): void {
+    const answers: Action[][] = [];
+    if (Array.isArray(result)) {
+      // Every envelope is built before anyone is answered: a failure here leaves all completions unanswered.
+      for (let index = 0; index < result.length; index += 1) {
+        answers.push(this._parseResponseToAction(result[index], index));
+      }
+    } else if (isWireRecord(result)) {
+      answers.push(this._parseResponseToAction(result, 0));
+    }
+    for (let index = 0; index < completions.length; index += 1) call(completions[index], answers[index] ?? []);
+  }
+
+  _parseResponseToAction(envelope: unknown, index: number): Action[] {
+    return parseResponseToActions(envelope, index, { onlineStatus: this.onlineStatus, receivedAt: this.now() });
+  }
+
+  /**
+   * Shows the one connection toast and sets the app offline through the first request. The other
+   * requests of the batch get an empty list, so that their fetching flags are closed as well.
+   */
+  static handleConnectionError(completions: readonly Completion[] | Completion, toast: ToastService = Toast): void {
+    try {
+      toast.show(CANNOT_CONNECT, toast.SHORT);
+    } catch (error) {
+      console.log(API_REQUEST_ERROR, error);
+    }
+    const list: readonly unknown[] = Array.isArray(completions) ? completions : [completions];
+    for (let index = 0; index < list.length; index += 1) {
+      call(list[index], index === 0 ? { type: ActionTypes.SET_OFFLINE } : []);
+    }
+  }
+
+  /** LZ-compresses a text into URI-safe text; a non-text or the empty text comes back unchanged. */
+  static compress<T>(text: T): T | string {
+    if (typeof text !== 'string' || text === '') return text;
+    return LZString.compressToEncodedURIComponent(text);
+  }
+
+  protected headers(json: boolean): Record<string, string> {
+    const locale = this.readLocale();
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (json) headers['Content-Type'] = 'application/json';
+    headers['X-QV-Token'] = this.s ? this.s : 'null';
+    headers['X-QV-App-Version'] = 'null';
+    headers['X-QV-App-Key'] = this.appKey;
+    headers['X-QV-API-Version'] = API_VERSION;
+    headers['X-QV-Locale'] = typeof locale === 'string' && locale !== '' ? locale : FALLBACK_LOCALE;
+    return headers;
+  }
+}
+
+export interface SendSingleOptions {
+  transport?: Transport;
+  brandCode?: string | null;
+}
+
+/**
+ * Posts one request alone, outside the buffer: the success handler gets the parsed reply as it is.
+ * Failures go to the failure handler when there is one, otherwise to the console; never a toast.
+ */
+export async function sendSingle(
+  request: unknown,
+  onSuccess: (reply: unknown) => void,
+  onFailure?: (error: unknown) => void,
+  options: SendSingleOptions = {},
+): Promise<void> {
+  const transport = options.transport ?? globalTransport;
+  const source = appKeyOf(options.brandCode !== undefined ? options.brandCode : defaultBrandCode());
+  let reply: unknown;
+  try {
+    const record = { ...(isWireRecord(request) ? request : {}), apiVersion: 2, locale: 'en', source };
+    const response = await transport(APIRoot, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ requests: [record] }),
+    });
+    reply = await readJson(response);
+  } catch (error) {
+    if (typeof onFailure !== 'function') {
+      console.log(API_REQUEST_ERROR, error);
+      return;
+    }
+    try {
+      onFailure(error);
+    } catch (handlerError) {
+      console.log(API_REQUEST_ERROR, handlerError);
+    }
+    return;
+  }
+  try {
+    onSuccess(reply);
+  } catch (error) {
+    console.log(API_REQUEST_ERROR, error);
+  }
+}
