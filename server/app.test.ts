@@ -234,7 +234,7 @@ describe('test control', () => {
     expect(state.batches).toHaveLength(1);
     expect(state.batches[0]?.requests).toEqual([{ action: 'track', type: 'event', event: 'launch', user_id: 1 }]);
     expect(state.events).toEqual([expect.objectContaining({ event: 'launch', user_id: 1 })]);
-    expect(state.control).toEqual({ failNext: 0, garbageNext: 0, delayMs: 0 });
+    expect(state.control).toEqual({ failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs: 300 });
 
     await control(testServer, { reset: true });
     expect(testServer.state.batches).toEqual([]);
@@ -260,14 +260,21 @@ describe('web build', () => {
     expect(await response.text()).toContain('bundle');
   });
 
-  it.each(['/api', '/api/anything', '/health/x', '/graphql', '/upload', '/ws/chat', '/policies/terms', '/img/a.png'])(
-    'does not answer %s with the app shell',
-    async (route) => {
-      const response = await fetch(url(server, route));
-      expect(response.status).toBe(404);
-      expect(await response.text()).not.toContain('app shell');
-    },
-  );
+  it.each([
+    '/api',
+    '/api/anything',
+    '/health/x',
+    '/graphql',
+    '/upload',
+    '/uploads/a/b',
+    '/ws/chat',
+    '/policies/terms',
+    '/img/a.png',
+  ])('does not answer %s with the app shell', async (route) => {
+    const response = await fetch(url(server, route));
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('app shell');
+  });
 
   it('explains how to build when the build is missing', async () => {
     const bare = await startServer({ port: 0, staticDir: emptyDir });

@@ -4,11 +4,13 @@ import express, { type ErrorRequestHandler, type Express } from 'express';
 import { createBatchRouter } from './api/batch';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
+import { attachChatSocket } from './chatSocket';
 import { loopbackCors } from './cors';
 import { createLogger, type Logger } from './log';
 import { createState, type ServerState } from './state';
 import { createStaticRouter } from './static';
 import { createTestControlRouter } from './testControl';
+import { createUploadRouter } from './upload';
 
 export interface ServerOptions {
   // 0 picks a free port.
@@ -19,6 +21,8 @@ export interface ServerOptions {
   // Adds the /__test routes that inspect the server and inject faults.
   testMode?: boolean;
   log?: boolean;
+  // How long the demo support agent takes to answer a chat message.
+  agentDelayMs?: number;
 }
 
 export interface RunningServer {
@@ -49,6 +53,7 @@ export function createApp({ staticDir, testMode, state, registry, log }: AppPart
   });
   if (testMode) app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry, log }));
+  app.use(createUploadRouter({ uploads: state.uploads, log }));
   app.use(createStaticRouter(staticDir));
 
   app.use((_req, res) => {
@@ -85,7 +90,7 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const state = createState();
+  const state = createState({ agentDelayMs: options.agentDelayMs });
   const log = createLogger(options.log ?? false);
   const app = createApp({
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
@@ -96,6 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   const server = createServer(app);
+  const chatSockets = attachChatSocket(server, state, log);
   // Tracked so close() can end keep-alive and upgraded connections at once rather than
   // waiting for them to idle out, which would keep the port busy for a restart.
   const sockets = new Set<Socket>();
@@ -109,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const close = () => {
     closing ??= new Promise<void>((resolve, reject) => {
       server.close((error) => (error ? reject(error) : resolve()));
+      chatSockets.close();
       for (const socket of sockets) socket.destroy();
     });
     return closing;

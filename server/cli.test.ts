@@ -10,11 +10,17 @@ describe('parseArgs', () => {
     [[], { PORT: '9200', DEMO_PORT: '9300' }, { port: 9300 }],
     [[], { DEMO_TEST_MODE: 'true' }, { testMode: true }],
     [['--quiet'], {}, { log: false }],
+    [[], {}, { agentDelayMs: 300 }],
+    [['--agent-delay', '0'], {}, { agentDelayMs: 0 }],
+    [['--agent-delay=1500'], {}, { agentDelayMs: 1500 }],
   ])('%j with env %j', (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
   });
 
-  it.each([[['--port', 'http']], [['--port', '70000']], [['--static']], [['--verbose']]])('refuses %j', (argv) => {
-    expect(() => parseArgs(argv, {})).toThrow(UsageError);
-  });
+  it.each([[['--port', 'http']], [['--port', '70000']], [['--static']], [['--verbose']], [['--agent-delay', 'soon']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parseArgs(argv, {})).toThrow(UsageError);
+    },
+  );
 });

@@ -1,8 +1,10 @@
 import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './app';
+import { DEFAULT_AGENT_DELAY_MS } from './chat';
 
 export const DEFAULT_PORT = 8080;
 export const USAGE =
-  'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist/web] [--test-mode] [--quiet]';
+  'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist/web] [--test-mode] [--quiet]' +
+  ' [--agent-delay 300]';
 
 export class UsageError extends Error {}
 
@@ -28,6 +30,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     staticDir: DEFAULT_STATIC_DIR,
     testMode: testMode === 'true' || testMode === '1',
     log: true,
+    agentDelayMs: DEFAULT_AGENT_DELAY_MS,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
@@ -50,6 +53,13 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--test-mode':
         options.testMode = true;
         break;
+      case '--agent-delay': {
+        const text = value();
+        const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+        if (!Number.isSafeInteger(ms)) throw new UsageError(`--agent-delay must be milliseconds, not "${text}"`);
+        options.agentDelayMs = ms;
+        break;
+      }
       case '--quiet':
         options.log = false;
         break;

@@ -1,7 +1,13 @@
+import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
+import { MemoryUploadStore, type UploadStore } from './uploadStore';
 import { MemoryUserStore, type UserStore } from './users';
 
 export const MAX_RECORDED_BATCHES = 200;
 export const MAX_RECORDED_EVENTS = 1000;
+export const MAX_RECORDED_SOCKETS = 100;
+export const MAX_RECORDED_FRAMES = 200;
+// Stands in for a frame that was a user's session token, so reports never hold one.
+export const TOKEN_PLACEHOLDER = '<token>';
 
 // One post to /api as it arrived, so tests can assert on what the app sent.
 export interface RecordedBatch {
@@ -21,11 +27,27 @@ export interface TrackedEvent {
   parameters: unknown;
 }
 
-// Fault injection for tests; all zero outside test mode, where nothing can change it.
+// One chat socket connection as tests see it.
+export interface RecordedSocket {
+  id: number;
+  at: number;
+  // Null until the first frame arrived; that frame itself is never kept.
+  authenticated: boolean | null;
+  user_id: number | null;
+  // Frames from the client after the first one, oldest first.
+  frames: string[];
+  // Frames the server sent, oldest first.
+  sent: string[];
+  closed: { code: number; reason: string } | null;
+}
+
+// Fault injection and pacing for tests. The fault counts stay zero outside test mode, where
+// nothing can change them; the agent's delay there is the server's configured one.
 export interface ControlSettings {
   failNext: number;
   garbageNext: number;
   delayMs: number;
+  agentDelayMs: number;
 }
 
 export interface ServerState {
@@ -33,14 +55,33 @@ export interface ServerState {
   events: TrackedEvent[];
   batches: RecordedBatch[];
   control: ControlSettings;
+  // What a reset returns the control settings to.
+  initialControl: Readonly<ControlSettings>;
+  chat: ChatHub;
+  sockets: RecordedSocket[];
+  uploads: UploadStore;
 }
 
-export function defaultControl(): ControlSettings {
-  return { failNext: 0, garbageNext: 0, delayMs: 0 };
+export interface StateOptions {
+  agentDelayMs?: number;
 }
 
-export function createState(): ServerState {
-  return { users: new MemoryUserStore(), events: [], batches: [], control: defaultControl() };
+export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSettings {
+  return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs };
+}
+
+export function createState({ agentDelayMs }: StateOptions = {}): ServerState {
+  const control = defaultControl(agentDelayMs);
+  return {
+    users: new MemoryUserStore(),
+    events: [],
+    batches: [],
+    control,
+    initialControl: Object.freeze({ ...control }),
+    chat: new ChatHub(new MemoryConversationStore(), () => control.agentDelayMs),
+    sockets: [],
+    uploads: new MemoryUploadStore(),
+  };
 }
 
 // Appends and drops the oldest entries beyond `cap`, keeping long demo runs bounded.

@@ -6,6 +6,7 @@ import express, { type Router } from 'express';
 export const SERVICE_PREFIXES = [
   '/api',
   '/upload',
+  '/uploads',
   '/ws',
   '/health',
   '/policies',

@@ -1,5 +1,7 @@
 import express, { type Router } from 'express';
-import { defaultControl, type ControlSettings, type ServerState } from './state';
+import { positiveId } from './api/fields';
+import type { Delivery } from './chat';
+import type { ControlSettings, ServerState } from './state';
 
 // What the next /api post gets instead of a normal answer.
 export type ControlOutcome = 'normal' | 'fail' | 'garbage';
@@ -26,19 +28,58 @@ function count(value: unknown, name: string, max = Number.MAX_SAFE_INTEGER): num
   return value;
 }
 
-function applyControl(state: ServerState, body: Record<string, unknown>): void {
+interface ControlResult {
+  // How many chat sockets `dropSockets` ended.
+  dropped?: number;
+  pushed?: Delivery;
+}
+
+function pushRequest(value: unknown): { userId: number; text: string } {
+  const fields = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const userId = positiveId(fields.user_id);
+  const { text } = fields;
+  if (userId === undefined || typeof text !== 'string' || text === '') {
+    throw new RangeError('pushChat must be {"user_id": <positive id>, "text": <non-empty text>}');
+  }
+  return { userId, text };
+}
+
+function flag(value: unknown, name: string): boolean {
+  if (value !== undefined && value !== true) throw new RangeError(`${name} must be true when given`);
+  return value === true;
+}
+
+// Forgets what was recorded, but keeps the users and their conversations; a live socket stays
+// listed (it is still connected) with its frames emptied.
+function resetRecords(state: ServerState): void {
+  state.batches.length = 0;
+  state.events.length = 0;
+  const open = state.sockets.filter((socket) => socket.closed === null);
+  for (const socket of open) {
+    socket.frames.length = 0;
+    socket.sent.length = 0;
+  }
+  state.sockets.splice(0, state.sockets.length, ...open);
+  state.chat.cancelPendingReplies();
+  Object.assign(state.control, state.initialControl);
+}
+
+function applyControl(state: ServerState, body: Record<string, unknown>): ControlResult {
   const next: Partial<ControlSettings> = {};
   if (body.failNext !== undefined) next.failNext = count(body.failNext, 'failNext');
   if (body.garbageNext !== undefined) next.garbageNext = count(body.garbageNext, 'garbageNext');
   if (body.delayMs !== undefined) next.delayMs = count(body.delayMs, 'delayMs', MAX_DELAY_MS);
-  if (body.reset !== undefined && body.reset !== true) throw new RangeError('reset must be true when given');
+  if (body.agentDelayMs !== undefined) next.agentDelayMs = count(body.agentDelayMs, 'agentDelayMs', MAX_DELAY_MS);
+  const reset = flag(body.reset, 'reset');
+  const dropSockets = flag(body.dropSockets, 'dropSockets');
+  const push = body.pushChat === undefined ? undefined : pushRequest(body.pushChat);
   // Validate everything first so a bad field leaves the settings untouched.
-  if (body.reset === true) {
-    state.batches.length = 0;
-    state.events.length = 0;
-    Object.assign(state.control, defaultControl());
-  }
+  if (reset) resetRecords(state);
   Object.assign(state.control, next);
+  const result: ControlResult = {};
+  if (push) result.pushed = state.chat.agentWrote(push.userId, push.text);
+  if (dropSockets) result.dropped = state.chat.dropAll();
+  return result;
 }
 
 // Mounted only in test mode; without it these paths fall through to the 404 handler.
@@ -50,16 +91,25 @@ export function createTestControlRouter(state: ServerState): Router {
       res.status(400).json({ error: 'Expected a JSON object' });
       return;
     }
+    let result: ControlResult;
     try {
-      applyControl(state, body as Record<string, unknown>);
+      result = applyControl(state, body as Record<string, unknown>);
     } catch (error) {
       res.status(400).json({ error: error instanceof Error ? error.message : String(error) });
       return;
     }
-    res.json({ control: state.control });
+    res.json({ control: state.control, ...result });
   });
   router.get('/__test/state', (_req, res) => {
-    res.json({ batches: state.batches, events: state.events, users: state.users.list(), control: state.control });
+    res.json({
+      batches: state.batches,
+      events: state.events,
+      users: state.users.list(),
+      control: state.control,
+      sockets: state.sockets,
+      conversations: state.chat.conversations.all(),
+      uploads: state.uploads.list(),
+    });
   });
   return router;
 }

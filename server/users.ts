@@ -15,6 +15,8 @@ export interface UserStore {
   get(id: number): UserRecord | undefined;
   // Re-issues a user under an id the app already holds (e.g. persisted across a server restart).
   restore(id: number): UserRecord;
+  // The user a session token belongs to, as the chat socket authenticates by token alone.
+  findByToken(token: string): UserRecord | undefined;
   list(): UserRecord[];
 }
 
@@ -24,6 +26,7 @@ function newToken(): string {
 
 export class MemoryUserStore implements UserStore {
   private readonly users = new Map<number, UserRecord>();
+  private readonly idsByToken = new Map<string, number>();
   private nextId = 1;
 
   create(): UserRecord {
@@ -39,6 +42,11 @@ export class MemoryUserStore implements UserStore {
     return this.get(id) ?? this.insert(id);
   }
 
+  findByToken(token: string): UserRecord | undefined {
+    const id = this.idsByToken.get(token);
+    return id === undefined ? undefined : this.get(id);
+  }
+
   list(): UserRecord[] {
     return [...this.users.values()].map((user) => ({ ...user }));
   }
@@ -46,6 +54,7 @@ export class MemoryUserStore implements UserStore {
   private insert(id: number): UserRecord {
     const user: UserRecord = { id, token: newToken(), credits: 0, created_at: new Date().toISOString() };
     this.users.set(id, user);
+    this.idsByToken.set(user.token, id);
     // Restored ids must never be handed out again by create().
     this.nextId = Math.max(this.nextId, id + 1);
     return { ...user };

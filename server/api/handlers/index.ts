@@ -1,6 +1,7 @@
 import { HandlerRegistry } from '../registry';
 import { registerChatHandlers } from './chat';
 import { registerExploreHandlers } from './explore';
+import { registerSearchHandlers } from './search';
 import { registerTrackHandlers } from './track';
 import { registerUserHandlers } from './user';
 
@@ -10,5 +11,6 @@ export function createDefaultRegistry(): HandlerRegistry {
   registerTrackHandlers(registry);
   registerChatHandlers(registry);
   registerExploreHandlers(registry);
+  registerSearchHandlers(registry);
   return registry;
 }

@@ -1,11 +1,6 @@
 import { failure, success, type ApiRequest } from '../envelope';
+import { positiveId } from '../fields';
 import type { HandlerRegistry, RequestContext } from '../registry';
-
-function userId(request: ApiRequest): number | undefined {
-  const raw = request.user_id;
-  const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
 
 function createUser(_request: ApiRequest, { state }: RequestContext) {
   return success({ user: state.users.create() });
@@ -14,7 +9,7 @@ function createUser(_request: ApiRequest, { state }: RequestContext) {
 // Users live in memory for now, so an app that outlived a server restart still holds an id
 // the server has forgotten; re-issuing that id keeps the demo usable instead of stranding it.
 function updateUser(request: ApiRequest, { state }: RequestContext) {
-  const id = userId(request);
+  const id = positiveId(request.user_id);
   if (id === undefined) return failure('Missing or invalid user_id');
   return success({ user: state.users.restore(id) });
 }
