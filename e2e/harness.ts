@@ -114,3 +114,27 @@ export function dispatch(page: Page, action: Record<string, unknown>): Promise<v
     (await hook.getStore()).dispatch(item);
   }, action);
 }
+
+/** Sends a request the way the app's own request creator does, with the app's token and online flag. */
+export function callApi(page: Page, requestData: Record<string, unknown>, token: string | null = null): Promise<void> {
+  return page.evaluate(
+    async ({ request, s }) => {
+      const hook = (
+        window as unknown as {
+          __QV__: {
+            getStore(): Promise<{ dispatch(a: unknown): unknown; getState(): { data: { onlineStatus: unknown } } }>;
+          };
+        }
+      ).__QV__;
+      const store = await hook.getStore();
+      store.dispatch({ type: 'SET_FETCHING', requestData: request, isFetching: true });
+      store.dispatch({
+        type: 'CALL_API',
+        requestData: request,
+        s,
+        onlineStatus: store.getState().data.onlineStatus === true,
+      });
+    },
+    { request: requestData, s: token },
+  );
+}

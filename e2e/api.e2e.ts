@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { RunningServer } from '../server';
+import {
+  appState,
+  buildWeb,
+  callApi,
+  dispatch,
+  freePort,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startDemoServer,
+  type WebBuild,
+} from './harness';
+
+let build: WebBuild;
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  build = await buildWeb(await freePort());
+  server = await startDemoServer(build);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const toasts = (page: Page) => page.getByTestId('toast').allInnerTexts();
+
+describe('talking to the service', () => {
+  it("sends start-up's requests as one batch with the service headers", async () => {
+    const { page } = await openApp(browser, build);
+    await page.getByTestId('entry-gate').waitFor();
+    await expect.poll(() => server.state.batches.length).toBeGreaterThan(0);
+    const [first] = server.state.batches;
+    expect(first?.requests).toEqual([{ action: 'view', type: 'chat_plugin' }]);
+    expect(first?.headers).toMatchObject({
+      'x-qv-token': 'null',
+      'x-qv-app-version': 'null',
+      'x-qv-app-key': 'tarvelle',
+      'x-qv-api-version': '2',
+      'x-qv-locale': 'en-US',
+    });
+    await expect.poll(() => appState(page, 'data.pluginData.enabled')).toBe(true);
+    await page.context().close();
+  });
+
+  it('shows one toast and goes offline when the server is gone, and comes back online with it', async () => {
+    const { page, errors } = await openApp(browser, build);
+    await page.getByTestId('entry-gate').waitFor();
+    await expect.poll(() => appState(page, 'data.onlineStatus')).toBe(true);
+    await server.close();
+
+    await callApi(page, { action: 'view', type: 'chat_plugin' });
+    await callApi(page, { action: 'list', type: 'collection' });
+    await page.getByTestId('toast').waitFor();
+    expect(await toasts(page)).toEqual(['Cannot connect right now.']);
+    await expect.poll(() => appState(page, 'data.onlineStatus')).toBe(false);
+    await screenshot(page, 'api-offline-toast');
+    // A second toast would follow the first one once it is gone.
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual([]);
+    // Every request of the failed batch is closed, so nothing stays marked as running.
+    await expect.poll(() => appState(page, 'collection.isFetching')).toBeFalsy();
+
+    server = await startDemoServer(build);
+    await callApi(page, { action: 'view', type: 'chat_plugin' });
+    await expect.poll(() => appState(page, 'data.onlineStatus')).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('authenticates the chat socket with the token first and goes live on "ok"', async () => {
+    const created = await fetch(`http://localhost:${build.port}/api`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-QV-API-Version': '2' },
+      body: JSON.stringify({ requests: [{ action: 'create' }] }),
+    }).then((reply) => reply.json() as Promise<[{ session: { user: { id: number; token: string } } }]>);
+    const { id, token } = created[0].session.user;
+
+    const { page } = await openApp(browser, build);
+    await page.getByTestId('entry-gate').waitFor();
+    await callApi(page, { action: 'update', user_id: id }, token);
+    await dispatch(page, { type: 'OPEN_SOCKET' });
+    await expect.poll(() => appState(page, 'data.socketIsOpen')).toBe(true);
+    expect(await appState(page, 'data.socketWasAttempted')).toBe(true);
+    const sockets = (await fetch(`http://localhost:${build.port}/__test/state`).then((reply) => reply.json())) as {
+      sockets: { authenticated: boolean }[];
+    };
+    expect(sockets.sockets.some((socket) => socket.authenticated)).toBe(true);
+
+    await dispatch(page, { type: 'CLOSE_SOCKET' });
+    await expect.poll(() => appState(page, 'data.socketWasAttempted')).toBe(true);
+    expect(await appState(page, 'data.socketIsOpen')).toBe(false);
+    await page.context().close();
+  });
+});
