@@ -1,0 +1,125 @@
+import { Platform } from 'react-native';
+import type { Action, AppState, ThunkAction } from '../app/types';
+import { brand } from '../config/brand';
+import { readDeviceInfo, type DeviceRecord } from '../platform/deviceInfo';
+import { keyValueStore } from '../platform/keyValueStore';
+import type { PushHandler } from '../platform/push';
+import { pushClient } from '../platform/push';
+import { startPushClient } from '../platform/pushClient';
+import { EMAIL_KEY, USER_ID_KEY } from '../reducers/user';
+import { callAPI, type ApiRequest } from './api';
+import { showToast, storeData } from './app';
+import { ActionTypes } from './types';
+
+export const REGISTRATION_RETRIES = 5;
+export const REGISTRATION_RETRY_MS = 5000;
+export const PUSH_START_WAIT_MS = 6000;
+export const EMAIL_REGISTRATION_FAILED = 'Could not register. Please sign into Google Play and restart.';
+
+const userId = (state: AppState): unknown => state.user?.user?.id;
+const hasId = (id: unknown) => id !== undefined && id !== null;
+
+export const storePushToken = (token: string): Action => ({ type: ActionTypes.STORE_PUSH_TOKEN, token });
+
+export function storeDiagnosticSessionData(data: { diagnosticSessionId?: unknown; notificationID?: unknown }): Action {
+  const action: Action = { type: ActionTypes.STORE_DIAGNOSTIC_SESSION_ID };
+  if ('diagnosticSessionId' in data) action.diagnosticSessionId = data.diagnosticSessionId;
+  if ('notificationID' in data) action.notificationID = data.notificationID;
+  return action;
+}
+
+/** Finds the user of this installation: refreshes it, restores it from the two plain keys, or creates it. */
+export const checkUser = (): ThunkAction<void> => (dispatch, getState) => {
+  const id = userId(getState());
+  if (hasId(id)) {
+    dispatch(callAPI({ action: 'update', user_id: id }));
+    return;
+  }
+  const create = () => dispatch(callAPI({ action: 'create' }));
+  Promise.all([keyValueStore.getItem(USER_ID_KEY), keyValueStore.getItem(EMAIL_KEY)]).then(([storedId, email]) => {
+    const restored = Number.parseInt(storedId ?? '', 10);
+    if (!restored) {
+      create();
+      return;
+    }
+    dispatch({ type: ActionTypes.UPDATE_USER, user: email ? { id: restored, email } : { id: restored } });
+  }, create);
+};
+
+/** Runs an attempt now and up to five more times, 5000 ms apart, until it reports success. */
+function withRetries(attempt: () => Promise<boolean>, onGiveUp?: () => void): void {
+  let retries = 0;
+  const run = () => {
+    void attempt().then((done) => {
+      if (done) return;
+      if (retries < REGISTRATION_RETRIES) {
+        retries += 1;
+        setTimeout(run, REGISTRATION_RETRY_MS);
+      } else {
+        onGiveUp?.();
+      }
+    });
+  };
+  run();
+}
+
+const deviceRecord = async (): Promise<DeviceRecord> => (await readDeviceInfo()) ?? {};
+
+/** Registers the device account's e-mail as the user's, where the brand asks for it. */
+export const registerUserEmail = (): ThunkAction<void> => (dispatch, getState) => {
+  if (!brand.autoRegister()) return;
+  withRetries(
+    async () => {
+      const device = await deviceRecord();
+      const accounts = Array.isArray(device.accounts) ? device.accounts : [];
+      if (accounts.length === 0 || getState().user?.user?.email) return true;
+      const account = accounts.find((entry) => entry?.email);
+      if (!account) return true;
+      const id = userId(getState());
+      if (!hasId(id)) return false;
+      dispatch(callAPI({ action: 'register', type: 'email', user_id: id, email: account.email }));
+      return true;
+    },
+    () => showToast(EMAIL_REGISTRATION_FAILED),
+  );
+};
+
+export function deviceRegistration(device: DeviceRecord, state: AppState, random = Math.random): ApiRequest {
+  const details = { ...device, cordova_device: {} };
+  return {
+    action: 'add',
+    type: 'device',
+    model: device.model,
+    os: Platform.OS,
+    uid: device.deviceID ?? Math.floor(random() * 1_000_000),
+    details: JSON.stringify(details),
+    pushToken: state.data?.pushToken,
+    user_id: userId(state),
+    adId: device.adId,
+    systemVersion: device.systemVersion,
+    userAgent: device.userAgent,
+  };
+}
+
+/** Registers the device with the back end once the user exists; every attempt is kept in `data`. */
+export const registerDevice = (): ThunkAction<void> => (dispatch, getState) => {
+  withRetries(async () => {
+    const device = await deviceRecord();
+    const request = deviceRegistration(device, getState());
+    const sent = hasId(request.user_id);
+    if (sent) dispatch(callAPI(request));
+    dispatch(storeData(request));
+    return sent;
+  });
+};
+
+export const initPushNotifications =
+  (onIds?: PushHandler, onReceived?: PushHandler, onOpened?: PushHandler): ThunkAction<void> =>
+  (_dispatch, getState) => {
+    const id = userId(getState());
+    if (hasId(id)) {
+      startPushClient(pushClient, id, onIds, onReceived, onOpened);
+      return;
+    }
+    setTimeout(() => startPushClient(pushClient, userId(getState()), onIds, onReceived, onOpened), PUSH_START_WAIT_MS);
+  };
