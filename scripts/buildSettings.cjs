@@ -136,15 +136,21 @@ function resolveBuildSettings(env = process.env) {
     fail('API_HOST is not set: give the host (and port) of the back-end service, for example API_HOST=localhost:8080');
   if (/[/\s]|:\/\//.test(host)) fail(`API_HOST must be a bare host name with an optional port, not "${host}"`);
   const code = textSetting(env, 'BRAND', DEFAULT_BRAND);
+  const protocol = textSetting(env, 'API_PROTOCOL', 'https');
+  const policyBase = textSetting(env, 'POLICY_BASE_URL', `${protocol}://${host}`).replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/\s]+$/.test(policyBase)) {
+    fail(`POLICY_BASE_URL must be a scheme and host such as https://example.com, not "${policyBase}"`);
+  }
   return {
     endpoint: {
       DEBUG: env.DEBUG === 'true',
-      PROTOCOL: textSetting(env, 'API_PROTOCOL', 'https'),
+      PROTOCOL: protocol,
       WS_PROTOCOL: textSetting(env, 'API_WS_PROTOCOL', 'wss'),
       HOST: host,
       PUSH_APP_ID: textSetting(env, 'PUSH_APP_ID', ''),
     },
     brand: loadBrand(code, env),
+    policyBase,
     testHooks: env.QV_TEST_HOOKS === 'true',
   };
 }

@@ -10,6 +10,7 @@ declare const __BUILD_SETTINGS__: {
     PUSH_APP_ID: string;
   };
   brand: import('../src/config/brand.types').BrandConfig;
+  policyBase: string;
   testHooks: boolean;
 };
 
