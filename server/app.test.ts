@@ -4,14 +4,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app';
 import type { ControlSettings, RecordedBatch, TrackedEvent } from './state';
-import type { UserRecord } from './users';
+import type { SessionUser, UserRecord } from './users';
 
 interface Envelope {
   successful: boolean;
   errors: Array<{ message: string }>;
   messages: unknown[];
   session: {
-    user?: UserRecord;
+    user?: SessionUser;
     view_chat_plugin?: { initMessages: unknown[] };
     data?: { target: string; rows: unknown[] };
   };
@@ -45,7 +45,7 @@ beforeAll(async () => {
   emptyDir = await mkdtemp(path.join(tmpdir(), 'demo-empty-'));
   await writeFile(path.join(webDir, 'index.html'), INDEX_HTML);
   await writeFile(path.join(webDir, 'bundle.js'), 'console.log("bundle");');
-  server = await startServer({ port: 0, staticDir: webDir });
+  server = await startServer({ port: 0, staticDir: webDir, memory: true });
   testServer = await startServer({ port: 0, staticDir: webDir, testMode: true });
 });
 
@@ -66,8 +66,12 @@ function postApi(target: RunningServer, body: unknown, headers: Record<string, s
   });
 }
 
-async function batch(target: RunningServer, requests: unknown[]) {
-  const response = await postApi(target, { requests });
+async function batch(target: RunningServer, requests: unknown[], token?: string) {
+  const response = await postApi(
+    target,
+    { requests },
+    token === undefined ? API_HEADERS : { ...API_HEADERS, 'X-QV-Token': token },
+  );
   expect(response.status).toBe(200);
   return (await response.json()) as Envelope[];
 }
@@ -114,7 +118,7 @@ describe('POST /api', () => {
     expect(b?.id).not.toBe(a?.id);
     expect(b?.token).not.toBe(a?.token);
 
-    const [updated] = await batch(server, [{ action: 'update', user_id: a?.id }]);
+    const [updated] = await batch(server, [{ action: 'update', user_id: a?.id }], a?.token);
     expect(updated?.session.user).toEqual(a);
   });
 
@@ -277,7 +281,7 @@ describe('web build', () => {
   });
 
   it('explains how to build when the build is missing', async () => {
-    const bare = await startServer({ port: 0, staticDir: emptyDir });
+    const bare = await startServer({ port: 0, staticDir: emptyDir, memory: true });
     try {
       const response = await fetch(url(bare, '/'));
       expect(response.headers.get('content-type')).toContain('text/html');
@@ -290,7 +294,7 @@ describe('web build', () => {
 
 describe('lifecycle', () => {
   it('closes promptly with keep-alive connections open and restarts on the same port', async () => {
-    const first = await startServer({ port: 0, staticDir: webDir });
+    const first = await startServer({ port: 0, staticDir: webDir, memory: true });
     const response = await fetch(url(first, '/health'));
     expect(response.headers.get('connection')).not.toBe('close');
     await response.json();
@@ -299,7 +303,7 @@ describe('lifecycle', () => {
     await first.close();
     expect(Date.now() - started).toBeLessThan(1000);
 
-    const second = await startServer({ port: first.port, staticDir: webDir });
+    const second = await startServer({ port: first.port, staticDir: webDir, memory: true });
     try {
       expect(second.port).toBe(first.port);
       expect((await fetch(url(second, '/health'))).status).toBe(200);

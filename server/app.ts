@@ -6,11 +6,14 @@ import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { attachChatSocket } from './chatSocket';
 import { loopbackCors } from './cors';
+import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from './db';
 import { createLogger, type Logger } from './log';
+import { createPoliciesRouter } from './policies';
 import { createState, type ServerState } from './state';
 import { createStaticRouter } from './static';
 import { createTestControlRouter } from './testControl';
 import { createUploadRouter } from './upload';
+import { SqliteUserStore } from './users';
 
 export interface ServerOptions {
   // 0 picks a free port.
@@ -23,6 +26,12 @@ export interface ServerOptions {
   log?: boolean;
   // How long the demo support agent takes to answer a chat message.
   agentDelayMs?: number;
+  // The folder of the database, relative to the working directory, created when missing; ":memory:"
+  // keeps everything in memory. Without this and `memory`, a test-mode server keeps to memory (tests
+  // start from nothing) and any other uses DEFAULT_DATA_DIR.
+  dataDir?: string;
+  // Keeps everything in memory, whatever dataDir says.
+  memory?: boolean;
 }
 
 export interface RunningServer {
@@ -30,6 +39,8 @@ export interface RunningServer {
   port: number;
   close(): Promise<void>;
   state: ServerState;
+  // The database file, or ":memory:".
+  database: string;
 }
 
 export interface AppParts {
@@ -54,6 +65,7 @@ export function createApp({ staticDir, testMode, state, registry, log }: AppPart
   if (testMode) app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry, log }));
   app.use(createUploadRouter({ uploads: state.uploads, log }));
+  app.use('/policies', createPoliciesRouter());
   app.use(createStaticRouter(staticDir));
 
   app.use((_req, res) => {
@@ -89,8 +101,25 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
   });
 }
 
+export function dataDirOf(options: ServerOptions): string {
+  if (options.memory === true) return MEMORY_DATA_DIR;
+  if (options.dataDir !== undefined) return options.dataDir;
+  return options.memory === undefined && options.testMode ? MEMORY_DATA_DIR : DEFAULT_DATA_DIR;
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const state = createState({ agentDelayMs: options.agentDelayMs });
+  const dataDir = dataDirOf(options);
+  const db = openDatabase(dataDir);
+  try {
+    return await serve(options, db, databasePath(dataDir));
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+async function serve(options: ServerOptions, db: SqliteDatabase, database: string): Promise<RunningServer> {
+  const state = createState({ agentDelayMs: options.agentDelayMs, users: new SqliteUserStore(db) });
   const log = createLogger(options.log ?? false);
   const app = createApp({
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
@@ -114,12 +143,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= new Promise<void>((resolve, reject) => {
-      server.close((error) => (error ? reject(error) : resolve()));
+      server.close((error) => {
+        // A handler still hashing a password fails on the closed database; its client is gone already.
+        db.close();
+        if (error) reject(error);
+        else resolve();
+      });
       chatSockets.close();
       for (const socket of sockets) socket.destroy();
     });
     return closing;
   };
 
-  return { url: `http://${urlHost(address)}:${address.port}/`, port: address.port, close, state };
+  return { url: `http://${urlHost(address)}:${address.port}/`, port: address.port, close, state, database };
 }

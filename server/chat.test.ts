@@ -12,7 +12,7 @@ import {
   url,
   viewChat,
 } from './testSupport';
-import type { UserRecord } from './users';
+import type { SessionUser } from './users';
 
 const AGENT_DELAY_MS = 30;
 
@@ -38,7 +38,7 @@ async function open(target = server): Promise<ChatClient> {
   return client;
 }
 
-async function live(user: UserRecord, target = server): Promise<ChatClient> {
+async function live(user: SessionUser, target = server): Promise<ChatClient> {
   const client = await ChatClient.live(chatSocketUrl(target), user.token);
   clients.push(client);
   return client;
@@ -302,7 +302,7 @@ describe('chat test control', () => {
     ['POST', '/__test/control', { pushChat: { user_id: 1, text: 'x' } }],
     ['GET', '/__test/state', undefined],
   ])('%s %s %j is absent outside test mode', async (method, route, body) => {
-    const plain = await startServer({ port: 0, staticDir: 'no-such-dir' });
+    const plain = await startServer({ port: 0, staticDir: 'no-such-dir', memory: true });
     try {
       const user = await createUser(plain);
       const client = await ChatClient.live(chatSocketUrl(plain), user.token);
@@ -323,7 +323,7 @@ describe('chat test control', () => {
 
 describe('server close', () => {
   it('terminates chat sockets promptly and the port can be reused at once', async () => {
-    const first = await startServer({ port: 0, staticDir: 'no-such-dir', agentDelayMs: 100 });
+    const first = await startServer({ port: 0, staticDir: 'no-such-dir', agentDelayMs: 100, memory: true });
     const user = await createUser(first);
     const authenticated = await ChatClient.live(chatSocketUrl(first), user.token);
     const waiting = await ChatClient.open(chatSocketUrl(first));
@@ -339,7 +339,7 @@ describe('server close', () => {
     await sleep(200);
     expect(first.state.chat.conversations.messages(user.id)).toHaveLength(1);
 
-    const second = await startServer({ port: first.port, staticDir: 'no-such-dir' });
+    const second = await startServer({ port: first.port, staticDir: 'no-such-dir', memory: true });
     try {
       const again = await createUser(second);
       const client = await ChatClient.live(chatSocketUrl(second), again.token);

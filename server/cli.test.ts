@@ -13,14 +13,22 @@ describe('parseArgs', () => {
     [[], {}, { agentDelayMs: 300 }],
     [['--agent-delay', '0'], {}, { agentDelayMs: 0 }],
     [['--agent-delay=1500'], {}, { agentDelayMs: 1500 }],
+    [[], { DEMO_TEST_MODE: 'true' }, { dataDir: 'data', memory: false }],
+    [['--data', 'tmp/users'], {}, { dataDir: 'tmp/users' }],
+    [['--data=:memory:'], {}, { dataDir: ':memory:' }],
   ])('%j with env %j', (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
   });
 
-  it.each([[['--port', 'http']], [['--port', '70000']], [['--static']], [['--verbose']], [['--agent-delay', 'soon']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseArgs(argv, {})).toThrow(UsageError);
-    },
-  );
+  it.each([
+    [['--port', 'http']],
+    [['--port', '70000']],
+    [['--static']],
+    [['--verbose']],
+    [['--agent-delay', 'soon']],
+    [['--data']],
+    [['--data=']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv, {})).toThrow(UsageError);
+  });
 });

@@ -1,10 +1,11 @@
 import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './app';
 import { DEFAULT_AGENT_DELAY_MS } from './chat';
+import { DEFAULT_DATA_DIR } from './db';
 
 export const DEFAULT_PORT = 8080;
 export const USAGE =
   'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist/web] [--test-mode] [--quiet]' +
-  ' [--agent-delay 300]';
+  ' [--agent-delay 300] [--data data | --data :memory:]';
 
 export class UsageError extends Error {}
 
@@ -31,6 +32,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     testMode: testMode === 'true' || testMode === '1',
     log: true,
     agentDelayMs: DEFAULT_AGENT_DELAY_MS,
+    // Given outright, so a server started from the command line keeps its users even in test mode.
+    dataDir: DEFAULT_DATA_DIR,
+    memory: false,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
@@ -60,6 +64,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         options.agentDelayMs = ms;
         break;
       }
+      case '--data':
+        options.dataDir = value();
+        break;
       case '--quiet':
         options.log = false;
         break;

@@ -6,3 +6,5 @@ export { CHAT_SOCKET_PATH, INVALID_TOKEN_CODE } from './chatSocket';
 export type { ApiRequest, MessageRecord, ResponseEnvelope } from './api/envelope';
 export { HandlerRegistry } from './api/registry';
 export type { RequestContext, RequestHandler } from './api/registry';
+export { DEFAULT_DATA_DIR, MEMORY_DATA_DIR } from './db';
+export type { DeviceRecord, SessionUser, UserRecord, UserStore } from './users';

@@ -23,10 +23,11 @@ async function main(): Promise<void> {
   try {
     server = await startServer(options);
   } catch (error) {
-    console.error(`Demo server could not listen on ${options.host}:${options.port}: ${message(error)}`);
+    console.error(`Demo server could not start on ${options.host}:${options.port}: ${message(error)}`);
     process.exit(1);
   }
   console.log(`Demo server: http://localhost:${server.port}/`);
+  console.log(`Demo data: ${server.database}`);
 
   let stopping = false;
   const stop = () => {

@@ -1,6 +1,6 @@
 import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
-import { MemoryUserStore, type UserStore } from './users';
+import type { UserStore } from './users';
 
 export const MAX_RECORDED_BATCHES = 200;
 export const MAX_RECORDED_EVENTS = 1000;
@@ -64,16 +64,17 @@ export interface ServerState {
 
 export interface StateOptions {
   agentDelayMs?: number;
+  users: UserStore;
 }
 
 export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSettings {
   return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs };
 }
 
-export function createState({ agentDelayMs }: StateOptions = {}): ServerState {
+export function createState({ agentDelayMs, users }: StateOptions): ServerState {
   const control = defaultControl(agentDelayMs);
   return {
-    users: new MemoryUserStore(),
+    users,
     events: [],
     batches: [],
     control,

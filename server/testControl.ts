@@ -104,7 +104,9 @@ export function createTestControlRouter(state: ServerState): Router {
     res.json({
       batches: state.batches,
       events: state.events,
+      // Without password data or tokens, which the store cannot give out anyway.
       users: state.users.list(),
+      devices: state.users.devices(),
       control: state.control,
       sockets: state.sockets,
       conversations: state.chat.conversations.all(),

@@ -6,7 +6,7 @@ import type { RunningServer } from './app';
 import type { ChatMessage } from './chat';
 import type { ControlSettings, RecordedBatch, RecordedSocket, TrackedEvent } from './state';
 import type { UploadInfo } from './uploadStore';
-import type { UserRecord } from './users';
+import type { DeviceRecord, SessionUser, UserRecord } from './users';
 
 export const API_HEADERS = {
   Accept: 'application/json',
@@ -25,6 +25,7 @@ export interface StateReport {
   batches: RecordedBatch[];
   events: TrackedEvent[];
   users: UserRecord[];
+  devices: DeviceRecord[];
   control: ControlSettings;
   sockets: RecordedSocket[];
   conversations: Record<string, ChatMessage[]>;
@@ -39,19 +40,20 @@ export function chatSocketUrl(target: RunningServer, route = '/ws/chat'): string
   return `ws://127.0.0.1:${target.port}${route}`;
 }
 
-export async function batch(target: RunningServer, requests: unknown[]): Promise<ResponseEnvelope[]> {
+// `token` goes into X-QV-Token, as the app sends the token it holds with every batch.
+export async function batch(target: RunningServer, requests: unknown[], token?: string): Promise<ResponseEnvelope[]> {
   const response = await fetch(url(target, '/api'), {
     method: 'POST',
-    headers: API_HEADERS,
+    headers: token === undefined ? API_HEADERS : { ...API_HEADERS, 'X-QV-Token': token },
     body: JSON.stringify({ requests }),
   });
   expect(response.status).toBe(200);
   return (await response.json()) as ResponseEnvelope[];
 }
 
-export async function createUser(target: RunningServer): Promise<UserRecord> {
+export async function createUser(target: RunningServer): Promise<SessionUser> {
   const [result] = await batch(target, [{ action: 'create' }]);
-  return result?.session.user as UserRecord;
+  return result?.session.user as SessionUser;
 }
 
 export async function viewChat(target: RunningServer, userId: number, num = 200): Promise<ChatMessage[]> {

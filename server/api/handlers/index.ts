@@ -1,5 +1,6 @@
 import { HandlerRegistry } from '../registry';
 import { registerChatHandlers } from './chat';
+import { registerDeviceHandlers } from './device';
 import { registerExploreHandlers } from './explore';
 import { registerSearchHandlers } from './search';
 import { registerTrackHandlers } from './track';
@@ -8,6 +9,7 @@ import { registerUserHandlers } from './user';
 export function createDefaultRegistry(): HandlerRegistry {
   const registry = new HandlerRegistry();
   registerUserHandlers(registry);
+  registerDeviceHandlers(registry);
   registerTrackHandlers(registry);
   registerChatHandlers(registry);
   registerExploreHandlers(registry);

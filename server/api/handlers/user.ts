@@ -1,20 +1,142 @@
-import { failure, success, type ApiRequest } from '../envelope';
+import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from '../../passwords';
+import { emailKey, type SessionUser, type UserRecord, type UserStore } from '../../users';
+import { failure, success, type ApiRequest, type ResponseEnvelope } from '../envelope';
 import { positiveId } from '../fields';
 import type { HandlerRegistry, RequestContext } from '../registry';
 
-function createUser(_request: ApiRequest, { state }: RequestContext) {
-  return success({ user: state.users.create() });
+// The app translates the exact texts of INVALID_CREDENTIALS and WELCOME_BACK; it shows the others as they are.
+export const INVALID_CREDENTIALS = 'Invalid Credentials';
+export const WELCOME_BACK = 'Welcome back!';
+export const SIGNED_UP = 'Welcome! Your account is ready.';
+export const EMAIL_TAKEN = 'Email already registered';
+export const MISSING_CREDENTIALS = 'Missing email or password';
+export const MISSING_EMAIL = 'Missing email';
+export const INVALID_EMAIL = 'Invalid email';
+export const PASSWORD_TOO_LONG = 'Password is too long';
+export const HAS_OTHER_EMAIL = 'This account already has an email';
+export const SIGN_IN_AGAIN = 'Please sign in again';
+export const MISSING_USER_ID = 'Missing or invalid user_id';
+
+const MAX_EMAIL_LENGTH = 254;
+// Deliberately loose: one "@", no spaces, a dot in the domain. Whether the address exists is not checked.
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function emailText(raw: unknown): string | undefined {
+  const email = typeof raw === 'string' ? raw.trim() : '';
+  return email === '' ? undefined : email;
 }
 
-// Users live in memory for now, so an app that outlived a server restart still holds an id
-// the server has forgotten; re-issuing that id keeps the demo usable instead of stranding it.
-function updateUser(request: ApiRequest, { state }: RequestContext) {
+function isEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL_FORM.test(email);
+}
+
+function passwordText(raw: unknown): string | undefined {
+  return typeof raw === 'string' && raw !== '' ? raw : undefined;
+}
+
+function sessionUser(user: UserRecord, token: string): SessionUser {
+  return { id: user.id, ...(user.email !== undefined && { email: user.email }), token, credits: user.credits };
+}
+
+// The database keeps only hashes, so a token can be answered only when the app sent it along.
+function heldToken(users: UserStore, user: UserRecord, { headers }: RequestContext): string | undefined {
+  const token = headers['x-qv-token'];
+  return token && token !== 'null' && users.ownsToken(user.id, token) ? token : undefined;
+}
+
+// For callers that proved who they are (a password) or never could (an anonymous user), a missing
+// token is issued anew; a password account has to sign in again instead.
+function currentSession(users: UserStore, user: UserRecord, context: RequestContext): ResponseEnvelope {
+  const held = heldToken(users, user, context);
+  if (held) return success({ user: sessionUser(user, held) });
+  if (users.password(user.id)) return failure(SIGN_IN_AGAIN);
+  return success({ user: sessionUser(user, users.issueToken(user.id)) });
+}
+
+function createUser(_request: ApiRequest, { state }: RequestContext) {
+  const user = state.users.create();
+  return success({ user: sessionUser(user, state.users.issueToken(user.id)) });
+}
+
+// An id this server does not know (its data folder was wiped, or the app met another server)
+// is re-created rather than stranding the app.
+function updateUser(request: ApiRequest, context: RequestContext) {
   const id = positiveId(request.user_id);
-  if (id === undefined) return failure('Missing or invalid user_id');
-  return success({ user: state.users.restore(id) });
+  if (id === undefined) return failure(MISSING_USER_ID);
+  return currentSession(context.state.users, context.state.users.restore(id), context);
+}
+
+// Sign-up. The app's user takes the e-mail while it has no password and no other e-mail yet;
+// otherwise the account is a new user, which the app then switches to.
+async function signUp(request: ApiRequest, context: RequestContext) {
+  const email = emailText(request.email);
+  const password = passwordText(request.password);
+  if (email === undefined || password === undefined) return failure(MISSING_CREDENTIALS);
+  if (!isEmail(email)) return failure(INVALID_EMAIL);
+  if (password.length > MAX_PASSWORD_LENGTH) return failure(PASSWORD_TOO_LONG);
+  const { users } = context.state;
+  const id = positiveId(request.user_id);
+  const claims = (user: UserRecord | undefined): user is UserRecord =>
+    user !== undefined &&
+    !users.password(user.id) &&
+    (user.email === undefined || emailKey(user.email) === emailKey(email));
+
+  // Checked before the costly hashing, and again after it, as other requests ran meanwhile.
+  const owner = users.findByEmail(email);
+  if (owner && !(owner.id === id && claims(owner))) return failure(EMAIL_TAKEN);
+  const hash = await hashPassword(password);
+
+  const user = id === undefined ? undefined : users.restore(id);
+  let account: UserRecord | 'taken';
+  if (claims(user)) {
+    account = users.setEmail(user.id, email, hash) === 'ok' ? (users.get(user.id) as UserRecord) : 'taken';
+  } else {
+    account = users.createAccount(email, hash);
+  }
+  if (account === 'taken') return failure(EMAIL_TAKEN);
+  const token = heldToken(users, account, context) ?? users.issueToken(account.id);
+  return success({ user: sessionUser(account, token) }, [{ message: SIGNED_UP }]);
+}
+
+// Sign-in. The answer is the account itself, so the app drops its anonymous user for it. An unknown
+// e-mail and a wrong password get the same text and take the same time.
+async function signIn(request: ApiRequest, context: RequestContext) {
+  const email = emailText(request.email);
+  const password = passwordText(request.password);
+  if (email === undefined || password === undefined) return failure(MISSING_CREDENTIALS);
+  const { users } = context.state;
+  const usable = isEmail(email) && password.length <= MAX_PASSWORD_LENGTH;
+  const found = usable ? users.findByEmail(email) : undefined;
+  const stored = found && users.password(found.id);
+  const matches = await verifyPassword(usable ? password : '', stored);
+  const account = matches && found ? users.get(found.id) : undefined;
+  if (!account) return failure(INVALID_CREDENTIALS);
+  const token = heldToken(users, account, context) ?? users.issueToken(account.id);
+  return success({ user: sessionUser(account, token) }, [{ message: WELCOME_BACK }]);
+}
+
+// The app's automatic registration of the device account's e-mail: no password, so the e-mail
+// is only attached to the app's own user, and only while no one has it.
+function registerDeviceEmail(request: ApiRequest, context: RequestContext) {
+  const id = positiveId(request.user_id);
+  if (id === undefined) return failure(MISSING_USER_ID);
+  const email = emailText(request.email);
+  if (email === undefined) return failure(MISSING_EMAIL);
+  if (!isEmail(email)) return failure(INVALID_EMAIL);
+  const { users } = context.state;
+  const user = users.restore(id);
+  if (user.email !== undefined && emailKey(user.email) !== emailKey(email)) return failure(HAS_OTHER_EMAIL);
+  if (user.email === undefined && users.setEmail(id, email) === 'taken') return failure(EMAIL_TAKEN);
+  return currentSession(users, users.get(id) as UserRecord, context);
+}
+
+function registerEmail(request: ApiRequest, context: RequestContext) {
+  return request.password === undefined ? registerDeviceEmail(request, context) : signUp(request, context);
 }
 
 export function registerUserHandlers(registry: HandlerRegistry): void {
   registry.register('create', undefined, createUser);
   registry.register('update', undefined, updateUser);
+  registry.register('register', 'email', registerEmail);
+  registry.register('login', 'email', signIn);
 }
