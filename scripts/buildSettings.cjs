@@ -71,8 +71,8 @@ function readBrandFile(code, seen) {
   return mergeBrand(readBrandFile(parent, [...seen, code]), own);
 }
 
-const REQUIRED_APP_TEXTS = ['title', 'credits', 'code', 'package', 'version', 'primaryColor'];
-const OPTIONAL_APP_TEXTS = ['textColor', 'backgroundColor'];
+const REQUIRED_APP_TEXTS = ['title', 'credits', 'code', 'package'];
+const OPTIONAL_APP_TEXTS = ['version', 'primaryColor', 'textColor', 'backgroundColor'];
 const LOGO_LOCATIONS = ['left', 'right', 'center', ''];
 
 function validateBrand(brand, code) {
@@ -84,7 +84,7 @@ function validateBrand(brand, code) {
   }
   for (const field of OPTIONAL_APP_TEXTS) {
     if (brand.app[field] !== undefined && typeof brand.app[field] !== 'string')
-      fail(where(`"app.${field}" must be a colour text`));
+      fail(where(`"app.${field}" must be a text`));
   }
   for (const group of ['services', 'menus', 'features']) {
     if (brand[group] !== undefined && !isRecord(brand[group])) fail(where(`"${group}" must be a record`));

@@ -99,3 +99,20 @@ describe('service addresses', () => {
     expect(Object.values(moved).every((address) => address.includes('://other.test/'))).toBe(true);
   });
 });
+
+describe('brand files', () => {
+  it.each([
+    ['title', { app: { credits: 'C', code: 'x', package: 'p' } }],
+    ['package', { app: { title: 'T', credits: 'C', code: 'x' } }],
+  ])('name the missing required field "app.%s"', async (field, brand) => {
+    const { writeFileSync, rmSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const file = join(import.meta.dirname, 'brands', 'x.json');
+    try {
+      writeFileSync(file, JSON.stringify(brand));
+      expect(() => loadBrand('x')).toThrow(`the required field "app.${field}" is missing or empty`);
+    } finally {
+      rmSync(file, { force: true });
+    }
+  });
+});

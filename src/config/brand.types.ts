@@ -24,8 +24,8 @@ export interface BrandApp {
   credits: string;
   code: string;
   package: string;
-  version: string;
-  primaryColor: string;
+  version?: string;
+  primaryColor?: string;
   textColor?: string;
   backgroundColor?: string;
 }
