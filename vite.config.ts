@@ -27,6 +27,8 @@ export function sharedConfig(): UserConfig {
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: webExtensions,
+      // Prefer the ES builds: the CommonJS ones of some kits load react-native's own sources.
+      mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'],
     },
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions: webExtensions } },

@@ -1,0 +1,16 @@
+import { Alert } from 'react-native';
+import type { AlertHostComponent, ShowAlert } from './alert.types';
+
+export type { AlertButton, AlertHostComponent, ShowAlert } from './alert.types';
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  Alert.alert(
+    title,
+    message,
+    buttons.map(({ text, onPress }) => ({ text, onPress })),
+    { cancelable: false },
+  );
+};
+
+// The system draws its dialogs itself on the phone.
+export const AlertHost: AlertHostComponent = () => null;

@@ -1,0 +1,113 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FixedColors } from '../theme/palette';
+import { useBrand } from '../theme/BrandContext';
+import type { AlertButton, AlertHostComponent, ShowAlert } from './alert.types';
+
+export type { AlertButton, AlertHostComponent, ShowAlert } from './alert.types';
+
+interface QueuedAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: readonly AlertButton[];
+}
+
+// Browsers have no system dialog to call: dialogs queue here and the host draws one at a time.
+let queue: QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: QueuedAlert[]): void {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentQueue = () => queue;
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  publish([...queue, { id: nextId++, title, message, buttons: [...buttons] }]);
+};
+
+function choose(alert: QueuedAlert, button: AlertButton): void {
+  publish(queue.filter((queued) => queued.id !== alert.id));
+  button.onPress?.();
+}
+
+// Escape and taps on the backdrop must leave the dialog open, as on the phone.
+const ignore = () => undefined;
+
+export const AlertHost: AlertHostComponent = () => {
+  const shown = useSyncExternalStore(subscribe, currentQueue, currentQueue);
+  const { theme } = useBrand();
+  const current = shown[0];
+  if (!current) return null;
+  const titleId = `qv-alert-title-${current.id}`;
+  const messageId = `qv-alert-message-${current.id}`;
+  const font = { fontFamily: theme.AppFonts.REGULAR };
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={ignore}>
+      <View style={styles.backdrop} testID="alert-backdrop">
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-describedby={messageId}
+          testID="alert"
+        >
+          <Text style={[styles.title, font]} nativeID={titleId} role="heading">
+            {current.title}
+          </Text>
+          <Text style={[styles.message, font]} nativeID={messageId}>
+            {current.message}
+          </Text>
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}:${button.text}`}
+                role="button"
+                onPress={() => choose(current, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, font, { color: theme.AppColors.PRIMARY }]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: FixedColors.DIALOG_BACKDROP,
+    padding: 24,
+  },
+  dialog: {
+    minWidth: 280,
+    maxWidth: 420,
+    backgroundColor: FixedColors.DIALOG_SURFACE,
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  title: { color: FixedColors.DIALOG_TEXT, fontSize: 20, marginBottom: 12 },
+  message: { color: FixedColors.DIALOG_TEXT, fontSize: 16, marginBottom: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8, borderRadius: 2 },
+  pressed: { backgroundColor: FixedColors.TOUCH_HIGHLIGHT },
+  buttonText: { fontSize: 14 },
+});

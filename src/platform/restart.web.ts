@@ -1,0 +1,7 @@
+import type { RestartApp } from './restart.types';
+
+export type { RestartApp } from './restart.types';
+
+export const restartApp: RestartApp = () => {
+  window.location.reload();
+};

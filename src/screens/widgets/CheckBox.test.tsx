@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KitColors } from '../../theme';
+import { CheckBox } from './CheckBox';
+
+afterEach(cleanup);
+
+const glyphColour = () => (screen.getByRole('checkbox').firstElementChild as HTMLElement).style.color;
+
+describe('CheckBox', () => {
+  it.each([
+    [true, 'true', KitColors.SILVER],
+    [false, 'false', KitColors.GREY],
+  ])('ticked %s is announced as %s and drawn in the theme colour', (checked, announced, colour) => {
+    render(<CheckBox checked={checked} />);
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe(announced);
+    const probe = document.createElement('span');
+    probe.style.color = colour;
+    expect(glyphColour()).toBe(probe.style.color);
+  });
+
+  it('takes an own colour for the empty box, and reports presses', () => {
+    const press = vi.fn();
+    render(<CheckBox checked={false} uncheckedColor="rgb(0, 152, 189)" onPress={press} />);
+    expect(glyphColour()).toBe('rgb(0, 152, 189)');
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(press).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,197 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TouchableHighlight, View, type ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { navigate } from '../../actions/navigation';
+import type { AppState } from '../../app/store';
+import type { Dispatch } from '../../app/types';
+import { Translator } from '../../i18n/Translator';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { EMAIL_KEY } from '../../reducers/user';
+import { AppIcon, FixedColors, useBrand, type AppIconName } from '../../theme';
+import { HeaderLogo, HeaderSmallLogo } from './HeaderLogo';
+import { SearchBox } from './SearchBox';
+import { TipText } from './TipText';
+import { confirmLogOut } from './logOut';
+
+// Editions whose bar shows the small logo instead of an empty back slot, and a wallet that does not navigate.
+const BAR_THEMES: readonly string[] = ['orbanic', 'pellum'];
+
+const SHOWN_EMAIL_LENGTH = 10;
+
+interface HistoryEntryLike {
+  route?: unknown;
+}
+
+const selectHistory = (state: AppState): readonly HistoryEntryLike[] | null => {
+  const history = state.navigation?.history;
+  return Array.isArray(history) ? history : null;
+};
+
+const selectRoute = (state: AppState): string | null => {
+  const route = state.navigation?.route;
+  return typeof route === 'string' ? route : null;
+};
+
+const selectCredits = (state: AppState): number => {
+  const credits = state.user?.user?.credits;
+  return typeof credits === 'number' ? credits : 0;
+};
+
+const selectCartCount = (state: AppState): number => {
+  const rows = state.cart?.cart?.rows;
+  if (!Array.isArray(rows)) return 0;
+  return rows.reduce<number>((sum, row) => sum + (Number((row as { quantity?: unknown })?.quantity) || 0), 0);
+};
+
+/** The signed-in user's e-mail, read from the device store each time the bar is drawn. */
+function useStoredEmail(): string {
+  const [email, setEmail] = useState('');
+  useEffect(() => {
+    let live = true;
+    keyValueStore
+      .getItem(EMAIL_KEY)
+      .then((stored) => {
+        if (live) setEmail(stored ?? '');
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  });
+  return email;
+}
+
+interface BarButtonProps {
+  onPress?: () => void;
+  testID: string;
+  label?: string;
+  style?: ViewStyle;
+  children: ReactNode;
+}
+
+function BarButton({ onPress, testID, label, style, children }: BarButtonProps) {
+  const { AppStyles } = useBrand().theme;
+  return (
+    <TouchableHighlight
+      style={style ?? AppStyles.HeaderIconContainer}
+      underlayColor={FixedColors.TOUCH_HIGHLIGHT}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {children}
+    </TouchableHighlight>
+  );
+}
+
+function BarIcon({ name, size }: { name: AppIconName; size: number }) {
+  const { AppStyles } = useBrand().theme;
+  return <AppIcon name={name} size={size} style={[AppStyles.Icon, AppStyles.HeaderIcon]} />;
+}
+
+/** The bar above every screen: log-out, back, search, logo, the user's e-mail, wallet and cart. */
+export function HeaderBar() {
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const history = useSelector(selectHistory);
+  const route = useSelector(selectRoute);
+  const credits = useSelector(selectCredits);
+  const cartCount = useSelector(selectCartCount);
+  const username = useStoredEmail();
+  const { config, switches, theme } = useBrand();
+  const { AppStyles } = theme;
+
+  const entries = history?.length ?? 0;
+  const barTheme = BAR_THEMES.includes(config.app.code);
+  const logoLocation = switches.headerLogoLocation();
+  const goHome = () => dispatch(navigate('home', null, 'jump'));
+  const first = history?.[0]?.route;
+  const goBack = () => dispatch(navigate(typeof first === 'string' ? first : null, null, 'jump'));
+
+  let back: ReactNode;
+  if (entries > 1) {
+    back = (
+      <BarButton onPress={goBack} testID="header-back">
+        <BarIcon name="chevron-left" size={30} />
+      </BarButton>
+    );
+  } else if (barTheme) {
+    back = <HeaderSmallLogo />;
+  } else {
+    back = <View style={{ width: AppStyles.HeaderIconContainer.minWidth }} testID="header-back-placeholder" />;
+  }
+
+  const searchButton = switches.search() ? (
+    <BarButton onPress={() => dispatch(navigate('search'))} testID="header-search">
+      <BarIcon name="search" size={30} />
+    </BarButton>
+  ) : null;
+
+  const rowStyle = [AppStyles.Row, AppStyles.Header];
+
+  if (route === 'search') {
+    return (
+      <View style={rowStyle} testID="header-bar">
+        {back}
+        {searchButton}
+        <SearchBox />
+      </View>
+    );
+  }
+
+  const logoAtLeft = logoLocation === 'left' && entries <= 1;
+  const logoAtCentre = logoLocation === 'center' || (logoLocation === 'left' && entries > 1);
+
+  const counter = (icon: AppIconName, count: number) => (
+    <Text style={[AppStyles.Text, AppStyles.HeaderText]}>
+      <BarIcon name={icon} size={20} /> {count}
+    </Text>
+  );
+
+  let rightGroup: ReactNode;
+  if (route === 'browser') {
+    rightGroup = <View testID="header-right" />;
+  } else {
+    rightGroup = (
+      <View style={[styles.group, { minWidth: AppStyles.HeaderIconContainer.minWidth }]} testID="header-right">
+        {switches.shopping() ? (
+          <BarButton onPress={() => dispatch(navigate('cart'))} testID="header-cart">
+            {counter('shopping-cart', cartCount)}
+          </BarButton>
+        ) : null}
+        {switches.wallet() ? (
+          <BarButton onPress={barTheme ? undefined : () => dispatch(navigate('buy'))} testID="header-wallet">
+            {counter('account-balance-wallet', credits)}
+          </BarButton>
+        ) : (
+          <View testID="header-wallet-placeholder" />
+        )}
+        {logoLocation === 'right' ? <HeaderLogo onLogoPress={goHome} testID="header-logo-right" /> : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={rowStyle} testID="header-bar">
+      <BarButton onPress={() => confirmLogOut()} testID="header-log-out" style={AppStyles.HeaderIcon}>
+        <Text style={AppStyles.HeaderTextSmall}>{Translator.t('actions.log-out')}</Text>
+      </BarButton>
+      {logoAtLeft ? (
+        <HeaderLogo onLogoPress={goHome} testID="header-logo-left" />
+      ) : (
+        <View style={styles.group} testID="header-left">
+          {back}
+          {searchButton}
+        </View>
+      )}
+      {logoAtCentre ? <HeaderLogo onLogoPress={goHome} testID="header-logo-center" /> : null}
+      <View style={styles.group} testID="header-user">
+        <TipText style={AppStyles.HeaderTextSmall} text={username.slice(0, SHOWN_EMAIL_LENGTH)} testID="header-email" />
+        <BarIcon name="account-circle" size={20} />
+      </View>
+      {rightGroup}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ group: { flexDirection: 'row', alignItems: 'center' } });

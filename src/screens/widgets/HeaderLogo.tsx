@@ -1,0 +1,61 @@
+import { Image, TouchableHighlight, View, type ImageSourcePropType } from 'react-native';
+import { brandConfig } from '../../config/brand';
+import { images } from '../../img';
+import { FixedColors, useBrand } from '../../theme';
+
+/** The header's brand logo for a brand code: the second logo for "orbanic", the first otherwise. */
+export function headerLogoSourceFor(code: string): ImageSourcePropType {
+  return code === 'orbanic' ? images.logo2 : images.logo;
+}
+
+/** This build's header logo; start-up also hands it to the native activity starter. */
+export const headerLogoSource: ImageSourcePropType = headerLogoSourceFor(brandConfig.app.code);
+
+const SMALL_LOGO_WIDTH = 30;
+
+export interface HeaderLogoProps {
+  onLogoPress?: () => void;
+  testID?: string;
+}
+
+export function HeaderLogo({ onLogoPress, testID = 'header-logo' }: HeaderLogoProps) {
+  const { config, theme } = useBrand();
+  return (
+    <TouchableHighlight
+      style={theme.AppStyles.HeaderIconContainer}
+      underlayColor={FixedColors.TOUCH_HIGHLIGHT}
+      onPress={onLogoPress}
+      testID={testID}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={config.app.title}
+    >
+      <Image source={headerLogoSourceFor(config.app.code)} style={theme.AppStyles.HeaderImage} resizeMode="contain" />
+    </TouchableHighlight>
+  );
+}
+
+/** The small square logo that "orbanic" shows where the back arrow would be; empty for other brands. */
+export function HeaderSmallLogo({ onLogoPress, testID = 'header-small-logo' }: HeaderLogoProps) {
+  const { config, theme } = useBrand();
+  return (
+    <TouchableHighlight
+      style={theme.AppStyles.HeaderIconContainer}
+      underlayColor={FixedColors.TOUCH_HIGHLIGHT}
+      onPress={onLogoPress ?? noop}
+      testID={testID}
+    >
+      {config.app.code === 'orbanic' ? (
+        <Image
+          source={images.logo3}
+          style={[theme.AppStyles.HeaderImage, { width: SMALL_LOGO_WIDTH }]}
+          resizeMode="contain"
+          accessibilityLabel={config.app.title}
+        />
+      ) : (
+        <View />
+      )}
+    </TouchableHighlight>
+  );
+}
+
+function noop(): void {}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, TouchableHighlight, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { search } from '../../actions/api';
+import type { AppState } from '../../app/store';
+import type { Dispatch } from '../../app/types';
+import { Translator } from '../../i18n/Translator';
+import { AppIcon, FixedColors, useBrand } from '../../theme';
+
+const storedQuery = (state: AppState): string => {
+  const query = state.search?.query;
+  return typeof query === 'string' ? query : '';
+};
+
+/** The search field that takes the header's place on the "search" route. */
+export function SearchBox() {
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const initial = useSelector(storedQuery);
+  const [query, setQuery] = useState(initial);
+  const { AppStyles, AppFonts } = useBrand().theme;
+
+  const submit = () => {
+    if (query !== '') dispatch(search(query));
+  };
+
+  return (
+    <View style={styles.box} testID="search-box">
+      <TextInput
+        style={[AppStyles.TextfieldText, styles.field, { fontFamily: AppFonts.LIGHT }]}
+        value={query}
+        onChangeText={setQuery}
+        onSubmitEditing={submit}
+        placeholder={Translator.t('SearchBox.search')}
+        placeholderTextColor={FixedColors.PLACEHOLDER}
+        underlineColorAndroid={FixedColors.SEARCH_UNDERLINE}
+        autoCorrect={false}
+        autoCapitalize="words"
+        returnKeyType="search"
+        returnKeyLabel="Search"
+        autoFocus
+        selectTextOnFocus
+        submitBehavior="blurAndSubmit"
+        testID="search-field"
+      />
+      <TouchableHighlight
+        style={AppStyles.HeaderIconContainer}
+        underlayColor={FixedColors.TOUCH_HIGHLIGHT}
+        onPress={submit}
+        testID="search-submit"
+        accessibilityRole="button"
+        accessibilityLabel={Translator.t('SearchBox.search')}
+      >
+        <AppIcon name="chevron-right" size={30} style={[AppStyles.Icon, AppStyles.HeaderIcon]} />
+      </TouchableHighlight>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, fontSize: 18 },
+});

@@ -1,0 +1,10 @@
+export { BackgroundView, type BackgroundViewProps } from './BackgroundView';
+export { CheckBox, type CheckBoxProps } from './CheckBox';
+export { HeaderBar } from './HeaderBar';
+export { HeaderLogo, HeaderSmallLogo, headerLogoSource, headerLogoSourceFor, type HeaderLogoProps } from './HeaderLogo';
+export { ListPanel, type ListPanelProps } from './ListPanel';
+export { MARQUEE_PAUSE_MS, MARQUEE_SLIDE_MS, MarqueeText, type MarqueeTextProps } from './MarqueeText';
+export { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
+export { SearchBox } from './SearchBox';
+export { TipText, tipParagraphs, type TipTextProps } from './TipText';
+export { confirmLogOut, logOut, type LogOutSteps } from './logOut';

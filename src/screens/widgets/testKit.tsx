@@ -1,0 +1,59 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import type { ApiClient } from '../../app/apiMiddleware';
+import { createAppStore, type Store } from '../../app/store';
+import { brandConfig } from '../../config/brand';
+import type { BrandConfig, BrandFeatures } from '../../config/brand.types';
+import { memoryKeyValueStore } from '../../platform/keyValueStore.memory';
+import { BrandProvider } from '../../theme';
+
+/** A service client that only records what was sent. */
+export function recordingClient() {
+  const sent: unknown[] = [];
+  const client: ApiClient = {
+    setToken: () => undefined,
+    send: (request) => {
+      sent.push(request);
+      return true;
+    },
+    upload: () => undefined,
+    openSocket: () => undefined,
+    sendSocket: () => undefined,
+    closeSocket: () => undefined,
+  };
+  return { client, sent };
+}
+
+export interface BrandChanges {
+  code?: string;
+  backgroundColor?: string;
+  features?: BrandFeatures;
+}
+
+/** This build's brand with some app fields changed and the given switches in place of its own. */
+export function brandWith({ code, backgroundColor, features }: BrandChanges = {}): BrandConfig {
+  return {
+    ...brandConfig,
+    app: {
+      ...brandConfig.app,
+      ...(code === undefined ? {} : { code }),
+      ...(backgroundColor === undefined ? {} : { backgroundColor }),
+    },
+    features: features ?? brandConfig.features,
+  };
+}
+
+/** A real store on an in-memory device store holding `stored`, with a recording service client. */
+export async function testStore(stored: Record<string, string> = {}): Promise<{ store: Store; sent: unknown[] }> {
+  const { client, sent } = recordingClient();
+  const { store } = await createAppStore({ storage: memoryKeyValueStore(stored).store, client, writeDelayMs: 0 });
+  return { store, sent };
+}
+
+/** Renders inside a real store and, when given, another brand's configuration. */
+export function renderWith(ui: ReactElement, store: Store, brand?: BrandConfig) {
+  return render(
+    <Provider store={store as never}>{brand ? <BrandProvider config={brand}>{ui}</BrandProvider> : ui}</Provider>,
+  );
+}

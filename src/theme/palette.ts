@@ -1,0 +1,51 @@
+/**
+ * The controls kit's named colours. The kit is the flat palette the other fixed colours of the
+ * look come from ("#BDC3C7" is its silver, "rgba(44, 62, 80, 0.15)" its midnight blue), so its
+ * teal and grey are taken from the same palette.
+ */
+export const KitColors = {
+  TEAL: '#1abc9c',
+  SILVER: '#bdc3c7',
+  GREY: '#95a5a6',
+} as const;
+
+/** Fixed colours that do not follow the brand. */
+export const FixedColors = {
+  TEXT_SMALL: '#BDC3C7',
+  PLACEHOLDER: '#BDC3C7',
+  SEARCH_UNDERLINE: '#0000FF',
+  TOUCH_HIGHLIGHT: 'rgba(0,0,0,0.1)',
+  HEADER_TEXT_SMALL: 'white',
+  MARQUEE_TEXT: '#FFFFFF',
+  PICKER: '#fff',
+  LIST_BACKGROUND: 'rgba(0,0,0,0.25)',
+  CAPTION_DENSE_BACKGROUND: 'rgba(0,0,0,0.8)',
+  BANNER_BACKGROUND: '#F5FCFF',
+  PELLUM_PRIMARY: '#78d64a',
+  PELLUM_PRIMARY_TRANS: 'rgba(44, 62, 80, 0.15)',
+  DIALOG_BACKDROP: 'rgba(0,0,0,0.5)',
+  DIALOG_SURFACE: '#FFFFFF',
+  DIALOG_TEXT: '#000000',
+  TRANSPARENT: 'transparent',
+} as const;
+
+function hexPairs(color: string): [number, number, number] {
+  const digits = color.startsWith('#') ? color.slice(1) : color;
+  return [0, 2, 4].map((start) => parseInt(digits.slice(start, start + 2), 16)) as [number, number, number];
+}
+
+/** The colour's red, green and blue as a comma-separated triple, e.g. "26,188,156". */
+export function rgbTriple(color: string): string {
+  return hexPairs(color).join(',');
+}
+
+// Very small fractions would print in exponent form, which no colour parser reads.
+function plainDecimal(value: number): string {
+  const text = String(value);
+  return text.includes('e') ? value.toFixed(20).replace(/\.?0+$/, '') : text;
+}
+
+/** "#RRGGBB" (or without "#") and a percentage 0-100 as an "rgba(r,g,b,a)" text. */
+export function hexToRgba(color: string, percent: number): string {
+  return `rgba(${rgbTriple(color)},${plainDecimal(percent / 100)})`;
+}
