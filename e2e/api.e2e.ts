@@ -34,7 +34,7 @@ const toasts = (page: Page) => page.getByTestId('toast').allInnerTexts();
 describe('talking to the service', () => {
   it("sends start-up's requests as one batch with the service headers", async () => {
     const { page } = await openApp(browser, build);
-    await page.getByTestId('entry-gate').waitFor();
+    await page.getByTestId('sign-in').waitFor();
     await expect.poll(() => server.state.batches.length).toBeGreaterThan(0);
     const [first] = server.state.batches;
     expect(first?.requests).toEqual([{ action: 'view', type: 'chat_plugin' }]);
@@ -51,7 +51,7 @@ describe('talking to the service', () => {
 
   it('shows one toast and goes offline when the server is gone, and comes back online with it', async () => {
     const { page, errors } = await openApp(browser, build);
-    await page.getByTestId('entry-gate').waitFor();
+    await page.getByTestId('sign-in').waitFor();
     await expect.poll(() => appState(page, 'data.onlineStatus')).toBe(true);
     await server.close();
 
@@ -84,7 +84,7 @@ describe('talking to the service', () => {
     const { id, token } = created[0].session.user;
 
     const { page } = await openApp(browser, build);
-    await page.getByTestId('entry-gate').waitFor();
+    await page.getByTestId('sign-in').waitFor();
     await callApi(page, { action: 'update', user_id: id }, token);
     await dispatch(page, { type: 'OPEN_SOCKET' });
     await expect.poll(() => appState(page, 'data.socketIsOpen')).toBe(true);

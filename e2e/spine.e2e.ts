@@ -34,7 +34,7 @@ const storedNavigation = (page: import('playwright-core').Page) =>
 describe('the app in the browser', () => {
   it('registers the app and shows the root once the store is ready', async () => {
     const { page, errors } = await openApp(browser, build);
-    await page.getByTestId('entry-gate').waitFor();
+    await page.getByTestId('sign-in').waitFor();
     await page.getByText('Tarvelle', { exact: true }).waitFor();
     expect(await page.evaluate(() => (window as unknown as { __QV__: { appKeys: string[] } }).__QV__.appKeys)).toEqual([
       'Quorvex',
@@ -46,7 +46,7 @@ describe('the app in the browser', () => {
 
   it('persists a navigation under its own key and restores it before the start-up jump home', async () => {
     const { page } = await openApp(browser, build);
-    await page.getByTestId('entry-gate').waitFor();
+    await page.getByTestId('sign-in').waitFor();
     await dispatch(page, { type: 'NAVIGATE', route: 'wiki' });
     await dispatch(page, {
       type: 'RECEIVE_CART',
@@ -60,7 +60,7 @@ describe('the app in the browser', () => {
     ]);
 
     await page.reload();
-    await page.getByTestId('entry-gate').waitFor();
+    await page.getByTestId('sign-in').waitFor();
     // The stored route was "wiki"; start-up ran after the restore, so it is home again.
     expect(await appState(page, 'navigation')).toEqual({
       route: 'home',
@@ -80,7 +80,7 @@ describe('the app in the browser', () => {
       localStorage.setItem('reduxPersist:search', JSON.stringify({ data: {}, fetching: false, query: 'maps' }));
     });
     await page.reload();
-    await page.getByTestId('entry-gate').waitFor();
+    await page.getByTestId('sign-in').waitFor();
     expect(await appState(page, 'navigation.route')).toBe('home');
     expect(await appState(page, 'search.query')).toBe('maps');
     await screenshot(page, 'spine-corrupt-slice');
@@ -90,7 +90,7 @@ describe('the app in the browser', () => {
 
   it("treats the browser's back as the hardware back button", async () => {
     const { page } = await openApp(browser, build);
-    await page.getByTestId('entry-gate').waitFor();
+    await page.getByTestId('sign-in').waitFor();
     await dispatch(page, { type: 'NAVIGATE', route: 'wiki' });
     await dispatch(page, { type: 'NAVIGATE', route: 'article', data: { id: 5 } });
     await page.goBack();

@@ -1,10 +1,25 @@
-// Draws the packaged images (background and logos) as PNG files, so the artwork is ours
-// and can be re-made for another brand colour: node scripts/draw-images.mjs [r,g,b]
-import { writeFileSync } from 'node:fs';
+// Draws the packaged images (background and logos) of every brand as PNG files, so the
+// artwork is ours and follows each brand's colour and light or dark look:
+//   node scripts/draw-images.mjs
+// The default brand's set is src/img/*.png; every other brand's is src/img/brands/<code>/.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 
-const [r, g, b] = (process.argv[2] ?? '0,152,189').split(',').map(Number);
-const outDir = new URL('../src/img/', import.meta.url);
+const require = createRequire(import.meta.url);
+const { listBrands, loadBrand } = require('./buildSettings.cjs');
+
+const DEFAULT_BRAND = 'tarvelle';
+const LIGHT_EDITIONS = ['orbanic', 'pellum'];
+const TEAL = [26, 188, 156];
+
+function colourOf(text) {
+  const rgb = /rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/.exec(text ?? '');
+  if (rgb) return rgb.slice(1, 4).map(Number);
+  const hex = /^#?([0-9a-f]{6})$/i.exec(text ?? '');
+  if (hex) return [0, 2, 4].map((at) => parseInt(hex[1].slice(at, at + 2), 16));
+  return TEAL;
+}
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -53,44 +68,77 @@ function png(width, height, pixel) {
 
 const mix = (a, c, t) => Math.round(a + (c - a) * t);
 
-// Deep brand-tinted gradient with a soft diagonal sheen.
-const background = png(360, 640, (x, y) => {
-  const t = y / 639;
-  const sheen = Math.max(0, 1 - Math.abs(x / 360 - y / 640 + 0.2) * 3) * 0.12;
-  return [mix(r * 0.55, 12, t) + 40 * sheen, mix(g * 0.55, 20, t) + 40 * sheen, mix(b * 0.6, 38, t) + 40 * sheen, 255];
-});
-
-// A ring with a bar through it: the brand's mark, white on transparent.
-function mark(size, cx, cy, radius, stroke) {
-  return (x, y) => {
+function drawBrand([r, g, b], light, outDir) {
+  // Light editions get a pale paper-like ground so their dark text reads; the others a deep tint.
+  const top = light ? [mix(r, 255, 0.88), mix(g, 255, 0.88), mix(b, 255, 0.88)] : [r * 0.55, g * 0.55, b * 0.6];
+  const bottom = light ? [246, 248, 250] : [12, 20, 38];
+  const background = png(360, 640, (x, y) => {
+    const t = y / 639;
+    const sheen = Math.max(0, 1 - Math.abs(x / 360 - y / 640 + 0.2) * 3) * 0.12;
+    const lift = light ? -20 * sheen : 40 * sheen;
+    return [0, 1, 2].map((i) => Math.round(mix(top[i], bottom[i], t) + lift)).concat(255);
+  });
+  const ink = light ? [r, g, b, 255] : [255, 255, 255, 255];
+  const mark = (cx, cy, radius, stroke) => (x, y) => {
     const d = Math.hypot(x - cx, y - cy);
     const ring = Math.abs(d - radius) < stroke / 2;
     const bar = Math.abs(y - cy) < stroke / 2 && Math.abs(x - cx) < radius;
-    const edge = ring || bar;
-    return edge ? [255, 255, 255, 255] : [0, 0, 0, 0];
+    return ring || bar ? ink : [0, 0, 0, 0];
   };
-}
-
-const logo = png(240, 80, (x, y) => {
-  const m = mark(80, 40, 40, 28, 8)(x, y);
-  if (m[3]) return m;
-  // Three bars of diminishing length read as a wordmark at small sizes.
   const bars = [
     [92, 24, 140],
     [92, 38, 110],
     [92, 52, 80],
   ];
-  for (const [bx, by, len] of bars) if (x >= bx && x < bx + len && y >= by && y < by + 6) return [255, 255, 255, 255];
-  return [0, 0, 0, 0];
-});
-const logo2 = png(160, 160, (x, y) => {
-  const m = mark(160, 80, 80, 56, 14)(x, y);
-  return m[3] ? m : [r, g, b, Math.hypot(x - 80, y - 80) < 76 ? 255 : 0];
-});
-const logo3 = png(80, 80, mark(80, 40, 40, 28, 8));
+  const logo = png(240, 80, (x, y) => {
+    const m = mark(40, 40, 28, 8)(x, y);
+    if (m[3]) return m;
+    // Three bars of diminishing length read as a wordmark at small sizes.
+    for (const [bx, by, len] of bars) if (x >= bx && x < bx + len && y >= by && y < by + 6) return ink;
+    return [0, 0, 0, 0];
+  });
+  const logo2 = png(160, 160, (x, y) => {
+    const m = mark(80, 80, 56, 14)(x, y);
+    if (m[3]) return light ? [255, 255, 255, 255] : m;
+    return [r, g, b, Math.hypot(x - 80, y - 80) < 76 ? 255 : 0];
+  });
+  const logo3 = png(80, 80, mark(40, 40, 28, 8));
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(new URL('background.png', outDir), background);
+  writeFileSync(new URL('logo.png', outDir), logo);
+  writeFileSync(new URL('logo2.png', outDir), logo2);
+  writeFileSync(new URL('logo3.png', outDir), logo3);
+}
 
-writeFileSync(new URL('background.png', outDir), background);
-writeFileSync(new URL('logo.png', outDir), logo);
-writeFileSync(new URL('logo2.png', outDir), logo2);
-writeFileSync(new URL('logo3.png', outDir), logo3);
-console.log('Drew background.png, logo.png, logo2.png, logo3.png');
+// The pellum look has a fixed primary colour whatever the brand file says.
+const FIXED_PRIMARY = { pellum: [0x78, 0xd6, 0x4a] };
+const others = [];
+for (const code of listBrands()) {
+  const brand = loadBrand(code, {});
+  const outDir = new URL(code === DEFAULT_BRAND ? '../src/img/' : `../src/img/brands/${code}/`, import.meta.url);
+  drawBrand(FIXED_PRIMARY[code] ?? colourOf(brand.app.primaryColor), LIGHT_EDITIONS.includes(code), outDir);
+  if (code !== DEFAULT_BRAND) others.push(code);
+  console.log(`Drew the images of ${code}`);
+}
+
+// The image module lists every brand's set by static imports, which both bundlers need.
+const names = ['background', 'logo', 'logo2', 'logo3'];
+const ident = (code, name) => `${code.replace(/[^a-z0-9]/g, '_')}_${name}`;
+const lines = [
+  "// Written by scripts/draw-images.mjs: every brand's packaged pictures, picked by brand code.",
+  "import { brandConfig } from '../config/brand';",
+  ...names.map((name) => `import ${name} from './${name}.png';`),
+  ...others.flatMap((code) => names.map((name) => `import ${ident(code, name)} from './brands/${code}/${name}.png';`)),
+  '',
+  `const defaults = { ${names.join(', ')} };`,
+  '',
+  'const byBrand: Record<string, typeof defaults> = {',
+  ...others.map(
+    (code) => `  ${JSON.stringify(code)}: { ${names.map((name) => `${name}: ${ident(code, name)}`).join(', ')} },`,
+  ),
+  '};',
+  '',
+  'export const images = byBrand[brandConfig.app.code] ?? defaults;',
+  '',
+];
+writeFileSync(new URL('../src/img/index.ts', import.meta.url), lines.join('\n'));

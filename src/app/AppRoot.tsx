@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { storeDiagnosticSessionData, storePushToken } from '../actions/user';
+import { pushClient } from '../platform/push';
 import { Provider } from 'react-redux';
 import { addBackHandler } from '../platform/backButton';
 import { handleBackPress } from './backButton';
@@ -13,6 +15,30 @@ export function AppRoot() {
   const started = useRef(false);
 
   useEffect(() => addBackHandler(() => handleBackPress(storeRef.current)), []);
+
+  const onIds = useCallback((record: unknown) => {
+    const token = (record as { pushToken?: unknown } | null)?.pushToken;
+    if (typeof token === 'string') storeRef.current?.dispatch(storePushToken(token));
+  }, []);
+
+  const onReceived = useCallback((notification: unknown) => {
+    const payload = (
+      notification as { payload?: { additionalData?: { diagnosticSessionId?: unknown }; notificationID?: unknown } }
+    )?.payload;
+    const sessionId = payload?.additionalData?.diagnosticSessionId;
+    if (!sessionId) return;
+    storeRef.current?.dispatch(
+      storeDiagnosticSessionData({ diagnosticSessionId: sessionId, notificationID: payload?.notificationID }),
+    );
+  }, []);
+
+  useEffect(
+    () => () => {
+      pushClient.removeEventListener('ids', onIds);
+      pushClient.removeEventListener('received', onReceived);
+    },
+    [onIds, onReceived],
+  );
 
   useEffect(() => {
     let mounted = true;
@@ -35,7 +61,7 @@ export function AppRoot() {
   if (!store) return null;
   return (
     <Provider store={store as never}>
-      <RootView />
+      <RootView oneSignalOnIds={onIds} oneSignalOnReceived={onReceived} />
     </Provider>
   );
 }

@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 import { fetchChatPluginDetails } from '../actions/api';
 import { clearTempState, resetChatWsState } from '../actions/app';
 import { navigate } from '../actions/navigation';
+import { checkUser } from '../actions/user';
 import type { BrandConfig } from '../config/brand.types';
 import { brandConfig } from '../config/brand';
 import { Translator } from '../i18n/Translator';
@@ -43,6 +44,7 @@ export function runStartup(store: Store, deps: StartupDeps = {}): () => void {
   Translator.init(restored.translations ?? {});
   store.dispatch(clearTempState());
   store.dispatch(navigate('home', null, 'jump'));
+  store.dispatch(checkUser());
   if (activityStarter) activityStarter.setConfig(activityStarterConfig(brand));
   const timer = setTimeout(() => store.dispatch(fetchChatPluginDetails()), CHAT_PLUGIN_DELAY_MS);
   return () => clearTimeout(timer);

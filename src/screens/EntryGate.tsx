@@ -1,30 +1,35 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { brandConfig } from '../config/brand';
-import { Translator } from '../i18n/Translator';
-import { images } from '../img';
-import { AppStyles } from '../theme';
-import { ScreenFrame } from './widgets/ScreenFrame';
+import { useCallback, useEffect, useRef } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { initUserData } from '../actions/gate';
+import type { AppState, Dispatch } from '../app/types';
+import type { PushHandler } from '../platform/push';
+import { checkAgreements } from '../reducers/checkboxes';
+import { LegalScreen } from './gate/LegalScreen';
+import { MainTabs } from './gate/MainTabs';
+import { SignInScreen } from './gate/SignInScreen';
 
-/** The gate in front of the main screens. */
-export function EntryGate() {
-  return (
-    <ScreenFrame noScroll fillContainer>
-      <View style={styles.center} testID="entry-gate">
-        <Image
-          source={images.logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel={brandConfig.app.title}
-        />
-        <Text style={[AppStyles.Text, styles.title]}>{brandConfig.app.title}</Text>
-        <Text style={AppStyles.Tip}>{Translator.t('general.loading')}</Text>
-      </View>
-    </ScreenFrame>
-  );
+export interface PushCallbacks {
+  oneSignalOnIds?: PushHandler;
+  oneSignalOnReceived?: PushHandler;
 }
 
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { width: 240, height: 80, marginBottom: 16 },
-  title: { fontSize: 28, fontWeight: '700', marginBottom: 8 },
-});
+/** Decides what a user may see: sign-in, the legal terms, or the main tabs. */
+export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
+  const dispatch = useDispatch() as Dispatch;
+  const email = useSelector((state: AppState) => state.user?.user?.email);
+  const agreed = useSelector((state: AppState) => checkAgreements(state));
+  const runUserData = useCallback(
+    () => dispatch(initUserData(oneSignalOnIds, oneSignalOnReceived)),
+    [dispatch, oneSignalOnIds, oneSignalOnReceived],
+  );
+
+  // Only the state at the gate's first showing counts here; later acceptance runs it from the legal screen.
+  const agreedAtFirst = useRef(agreed);
+  useEffect(() => {
+    if (agreedAtFirst.current) runUserData();
+  }, [runUserData]);
+
+  if (typeof email !== 'string') return <SignInScreen />;
+  if (!agreed) return <LegalScreen initUserData={runUserData} />;
+  return <MainTabs />;
+}

@@ -1,7 +1,8 @@
 import { createElement, useState, type ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import type { AppState } from '../app/store';
-import { EntryGate } from './EntryGate';
+import { BrowserScreen } from './BrowserScreen';
+import { EntryGate, type PushCallbacks } from './EntryGate';
 
 /** The current route, or "no-op" when there is no navigation state at all. */
 export function currentRoute(state: Partial<AppState> | null | undefined): string {
@@ -10,17 +11,22 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
 }
 
 // Screens by exact route; every other route shows the entry gate.
-export const routeTable: Readonly<Record<string, ComponentType>> = {};
+export const routeTable: Readonly<Record<string, ComponentType>> = {
+  browser: BrowserScreen,
+};
 
-export function screenFor(route: string): ComponentType {
+export function screenFor(route: string): ComponentType<PushCallbacks> {
   return Object.prototype.hasOwnProperty.call(routeTable, route) ? (routeTable[route] as ComponentType) : EntryGate;
 }
 
-export function ScreenRouter() {
+export function ScreenRouter({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
   const route = useSelector((state: AppState) => currentRoute(state));
   const kind = useSelector((state: AppState) => state.navigation?.kind);
   const [shown, setShown] = useState(route);
   // While tabs swipe (kind "set") the screen tree stays as it is.
   if (kind !== 'set' && route !== shown) setShown(route);
-  return createElement(screenFor(shown), { key: shown });
+  const Screen = screenFor(shown);
+  // Routes without a screen of their own share the one gate, which stays while they change.
+  if (Screen === EntryGate) return createElement(EntryGate, { key: 'gate', oneSignalOnIds, oneSignalOnReceived });
+  return createElement(Screen, { key: shown });
 }

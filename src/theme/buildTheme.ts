@@ -103,9 +103,10 @@ function stylesFor(fonts: Fonts, colors: Colors, darkText: boolean) {
     HeaderText: darkText
       ? { fontFamily: fonts.BOLD, color: colors.PRIMARY }
       : { fontFamily: fonts.REGULAR, color: colors.WHITE },
+    // White small header text would vanish on the light editions' pale ground; they take their primary colour.
     HeaderTextSmall: {
       fontSize: 14,
-      color: FixedColors.HEADER_TEXT_SMALL,
+      color: darkText ? colors.PRIMARY : FixedColors.HEADER_TEXT_SMALL,
       flexDirection: 'row',
       justifyContent: 'flex-start',
       alignItems: 'center',

@@ -27,6 +27,9 @@ export const FixedColors = {
   DIALOG_SURFACE: '#FFFFFF',
   DIALOG_TEXT: '#000000',
   TRANSPARENT: 'transparent',
+  FIELD_UNDERLINE: '#000000',
+  TAB_TEXT: 'white',
+  TAB_UNDERLINE: '#fff',
 } as const;
 
 function hexPairs(color: string): [number, number, number] {

@@ -1,4 +1,5 @@
 import { HandlerRegistry } from '../registry';
+import { registerCatalogueHandlers } from './catalogue';
 import { registerChatHandlers } from './chat';
 import { registerDeviceHandlers } from './device';
 import { registerExploreHandlers } from './explore';
@@ -14,5 +15,6 @@ export function createDefaultRegistry(): HandlerRegistry {
   registerChatHandlers(registry);
   registerExploreHandlers(registry);
   registerSearchHandlers(registry);
+  registerCatalogueHandlers(registry);
   return registry;
 }

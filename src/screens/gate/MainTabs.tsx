@@ -1,0 +1,70 @@
+import { useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+import { navigate } from '../../actions/navigation';
+import type { AppState, Dispatch } from '../../app/types';
+import { FixedColors, useBrand } from '../../theme';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+import { TabPage } from './TabPage';
+import { buildTabs, keepRoutes, keptRoutes, type TabSpec } from './tabs';
+
+type TabRoute = { key: string; title: string };
+
+function TabContent({ tab }: { tab: TabSpec }) {
+  return <TabPage title={tab.title} testID={`tab-page-${tab.key}`} />;
+}
+
+/** The signed-in screen: the brand's tabs under the header bar, each answering to a route. */
+export function MainTabs() {
+  const dispatch = useDispatch() as Dispatch;
+  const { config, switches, theme } = useBrand();
+  const layout = useWindowDimensions();
+  const current = useSelector((state: AppState) => state.navigation?.route ?? '');
+  // Only routes of the tabs move this screen; any other route leaves it as it is.
+  const [route, setRoute] = useState(current);
+  if (current !== route && keptRoutes().includes(current)) setRoute(current);
+  const selected = keptRoutes().indexOf(route);
+  const tabs = useMemo(() => buildTabs(config), [config]);
+  keepRoutes(tabs);
+  const [shown, setShown] = useState(0);
+  if (selected >= 0 && selected !== shown && selected < tabs.length) setShown(selected);
+
+  const routes: TabRoute[] = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
+  const change = (index: number) => {
+    setShown(index);
+    dispatch(navigate(tabs[index]?.route ?? null, null, 'set'));
+  };
+
+  const body =
+    tabs.length <= 1 ? (
+      tabs[0] ? (
+        <TabContent tab={tabs[0]} />
+      ) : null
+    ) : (
+      <TabView
+        navigationState={{ index: shown, routes }}
+        onIndexChange={change}
+        initialLayout={{ width: layout.width }}
+        renderScene={({ route: scene }) => {
+          const tab = tabs.find((each) => each.key === scene.key);
+          return tab ? <TabContent tab={tab} /> : null;
+        }}
+        renderTabBar={(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
+          <TabBar
+            {...props}
+            activeColor={FixedColors.TAB_TEXT}
+            inactiveColor={FixedColors.TAB_TEXT}
+            indicatorStyle={{ backgroundColor: FixedColors.TAB_UNDERLINE }}
+            style={{ backgroundColor: switches.edition ? theme.AppColors.PRIMARY : FixedColors.TRANSPARENT }}
+          />
+        )}
+      />
+    );
+
+  return (
+    <ScreenFrame noScroll fillContainer testID="main-tabs">
+      {body}
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { useDispatch, useSelector } from 'react-redux';
+import { callAPI } from '../../actions/api';
+import { showToast } from '../../actions/app';
+import { prefetchCatalogue } from '../../actions/catalogue';
+import type { AppState, Dispatch } from '../../app/types';
+import { Translator } from '../../i18n/Translator';
+import { parseJson } from '../../platform/parseJson';
+import { AppStyles, FixedColors } from '../../theme';
+import { BackgroundView } from '../widgets/BackgroundView';
+import { BrandLogoImage } from '../widgets/BrandLogoImage';
+import { TipText } from '../widgets/TipText';
+
+/** The e-mail of the device's first account, from the device details kept in `data`. */
+export function deviceAccountEmail(details: unknown): string {
+  const record = parseJson(details) as { accounts?: { email?: unknown }[] } | null;
+  if (typeof record !== 'object' || record === null || !Array.isArray(record.accounts)) return '';
+  const email = record.accounts[0]?.email;
+  return typeof email === 'string' ? email : '';
+}
+
+export function SignInScreen() {
+  const dispatch = useDispatch() as Dispatch;
+  const userId = useSelector((state: AppState) => state.user?.user?.id);
+  const details = useSelector((state: AppState) => state.data?.details);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [accountChecked, setAccountChecked] = useState(false);
+
+  useEffect(() => {
+    dispatch(prefetchCatalogue());
+  }, [dispatch]);
+
+  // The device account's address fills the field once; details that name none stop the filling.
+  if (!accountChecked && email === '') {
+    const account = deviceAccountEmail(details);
+    if (account !== '') {
+      setAccountChecked(true);
+      setEmail(account);
+    } else if (details !== undefined) {
+      setAccountChecked(true);
+    }
+  }
+
+  const submit = (action: 'login' | 'register') => {
+    if (email === '' || password === '') {
+      showToast(Translator.t('Tour.no-input'));
+      return;
+    }
+    dispatch(callAPI({ type: 'email', action, email, password, user_id: userId }));
+  };
+
+  return (
+    <BackgroundView style={AppStyles.SpreadContainer} testID="sign-in">
+      <Text> </Text>
+      <View style={styles.logoBox}>
+        <BrandLogoImage style={styles.logo} />
+      </View>
+      <TipText text={Translator.t('Tour.tip')} />
+      <TextInput
+        testID="sign-in-email"
+        mode="flat"
+        style={[AppStyles.Textfield, styles.field]}
+        value={email}
+        onChangeText={setEmail}
+        placeholder={Translator.t('general.email')}
+        placeholderTextColor={FixedColors.PLACEHOLDER}
+        underlineColor={FixedColors.FIELD_UNDERLINE}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        blurOnSubmit
+      />
+      <Text> </Text>
+      <TextInput
+        testID="sign-in-password"
+        mode="flat"
+        style={[AppStyles.Textfield, styles.field]}
+        value={password}
+        onChangeText={setPassword}
+        placeholder={Translator.t('general.password')}
+        placeholderTextColor={FixedColors.PLACEHOLDER}
+        underlineColor={FixedColors.FIELD_UNDERLINE}
+        secureTextEntry
+        selectTextOnFocus
+        blurOnSubmit
+      />
+      <View style={AppStyles.Row}>
+        <Button
+          testID="sign-in-button"
+          mode="text"
+          style={[AppStyles.ButtonFlat, styles.grow]}
+          labelStyle={AppStyles.ButtonText}
+          onPress={() => submit('login')}
+        >
+          {Translator.t('actions.sign-in').toUpperCase()}
+        </Button>
+        <Button
+          testID="sign-up-button"
+          mode="contained"
+          style={[AppStyles.Button, styles.grow]}
+          labelStyle={AppStyles.ButtonText}
+          onPress={() => submit('register')}
+        >
+          {Translator.t('actions.sign-up').toUpperCase()}
+        </Button>
+      </View>
+    </BackgroundView>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoBox: { height: 60, alignSelf: 'stretch' },
+  logo: { width: '100%', height: '100%' },
+  field: { backgroundColor: FixedColors.TRANSPARENT, alignSelf: 'center' },
+  grow: { flexGrow: 1 },
+});
