@@ -32,12 +32,14 @@ afterAll(async () => {
 const toasts = (page: Page) => page.getByTestId('toast').allInnerTexts();
 
 describe('talking to the service', () => {
-  it("sends start-up's requests as one batch with the service headers", async () => {
+  it("sends start-up's requests in batches with the service headers", async () => {
     const { page } = await openApp(browser, build);
     await page.getByTestId('sign-in').waitFor();
     await expect.poll(() => server.state.batches.length).toBeGreaterThan(0);
+    // The sign-in screen's catalogue request and the user's creation leave together: the
+    // creation flushes the window at once, taking what was already waiting with it.
     const [first] = server.state.batches;
-    expect(first?.requests).toEqual([{ action: 'view', type: 'chat_plugin' }]);
+    expect(first?.requests).toEqual([{ type: 'collection', action: 'list' }, { action: 'create' }]);
     expect(first?.headers).toMatchObject({
       'x-qv-token': 'null',
       'x-qv-app-version': 'null',
@@ -45,6 +47,12 @@ describe('talking to the service', () => {
       'x-qv-api-version': '2',
       'x-qv-locale': 'en-US',
     });
+    await expect.poll(() => server.state.batches.length).toBeGreaterThan(1);
+    const [, second] = server.state.batches;
+    expect(second?.requests).toEqual([{ action: 'view', type: 'chat_plugin' }]);
+    // Every later post carries the token the creation answered with.
+    const token = await appState<string>(page, 'user.user.token');
+    expect(second?.headers['x-qv-token']).toBe(token);
     await expect.poll(() => appState(page, 'data.pluginData.enabled')).toBe(true);
     await page.context().close();
   });

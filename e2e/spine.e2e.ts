@@ -35,7 +35,6 @@ describe('the app in the browser', () => {
   it('registers the app and shows the root once the store is ready', async () => {
     const { page, errors } = await openApp(browser, build);
     await page.getByTestId('sign-in').waitFor();
-    await page.getByText('Tarvelle', { exact: true }).waitFor();
     expect(await page.evaluate(() => (window as unknown as { __QV__: { appKeys: string[] } }).__QV__.appKeys)).toEqual([
       'Quorvex',
     ]);

@@ -1,6 +1,7 @@
 import { applyMiddleware, combineReducers, compose, legacy_createStore as createStore } from 'redux';
 import type { Middleware, Reducer, Store as ReduxStore } from 'redux';
 import { thunk } from 'redux-thunk';
+import { whenAppLeaves } from '../platform/appLeave';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 import address from '../reducers/address';
@@ -112,7 +113,10 @@ export async function createAppStore(options: StoreOptions = {}): Promise<{ stor
   );
   const rootReducer = combineReducers(slices) as unknown as Reducer<AppState, Action>;
   const store = createStore(rootReducer, enhancer as never) as unknown as Store;
-  return { store, persistor: persistor as Persistor };
+  const created = persistor as Persistor;
+  // Changes still waiting for their coalesced write must reach the device before the app is gone.
+  if (options.storage === undefined) whenAppLeaves(() => void created.flush());
+  return { store, persistor: created };
 }
 
 let current: Promise<{ store: Store; persistor: Persistor }> | null = null;
