@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActionTypes } from '../actions/types';
+import { deliverPush } from '../platform/push.web';
+import { EntryGate } from './EntryGate';
+import { renderWith, testStore } from './widgets/testKit';
+
+afterEach(cleanup);
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+// Its own file: the once-per-process work must not have run in an earlier test.
+describe('returning to the gate', () => {
+  it('starts push and registers the device once, however often it is shown again', async () => {
+    const { store, sent } = await testStore();
+    store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4, email: 'a@b.test' } });
+    store.dispatch({ type: ActionTypes.UPDATE_CHECKBOX, id: 'legal-terms', isChecked: true });
+    store.dispatch({ type: ActionTypes.UPDATE_CHECKBOX, id: 'legal-privacy', isChecked: true });
+    store.dispatch({ type: ActionTypes.UPDATE_AGREED, agreed: true });
+    const first = vi.fn();
+    const shown = renderWith(<EntryGate oneSignalOnReceived={first} />, store);
+    await settle();
+    shown.unmount();
+    const second = vi.fn();
+    renderWith(<EntryGate oneSignalOnReceived={second} />, store);
+    await settle();
+    expect(deliverPush('received', { payload: {} })).toBe(1);
+    expect(first.mock.calls.length + second.mock.calls.length).toBe(1);
+    expect(sent.filter((request) => (request as { type?: string }).type === 'device')).toHaveLength(1);
+  });
+});

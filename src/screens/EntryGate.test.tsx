@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ActionTypes } from '../actions/types';
+import { BrowserScreen } from './BrowserScreen';
+import { EntryGate } from './EntryGate';
+import { ScreenRouter, currentRoute, screenFor } from './ScreenRouter';
+import { renderWith, testStore } from './widgets/testKit';
+
+afterEach(cleanup);
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function signedInStore(agreed: boolean) {
+  const { store, sent } = await testStore();
+  store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4, email: 'a@b.test' } });
+  if (agreed) {
+    store.dispatch({ type: ActionTypes.UPDATE_CHECKBOX, id: 'legal-terms', isChecked: true });
+    store.dispatch({ type: ActionTypes.UPDATE_CHECKBOX, id: 'legal-privacy', isChecked: true });
+    store.dispatch({ type: ActionTypes.UPDATE_AGREED, agreed: true });
+  }
+  return { store, sent };
+}
+
+describe('the entry gate', () => {
+  it.each([
+    ['no e-mail', false, false, 'sign-in'],
+    ['an e-mail, terms not accepted', true, false, 'legal'],
+    ['an e-mail and the terms accepted', true, true, 'main-tabs'],
+  ])('shows the right screen for %s', async (_case, withEmail, agreed, testID) => {
+    const { store } = withEmail ? await signedInStore(agreed) : await testStore();
+    renderWith(<EntryGate />, store);
+    expect(screen.getAllByTestId(testID).length).toBeGreaterThan(0);
+  });
+
+  it('counts an empty e-mail as signed in', async () => {
+    const { store } = await testStore();
+    store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4, email: '' } });
+    renderWith(<EntryGate />, store);
+    expect(screen.getAllByTestId('legal').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the screen router', () => {
+  it.each([
+    ['browser', BrowserScreen],
+    ['home', EntryGate],
+    ['cart', EntryGate],
+    ['support/Chat', EntryGate],
+    ['browser/', EntryGate],
+  ])('shows %s with its screen', (route, expected) => {
+    expect(screenFor(route)).toBe(expected);
+  });
+
+  it('reads "no-op" without a navigation slice', () => {
+    expect(currentRoute({})).toBe('no-op');
+    expect(currentRoute(undefined)).toBe('no-op');
+  });
+
+  it('keeps its screen while tabs swipe, and follows the next move of another kind', async () => {
+    const { store } = await signedInStore(true);
+    renderWith(<ScreenRouter />, store);
+    const tabs = screen.getAllByTestId('main-tabs')[0];
+    act(() => {
+      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'support', kind: 'set' });
+      store.dispatch({ type: ActionTypes.RECEIVE_CART, cart: { rows: [] }, receivedAt: 1 });
+    });
+    expect(screen.getAllByTestId('main-tabs')[0]).toBe(tabs);
+    act(() => {
+      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'browser', data: { source: { uri: 'about:blank' } } });
+    });
+    expect(screen.getAllByTestId('browser').length).toBeGreaterThan(0);
+  });
+});
