@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { RunningServer } from '../server';
-import {
-  appState,
-  buildWeb,
-  freePort,
-  launchBrowser,
-  screenshot,
-  startDemoServer,
-  type WebBuild,
-} from './harness';
+import { appState, buildWeb, freePort, launchBrowser, screenshot, startDemoServer, type WebBuild } from './harness';
 
 let build: WebBuild;
 let server: RunningServer;

@@ -9,8 +9,6 @@ import { renderWith, testStore } from './widgets/testKit';
 
 afterEach(cleanup);
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 async function signedInStore(agreed: boolean) {
   const { store, sent } = await testStore();
   store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4, email: 'a@b.test' } });
