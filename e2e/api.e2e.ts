@@ -1,44 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { RunningServer } from '../server';
-import {
-  appState,
-  buildWeb,
-  callApi,
-  dispatch,
-  freePort,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startDemoServer,
-  type WebBuild,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appState, callApi, demoAppForFile, dispatch, openApp, screenshot, startDemoServer } from './harness';
 
-let build: WebBuild;
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  build = await buildWeb(await freePort());
-  server = await startDemoServer(build);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = demoAppForFile();
 
 const toasts = (page: Page) => page.getByTestId('toast').allInnerTexts();
 
 describe('talking to the service', () => {
   it("sends start-up's requests in batches with the service headers", async () => {
-    const { page } = await openApp(browser, build);
+    const { page } = await openApp(app.browser, app.build);
     await page.getByTestId('sign-in').waitFor();
-    await expect.poll(() => server.state.batches.length).toBeGreaterThan(0);
+    await expect.poll(() => app.server.state.batches.length).toBeGreaterThan(0);
     // The sign-in screen's catalogue request and the user's creation leave together: the
     // creation flushes the window at once, taking what was already waiting with it.
-    const [first] = server.state.batches;
+    const [first] = app.server.state.batches;
     expect(first?.requests).toEqual([{ type: 'collection', action: 'list' }, { action: 'create' }]);
     expect(first?.headers).toMatchObject({
       'x-qv-token': 'null',
@@ -47,8 +22,8 @@ describe('talking to the service', () => {
       'x-qv-api-version': '2',
       'x-qv-locale': 'en-US',
     });
-    await expect.poll(() => server.state.batches.length).toBeGreaterThan(1);
-    const [, second] = server.state.batches;
+    await expect.poll(() => app.server.state.batches.length).toBeGreaterThan(1);
+    const [, second] = app.server.state.batches;
     expect(second?.requests).toEqual([{ action: 'view', type: 'chat_plugin' }]);
     // Every later post carries the token the creation answered with.
     const token = await appState<string>(page, 'user.user.token');
@@ -57,11 +32,11 @@ describe('talking to the service', () => {
     await page.context().close();
   });
 
-  it('shows one toast and goes offline when the server is gone, and comes back online with it', async () => {
-    const { page, errors } = await openApp(browser, build);
+  it('shows one toast and goes offline when the app.server is gone, and comes back online with it', async () => {
+    const { page, errors } = await openApp(app.browser, app.build);
     await page.getByTestId('sign-in').waitFor();
     await expect.poll(() => appState(page, 'data.onlineStatus')).toBe(true);
-    await server.close();
+    await app.server.close();
 
     await callApi(page, { action: 'view', type: 'chat_plugin' });
     await callApi(page, { action: 'list', type: 'collection' });
@@ -76,7 +51,7 @@ describe('talking to the service', () => {
     // Every request of the failed batch is closed, so nothing stays marked as running.
     await expect.poll(() => appState(page, 'collection.isFetching')).toBeFalsy();
 
-    server = await startDemoServer(build);
+    app.server = await startDemoServer(app.build);
     await callApi(page, { action: 'view', type: 'chat_plugin' });
     await expect.poll(() => appState(page, 'data.onlineStatus')).toBe(true);
     expect(errors).toEqual([]);
@@ -84,20 +59,20 @@ describe('talking to the service', () => {
   });
 
   it('authenticates the chat socket with the token first and goes live on "ok"', async () => {
-    const created = await fetch(`http://localhost:${build.port}/api`, {
+    const created = await fetch(`http://localhost:${app.build.port}/api`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-QV-API-Version': '2' },
       body: JSON.stringify({ requests: [{ action: 'create' }] }),
     }).then((reply) => reply.json() as Promise<[{ session: { user: { id: number; token: string } } }]>);
     const { id, token } = created[0].session.user;
 
-    const { page } = await openApp(browser, build);
+    const { page } = await openApp(app.browser, app.build);
     await page.getByTestId('sign-in').waitFor();
     await callApi(page, { action: 'update', user_id: id }, token);
     await dispatch(page, { type: 'OPEN_SOCKET' });
     await expect.poll(() => appState(page, 'data.socketIsOpen')).toBe(true);
     expect(await appState(page, 'data.socketWasAttempted')).toBe(true);
-    const sockets = (await fetch(`http://localhost:${build.port}/__test/state`).then((reply) => reply.json())) as {
+    const sockets = (await fetch(`http://localhost:${app.build.port}/__test/state`).then((reply) => reply.json())) as {
       sockets: { authenticated: boolean }[];
     };
     expect(sockets.sockets.some((socket) => socket.authenticated)).toBe(true);

@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { RunningServer } from '../server';
-import { appState, buildWeb, freePort, launchBrowser, screenshot, startDemoServer, type WebBuild } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appState, buildWeb, demoAppForFile, freePort, screenshot, startDemoServer } from './harness';
 
-let build: WebBuild;
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  build = await buildWeb(await freePort());
-  server = await startDemoServer(build);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = demoAppForFile();
 
 const texts = {
   en: {
@@ -55,7 +41,7 @@ const texts = {
 } as const;
 
 const requestsOf = (action: string) =>
-  server.state.batches
+  app.server.state.batches
     .flatMap((batch) => (batch.requests ?? []) as { action?: string; type?: string }[])
     .filter((request) => request.action === action);
 
@@ -65,7 +51,7 @@ async function toast(page: Page, text: string) {
 }
 
 async function signUpAccount(email: string, password: string) {
-  const reply = await fetch(`http://localhost:${build.port}/api`, {
+  const reply = await fetch(`http://localhost:${app.build.port}/api`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-QV-API-Version': '2' },
     body: JSON.stringify({ requests: [{ type: 'email', action: 'register', email, password }] }),
@@ -79,11 +65,11 @@ describe.each(['en', 'es', 'pt'] as const)('signing in and agreeing to the terms
 
   it('goes from sign-in through the legal terms to the main tabs, survives a reload and logs out', async () => {
     await signUpAccount(`taken-${language}@example.test`, 'right-password');
-    const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: `${language}-BR` });
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 800 }, locale: `${language}-BR` });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`http://localhost:${build.port}/`);
+    await page.goto(`http://localhost:${app.build.port}/`);
 
     await page.getByTestId('sign-in').waitFor();
     await expect.poll(() => appState(page, 'user.user.id')).toBeTypeOf('number');
@@ -151,7 +137,7 @@ describe('editions', () => {
     const edition = await buildWeb(port, { BRAND: brand });
     const editionServer = await startDemoServer(edition);
     try {
-      const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+      const context = await app.browser.newContext({ viewport: { width: 412, height: 800 } });
       // Signed in and agreed before the app's first start, so nothing of its own can overwrite it.
       await context.addInitScript(() => {
         const box = (label: string) => ({ label, required: true, value: true });

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../server';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -137,4 +138,25 @@ export function callApi(page: Page, requestData: Record<string, unknown>, token:
     },
     { request: requestData, s: token },
   );
+}
+
+export interface DemoApp {
+  build: WebBuild;
+  server: RunningServer;
+  browser: Browser;
+}
+
+/** Builds the app for one brand, starts a demo server for it and a browser, for the whole file. */
+export function demoAppForFile(env: Record<string, string> = {}): DemoApp {
+  const app = {} as DemoApp;
+  beforeAll(async () => {
+    app.build = await buildWeb(await freePort(), env);
+    app.server = await startDemoServer(app.build);
+    app.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.server?.close();
+  });
+  return app;
 }

@@ -1,39 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { RunningServer } from '../server';
-import {
-  appState,
-  buildWeb,
-  dispatch,
-  freePort,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startDemoServer,
-  type WebBuild,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { appState, demoAppForFile, dispatch, openApp, screenshot } from './harness';
 
-let build: WebBuild;
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  build = await buildWeb(await freePort());
-  server = await startDemoServer(build);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = demoAppForFile();
 
 const storedNavigation = (page: import('playwright-core').Page) =>
   page.evaluate(() => localStorage.getItem('reduxPersist:navigation'));
 
 describe('the app in the browser', () => {
   it('registers the app and shows the root once the store is ready', async () => {
-    const { page, errors } = await openApp(browser, build);
+    const { page, errors } = await openApp(app.browser, app.build);
     await page.getByTestId('sign-in').waitFor();
     expect(await page.evaluate(() => (window as unknown as { __QV__: { appKeys: string[] } }).__QV__.appKeys)).toEqual([
       'Quorvex',
@@ -44,7 +19,7 @@ describe('the app in the browser', () => {
   });
 
   it('persists a navigation under its own key and restores it before the start-up jump home', async () => {
-    const { page } = await openApp(browser, build);
+    const { page } = await openApp(app.browser, app.build);
     await page.getByTestId('sign-in').waitFor();
     await dispatch(page, { type: 'NAVIGATE', route: 'wiki' });
     await dispatch(page, {
@@ -73,7 +48,7 @@ describe('the app in the browser', () => {
   });
 
   it('starts with a corrupted stored slice and keeps the others', async () => {
-    const { page, errors } = await openApp(browser, build);
+    const { page, errors } = await openApp(app.browser, app.build);
     await page.evaluate(() => {
       localStorage.setItem('reduxPersist:navigation', '{"route": "wiki", "hist');
       localStorage.setItem('reduxPersist:search', JSON.stringify({ data: {}, fetching: false, query: 'maps' }));
@@ -88,13 +63,13 @@ describe('the app in the browser', () => {
   });
 
   it("treats the browser's back as the hardware back button", async () => {
-    const { page } = await openApp(browser, build);
+    const { page } = await openApp(app.browser, app.build);
     await page.getByTestId('sign-in').waitFor();
     await dispatch(page, { type: 'NAVIGATE', route: 'wiki' });
     await dispatch(page, { type: 'NAVIGATE', route: 'article', data: { id: 5 } });
     await page.goBack();
     await expect.poll(() => appState(page, 'navigation.route')).toBe('wiki');
-    expect(page.url()).toContain(`localhost:${build.port}`);
+    expect(page.url()).toContain(`localhost:${app.build.port}`);
     await page.context().close();
   });
 });

@@ -10,7 +10,7 @@ import { Translator } from '../../i18n/Translator';
 import type { ConsentBox } from '../../reducers/checkboxes';
 import { AppStyles, useBrand } from '../../theme';
 import { BackgroundView } from '../widgets/BackgroundView';
-import { BrandLogoImage } from '../widgets/BrandLogoImage';
+import { BrandLogoBox } from '../widgets/BrandLogoImage';
 import { CheckBox } from '../widgets/CheckBox';
 import { TipText } from '../widgets/TipText';
 
@@ -59,9 +59,7 @@ export function LegalScreen({ initUserData }: { initUserData: () => void }) {
   return (
     <BackgroundView style={AppStyles.SpreadContainer} testID="legal">
       <View />
-      <View style={styles.logoBox}>
-        <BrandLogoImage style={styles.logo} />
-      </View>
+      <BrandLogoBox />
       <TipText text={Translator.t('Legal.tip')} containerStyle={styles.top} />
       {Object.entries(boxes).map(([id, box]) => (
         <View key={id} style={[AppStyles.RowStart, { marginBottom: box.style?.marginBottom }]} testID={`consent-${id}`}>
@@ -102,8 +100,6 @@ export function LegalScreen({ initUserData }: { initUserData: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  logoBox: { height: 60, alignSelf: 'stretch' },
-  logo: { width: '100%', height: '100%' },
   top: { justifyContent: 'flex-start' },
   label: { width: 200 },
 });

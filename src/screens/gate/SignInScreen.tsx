@@ -10,7 +10,7 @@ import { Translator } from '../../i18n/Translator';
 import { parseJson } from '../../platform/parseJson';
 import { AppStyles, FixedColors } from '../../theme';
 import { BackgroundView } from '../widgets/BackgroundView';
-import { BrandLogoImage } from '../widgets/BrandLogoImage';
+import { BrandLogoBox } from '../widgets/BrandLogoImage';
 import { TipText } from '../widgets/TipText';
 
 /** The e-mail of the device's first account, from the device details kept in `data`. */
@@ -55,9 +55,7 @@ export function SignInScreen() {
   return (
     <BackgroundView style={AppStyles.SpreadContainer} testID="sign-in">
       <Text> </Text>
-      <View style={styles.logoBox}>
-        <BrandLogoImage style={styles.logo} />
-      </View>
+      <BrandLogoBox />
       <TipText text={Translator.t('Tour.tip')} />
       <TextInput
         testID="sign-in-email"
@@ -112,8 +110,6 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
-  logoBox: { height: 60, alignSelf: 'stretch' },
-  logo: { width: '100%', height: '100%' },
   field: { backgroundColor: FixedColors.TRANSPARENT, alignSelf: 'center' },
   grow: { flexGrow: 1 },
 });

@@ -1,4 +1,4 @@
-import { Image, type ImageProps } from 'react-native';
+import { Image, StyleSheet, View, type ImageProps } from 'react-native';
 import { images } from '../../img';
 import { AppStyles } from '../../theme';
 
@@ -6,3 +6,17 @@ import { AppStyles } from '../../theme';
 export function BrandLogoImage(props: Partial<ImageProps>) {
   return <Image source={images.logo} style={AppStyles.HeaderImage} resizeMode="contain" {...props} />;
 }
+
+/** The gate screens' logo: a box 60 high across the width, the logo scaled to fit inside it. */
+export function BrandLogoBox() {
+  return (
+    <View style={boxStyles.box}>
+      <BrandLogoImage style={boxStyles.logo} />
+    </View>
+  );
+}
+
+const boxStyles = StyleSheet.create({
+  box: { height: 60, alignSelf: 'stretch' },
+  logo: { width: '100%', height: '100%' },
+});
