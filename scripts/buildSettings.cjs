@@ -130,6 +130,44 @@ function textSetting(env, name, fallback) {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// The image CDN's sources and the fragments of addresses it must leave alone. Every part may be
+// absent: a source without a base is simply not used, so images are then shown as they are.
+// The tokens are secrets: no message below ever includes their values.
+function resolveImageCdn(env) {
+  const base = (name, trailing) => {
+    const value = textSetting(env, name, '').trim();
+    if (value === '') return '';
+    if (!/^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(value)) {
+      fail(`${name} must be a scheme, a host and an optional path such as https://cdn.example.com, not "${value}"`);
+    }
+    const bare = value.replace(/\/+$/, '');
+    return trailing ? `${bare}/` : bare;
+  };
+  const token = (name, baseName, baseValue) => {
+    const value = textSetting(env, name, '');
+    if (/\s/.test(value)) fail(`${name} must not contain white space`);
+    if (baseValue !== '' && value === '') fail(`${baseName} is set but ${name} is not: addresses could not be signed`);
+    return value;
+  };
+  const proxyBase = base('IMGCDN_PROXY_BASE', false);
+  const campaignBase = base('IMGCDN_CAMPAIGN_BASE', true);
+  const campaignImageHost = textSetting(env, 'CAMPAIGN_IMAGE_HOST', '').trim();
+  if (/[/\s]|:\/\//.test(campaignImageHost)) {
+    fail(`CAMPAIGN_IMAGE_HOST must be a bare host name with an optional port, not "${campaignImageHost}"`);
+  }
+  return {
+    proxyBase,
+    proxyToken: token('IMGCDN_PROXY_TOKEN', 'IMGCDN_PROXY_BASE', proxyBase),
+    campaignBase,
+    campaignToken: token('IMGCDN_CAMPAIGN_TOKEN', 'IMGCDN_CAMPAIGN_BASE', campaignBase),
+    campaignImageHost,
+    skip: textSetting(env, 'IMGCDN_SKIP', '')
+      .split(',')
+      .map((fragment) => fragment.trim())
+      .filter((fragment) => fragment !== ''),
+  };
+}
+
 function resolveBuildSettings(env = process.env) {
   const host = textSetting(env, 'API_HOST', '');
   if (host === '')
@@ -151,6 +189,7 @@ function resolveBuildSettings(env = process.env) {
     },
     brand: loadBrand(code, env),
     policyBase,
+    imageCdn: resolveImageCdn(env),
     testHooks: env.QV_TEST_HOOKS === 'true',
   };
 }

@@ -11,6 +11,7 @@ declare const __BUILD_SETTINGS__: {
   };
   brand: import('../src/config/brand.types').BrandConfig;
   policyBase: string;
+  imageCdn: import('../src/config/imageCdn').ImageCdnSettings;
   testHooks: boolean;
 };
 

@@ -1,6 +1,7 @@
 import type { ThunkAction } from '../app/types';
 import type { PushHandler } from '../platform/push';
 import { getProducts } from './app';
+import { getInstalledApps } from './apps';
 import { initPushNotifications, registerDevice, registerUserEmail } from './user';
 
 // The gate runs the signed-in work again at every return home; registrations and the push
@@ -18,6 +19,7 @@ export const initUserData =
   (onIds?: PushHandler, onReceived?: PushHandler): ThunkAction<void> =>
   (dispatch) => {
     once('email', () => dispatch(registerUserEmail()));
+    once('apps', () => dispatch(getInstalledApps())); // awaited installs are looked for again at the next start
     once('push', () => dispatch(initPushNotifications(onIds, onReceived)));
     once('device', () => dispatch(registerDevice()));
     dispatch(getProducts());

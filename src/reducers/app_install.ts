@@ -1,16 +1,53 @@
+import { ActionTypes } from '../actions/types';
 import type { Action } from '../app/types';
 
 export type AppInstallState = {
-  resolving: Record<string, unknown>;
-  installing: Record<string, unknown>;
+  // Absent after a resolution that named no app.
+  resolving?: Record<string, unknown>;
+  installing?: Record<string, unknown>;
   awaiting: string[];
   installed: string[];
 };
 
 export const initialAppInstall: AppInstallState = { resolving: {}, installing: {}, awaiting: [], installed: [] };
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// A restored slice may lack a list; it counts as empty.
+const list = (value: unknown): string[] => (Array.isArray(value) ? [...(value as string[])] : []);
+
+function resolve(state: AppInstallState, app: unknown): AppInstallState {
+  const awaiting = list(state.awaiting);
+  if (!isRecord(app)) return { ...state, resolving: undefined, awaiting };
+  // Only a real package name can be confirmed and cleared later; anything else would wait for ever.
+  const pkg = app.package;
+  if (typeof pkg === 'string' && pkg !== '' && !awaiting.includes(pkg)) awaiting.push(pkg);
+  return { ...state, resolving: app, awaiting };
+}
+
+function clearAwaiting(state: AppInstallState, app: unknown): AppInstallState {
+  const awaiting = list(state.awaiting);
+  const installed = list(state.installed);
+  if (typeof app !== 'string' || app === '') return { ...state, awaiting, installed };
+  for (let index = awaiting.length - 1; index >= 0; index -= 1) {
+    if (awaiting[index] !== app) continue;
+    awaiting.splice(index, 1);
+    installed.push(app);
+  }
+  return { ...state, awaiting, installed };
+}
+
 export default function app_install(state: AppInstallState = initialAppInstall, action: Action): AppInstallState {
   switch (action.type) {
+    case ActionTypes.RESOLVE_APP_INSTALL:
+      return resolve(state, action.app);
+    case ActionTypes.INITIATE_APP_INSTALL:
+      return { ...state, installing: state.resolving, resolving: {} };
+    case ActionTypes.CLEAR_APP_INSTALL_TRANSIENT:
+      return { ...state, installing: {}, resolving: {} };
+    case ActionTypes.CLEAR_APP_AWAITING:
+      return clearAwaiting(state, action.app);
     default:
       return state;
   }
