@@ -7,11 +7,14 @@ import type { HandlerRegistry } from './api/registry';
 import { attachChatSocket } from './chatSocket';
 import { loopbackCors } from './cors';
 import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from './db';
+import { createImageRouter, resolveImageTokens, type ImageTokens } from './imageCdn';
 import { createLogger, type Logger } from './log';
 import { createPoliciesRouter } from './policies';
+import { createSite } from './site';
 import { createState, type ServerState } from './state';
 import { createStaticRouter } from './static';
 import { createTestControlRouter } from './testControl';
+import { createTrackingRouter } from './tracking';
 import { createUploadRouter } from './upload';
 import { SqliteUserStore } from './users';
 
@@ -32,6 +35,12 @@ export interface ServerOptions {
   dataDir?: string;
   // Keeps everything in memory, whatever dataDir says.
   memory?: boolean;
+  // The image CDN's signing tokens; a missing one comes from IMGCDN_PROXY_TOKEN or
+  // IMGCDN_CAMPAIGN_TOKEN, else the demo value.
+  imageTokens?: Partial<ImageTokens>;
+  // Scheme and host (with port) the catalogue's pictures and install links point at, for a
+  // device that reaches this server under another name; null or absent: http://127.0.0.1:<port>.
+  catalogueOrigin?: string | null;
 }
 
 export interface RunningServer {
@@ -49,12 +58,14 @@ export interface AppParts {
   state: ServerState;
   registry: HandlerRegistry;
   log: Logger;
+  // Default: resolveImageTokens() of the environment.
+  imageTokens?: ImageTokens;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
-export function createApp({ staticDir, testMode, state, registry, log }: AppParts): Express {
+export function createApp({ staticDir, testMode, state, registry, log, imageTokens }: AppParts): Express {
   const app = express();
   app.disable('x-powered-by');
   app.use(loopbackCors());
@@ -66,6 +77,8 @@ export function createApp({ staticDir, testMode, state, registry, log }: AppPart
   app.use(createBatchRouter({ state, registry, log }));
   app.use(createUploadRouter({ uploads: state.uploads, log }));
   app.use('/policies', createPoliciesRouter());
+  app.use(createImageRouter({ site: state.site, tokens: imageTokens ?? resolveImageTokens(), log }));
+  app.use(createTrackingRouter({ site: state.site, log }));
   app.use(createStaticRouter(staticDir));
 
   app.use((_req, res) => {
@@ -118,8 +131,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 }
 
+// Only the origin is kept; anything else (a path, credentials) is refused.
+function originOption(text: string | null | undefined): string | null {
+  if (text === undefined || text === null || text === '') return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.pathname !== '/' || url.search) {
+    throw new Error(`catalogueOrigin must be a scheme and host such as http://10.0.2.2:8080, not "${text}"`);
+  }
+  return url.origin;
+}
+
 async function serve(options: ServerOptions, db: SqliteDatabase, database: string): Promise<RunningServer> {
-  const state = createState({ agentDelayMs: options.agentDelayMs, users: new SqliteUserStore(db) });
+  const site = createSite(originOption(options.catalogueOrigin));
+  const state = createState({ agentDelayMs: options.agentDelayMs, users: new SqliteUserStore(db), site });
   const log = createLogger(options.log ?? false);
   const app = createApp({
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
@@ -127,6 +156,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     state,
     registry: createDefaultRegistry(),
     log,
+    imageTokens: resolveImageTokens(options.imageTokens),
   });
 
   const server = createServer(app);
@@ -140,6 +170,8 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
   });
 
   const address = await listen(server, options.port ?? 0, options.host ?? DEFAULT_HOST);
+  site.port = address.port;
+  site.selfOrigin = `http://${urlHost(address)}:${address.port}`;
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= new Promise<void>((resolve, reject) => {
@@ -155,5 +187,5 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     return closing;
   };
 
-  return { url: `http://${urlHost(address)}:${address.port}/`, port: address.port, close, state, database };
+  return { url: `${site.selfOrigin}/`, port: address.port, close, state, database };
 }

@@ -109,9 +109,9 @@ describe('chat over /api', () => {
     ]);
   });
 
-  it('answers an inventory search with no rows', async () => {
-    const [result] = await batch(server, [{ action: 'search', type: 'inventory', user_id: 1, query: 'phone' }]);
-    expect(result).toEqual({ successful: true, errors: [], messages: [], session: { search: { rows: [] } } });
+  it('answers an inventory search that matches nothing with no rows', async () => {
+    const [result] = await batch(server, [{ action: 'search', type: 'inventory', user_id: 1, query: 'no such app' }]);
+    expect(result).toEqual({ successful: true, errors: [], messages: [], session: { search: [] } });
   });
 });
 

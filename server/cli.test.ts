@@ -16,6 +16,14 @@ describe('parseArgs', () => {
     [[], { DEMO_TEST_MODE: 'true' }, { dataDir: 'data', memory: false }],
     [['--data', 'tmp/users'], {}, { dataDir: 'tmp/users' }],
     [['--data=:memory:'], {}, { dataDir: ':memory:' }],
+    [[], {}, { imageTokens: { proxy: undefined, campaign: undefined }, catalogueOrigin: null }],
+    [
+      [],
+      { IMGCDN_PROXY_TOKEN: 'envProxyToken001', IMGCDN_CAMPAIGN_TOKEN: 'envCampToken0002' },
+      { imageTokens: { proxy: 'envProxyToken001', campaign: 'envCampToken0002' } },
+    ],
+    [[], { DEMO_CATALOGUE_ORIGIN: 'http://10.0.2.2:8080' }, { catalogueOrigin: 'http://10.0.2.2:8080' }],
+    [['--catalogue-origin', 'http://192.168.1.5:8080'], {}, { catalogueOrigin: 'http://192.168.1.5:8080' }],
   ])('%j with env %j', (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
   });
@@ -28,6 +36,7 @@ describe('parseArgs', () => {
     [['--agent-delay', 'soon']],
     [['--data']],
     [['--data=']],
+    [['--catalogue-origin']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv, {})).toThrow(UsageError);
   });

@@ -1,11 +1,12 @@
 import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './app';
 import { DEFAULT_AGENT_DELAY_MS } from './chat';
 import { DEFAULT_DATA_DIR } from './db';
+import { CAMPAIGN_TOKEN_ENV, PROXY_TOKEN_ENV } from './imageCdn';
 
 export const DEFAULT_PORT = 8080;
 export const USAGE =
   'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist/web] [--test-mode] [--quiet]' +
-  ' [--agent-delay 300] [--data data | --data :memory:]';
+  ' [--agent-delay 300] [--data data | --data :memory:] [--catalogue-origin http://10.0.2.2:8080]';
 
 export class UsageError extends Error {}
 
@@ -35,6 +36,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     // Given outright, so a server started from the command line keeps its users even in test mode.
     dataDir: DEFAULT_DATA_DIR,
     memory: false,
+    imageTokens: { proxy: envText(env, PROXY_TOKEN_ENV), campaign: envText(env, CAMPAIGN_TOKEN_ENV) },
+    catalogueOrigin: envText(env, 'DEMO_CATALOGUE_ORIGIN') ?? null,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
@@ -66,6 +69,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       }
       case '--data':
         options.dataDir = value();
+        break;
+      case '--catalogue-origin':
+        options.catalogueOrigin = value();
         break;
       case '--quiet':
         options.log = false;

@@ -1,4 +1,5 @@
 import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
+import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
 import type { UserStore } from './users';
 
@@ -6,6 +7,7 @@ export const MAX_RECORDED_BATCHES = 200;
 export const MAX_RECORDED_EVENTS = 1000;
 export const MAX_RECORDED_SOCKETS = 100;
 export const MAX_RECORDED_FRAMES = 200;
+export const MAX_RECORDED_REPORTS = 500;
 // Stands in for a frame that was a user's session token, so reports never hold one.
 export const TOKEN_PLACEHOLDER = '<token>';
 
@@ -26,6 +28,25 @@ export interface TrackedEvent {
   event: string;
   parameters: unknown;
 }
+
+// An installed-app report: the packages the device said it has.
+export interface AppsReport {
+  at: number;
+  user_id: number;
+  // As sent: the package names joined with ",".
+  packages: string;
+}
+
+// A confirmed install of an app the user started installing.
+export interface InstallReport {
+  at: number;
+  user_id: number;
+  package: string;
+  verified: boolean;
+}
+
+// An app the device "has installed", as a test sets it: at least a package name.
+export type InstalledApp = { package: string } & Record<string, unknown>;
 
 // One chat socket connection as tests see it.
 export interface RecordedSocket {
@@ -60,18 +81,24 @@ export interface ServerState {
   chat: ChatHub;
   sockets: RecordedSocket[];
   uploads: UploadStore;
+  appsReports: AppsReport[];
+  installReports: InstallReport[];
+  // What a test-mode device reports as installed; empty outside test mode.
+  installedApps: InstalledApp[];
+  site: SiteInfo;
 }
 
 export interface StateOptions {
   agentDelayMs?: number;
   users: UserStore;
+  site?: SiteInfo;
 }
 
 export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSettings {
   return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs };
 }
 
-export function createState({ agentDelayMs, users }: StateOptions): ServerState {
+export function createState({ agentDelayMs, users, site = createSite() }: StateOptions): ServerState {
   const control = defaultControl(agentDelayMs);
   return {
     users,
@@ -82,6 +109,10 @@ export function createState({ agentDelayMs, users }: StateOptions): ServerState 
     chat: new ChatHub(new MemoryConversationStore(), () => control.agentDelayMs),
     sockets: [],
     uploads: new MemoryUploadStore(),
+    appsReports: [],
+    installReports: [],
+    installedApps: [],
+    site,
   };
 }
 

@@ -12,6 +12,10 @@ export const SERVICE_PREFIXES = [
   '/policies',
   '/store',
   '/img',
+  '/imgcdn',
+  '/campaign-images',
+  '/track',
+  '/resolve-link',
   '/graphql',
   '/__test',
 ];

@@ -1,7 +1,8 @@
 import express, { type Router } from 'express';
 import { positiveId } from './api/fields';
 import type { Delivery } from './chat';
-import type { ControlSettings, ServerState } from './state';
+import { isRecord } from './api/envelope';
+import type { ControlSettings, InstalledApp, ServerState } from './state';
 
 // What the next /api post gets instead of a normal answer.
 export type ControlOutcome = 'normal' | 'fail' | 'garbage';
@@ -49,11 +50,29 @@ function flag(value: unknown, name: string): boolean {
   return value === true;
 }
 
+export const MAX_INSTALLED_APPS = 1000;
+
+// A package name alone or a record with one, the form the app's device module lists apps in.
+function installedAppsList(value: unknown): InstalledApp[] {
+  const problem = new RangeError(
+    'installedApps must be a list of package names or of records with a non-empty "package" text',
+  );
+  if (!Array.isArray(value) || value.length > MAX_INSTALLED_APPS) throw problem;
+  return value.map((entry: unknown) => {
+    if (typeof entry === 'string' && entry !== '') return { package: entry };
+    if (isRecord(entry) && typeof entry.package === 'string' && entry.package !== '') return entry as InstalledApp;
+    throw problem;
+  });
+}
+
 // Forgets what was recorded, but keeps the users and their conversations; a live socket stays
 // listed (it is still connected) with its frames emptied.
 function resetRecords(state: ServerState): void {
   state.batches.length = 0;
   state.events.length = 0;
+  state.appsReports.length = 0;
+  state.installReports.length = 0;
+  state.installedApps.length = 0;
   const open = state.sockets.filter((socket) => socket.closed === null);
   for (const socket of open) {
     socket.frames.length = 0;
@@ -73,9 +92,11 @@ function applyControl(state: ServerState, body: Record<string, unknown>): Contro
   const reset = flag(body.reset, 'reset');
   const dropSockets = flag(body.dropSockets, 'dropSockets');
   const push = body.pushChat === undefined ? undefined : pushRequest(body.pushChat);
+  const installed = body.installedApps === undefined ? undefined : installedAppsList(body.installedApps);
   // Validate everything first so a bad field leaves the settings untouched.
   if (reset) resetRecords(state);
   Object.assign(state.control, next);
+  if (installed) state.installedApps.splice(0, state.installedApps.length, ...installed);
   const result: ControlResult = {};
   if (push) result.pushed = state.chat.agentWrote(push.userId, push.text);
   if (dropSockets) result.dropped = state.chat.dropAll();
@@ -98,7 +119,12 @@ export function createTestControlRouter(state: ServerState): Router {
       res.status(400).json({ error: error instanceof Error ? error.message : String(error) });
       return;
     }
-    res.json({ control: state.control, ...result });
+    res.json({ control: state.control, installedApps: state.installedApps, ...result });
+  });
+  // Read by the app's test build in place of the device's own list.
+  router.get('/__test/installed-apps', (_req, res) => {
+    res.setHeader('Cache-Control', 'no-store');
+    res.json(state.installedApps);
   });
   router.get('/__test/state', (_req, res) => {
     res.json({
@@ -111,6 +137,9 @@ export function createTestControlRouter(state: ServerState): Router {
       sockets: state.sockets,
       conversations: state.chat.conversations.all(),
       uploads: state.uploads.list(),
+      appsReports: state.appsReports,
+      installReports: state.installReports,
+      installedApps: state.installedApps,
     });
   });
   return router;

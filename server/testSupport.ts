@@ -4,7 +4,15 @@ import { expect } from 'vitest';
 import type { ResponseEnvelope } from './api/envelope';
 import type { RunningServer } from './app';
 import type { ChatMessage } from './chat';
-import type { ControlSettings, RecordedBatch, RecordedSocket, TrackedEvent } from './state';
+import type {
+  AppsReport,
+  ControlSettings,
+  InstallReport,
+  InstalledApp,
+  RecordedBatch,
+  RecordedSocket,
+  TrackedEvent,
+} from './state';
 import type { UploadInfo } from './uploadStore';
 import type { DeviceRecord, SessionUser, UserRecord } from './users';
 
@@ -30,6 +38,9 @@ export interface StateReport {
   sockets: RecordedSocket[];
   conversations: Record<string, ChatMessage[]>;
   uploads: UploadInfo[];
+  appsReports: AppsReport[];
+  installReports: InstallReport[];
+  installedApps: InstalledApp[];
 }
 
 export function url(target: RunningServer, route: string): string {

@@ -1,3 +1,5 @@
+import { HOST, PROTOCOL } from '../config/endpoints';
+import { buildSettings } from '../config/settings';
 import type { DeviceInformationModule, DeviceRecord } from './deviceInfo.types';
 
 export type { DeviceInformationModule, DeviceRecord } from './deviceInfo.types';
@@ -17,9 +19,23 @@ function browserRecord(): DeviceRecord {
   };
 }
 
+const NO_APPS = '[]';
+
+// A browser cannot see installed apps. End-to-end builds stand a device in: the demo server's
+// test mode holds the list of packages the "device" has installed.
+function listApps(onSuccess: (appsJson: string) => void, onError: (error: unknown) => void): void {
+  if (!buildSettings.testHooks || typeof fetch !== 'function') {
+    onSuccess(NO_APPS);
+    return;
+  }
+  fetch(`${PROTOCOL}://${HOST}/__test/installed-apps`)
+    .then((reply) => (reply.ok ? reply.text() : NO_APPS))
+    .then(onSuccess, onError);
+}
+
 export const DeviceInformation: DeviceInformationModule = {
   get: (_options, _granted, onSuccess) => onSuccess(JSON.stringify(browserRecord())),
-  getApps: (_options, onSuccess) => onSuccess('[]'),
+  getApps: (_options, onSuccess, onError) => listApps(onSuccess, onError),
 };
 
 export async function readDeviceInfo(): Promise<DeviceRecord | undefined> {

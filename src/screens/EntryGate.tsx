@@ -4,18 +4,21 @@ import { initUserData } from '../actions/gate';
 import type { AppState, Dispatch } from '../app/types';
 import type { PushHandler } from '../platform/push';
 import { checkAgreements } from '../reducers/checkboxes';
+import { useBrand } from '../theme';
 import { LegalScreen } from './gate/LegalScreen';
 import { MainTabs } from './gate/MainTabs';
 import { SignInScreen } from './gate/SignInScreen';
+import { InstallerScreen } from './installer/InstallerScreen';
 
 export interface PushCallbacks {
   oneSignalOnIds?: PushHandler;
   oneSignalOnReceived?: PushHandler;
 }
 
-/** Decides what a user may see: sign-in, the legal terms, or the main tabs. */
+/** Decides what a user may see: the installer, sign-in, the legal terms, or the main tabs. */
 export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
   const dispatch = useDispatch() as Dispatch;
+  const { switches } = useBrand();
   const email = useSelector((state: AppState) => state.user?.user?.email);
   const agreed = useSelector((state: AppState) => checkAgreements(state));
   const runUserData = useCallback(
@@ -29,6 +32,7 @@ export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks
     if (agreedAtFirst.current) runUserData();
   }, [runUserData]);
 
+  if (switches.installer()) return <InstallerScreen />;
   if (typeof email !== 'string') return <SignInScreen />;
   if (!agreed) return <LegalScreen initUserData={runUserData} />;
   return <MainTabs />;

@@ -2,6 +2,7 @@ import { createElement, useState, type ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import type { AppState } from '../app/store';
 import { BrowserScreen } from './BrowserScreen';
+import { CollectionScreen } from './CollectionScreen';
 import { EntryGate, type PushCallbacks } from './EntryGate';
 
 /** The current route, or "no-op" when there is no navigation state at all. */
@@ -12,6 +13,7 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
 
 // Screens by exact route; every other route shows the entry gate.
 export const routeTable: Readonly<Record<string, ComponentType>> = {
+  collection: CollectionScreen,
   browser: BrowserScreen,
 };
 

@@ -4,7 +4,7 @@ import { theme } from './current';
 // screens and widgets that only need the look do not load the kit.
 export { buildTheme } from './buildTheme';
 export type { CheckboxTheme, Colors, Fonts, KitTheme, Styles, Theme } from './buildTheme';
-export { FixedColors, KitColors, hexToRgba } from './palette';
+export { FixedColors, InstallerColors, KitColors, hexToRgba } from './palette';
 export { AppIcon, KitIcon, kitIconName, type AppIconName } from './icons';
 export { BrandProvider, useBrand, type BrandLook } from './BrandContext';
 

@@ -28,8 +28,20 @@ export const FixedColors = {
   DIALOG_TEXT: '#000000',
   TRANSPARENT: 'transparent',
   FIELD_UNDERLINE: '#000000',
+  GRID_TILE_PRESS: 'rgba(73,182,77,0.1)',
   TAB_TEXT: 'white',
   TAB_UNDERLINE: '#fff',
+} as const;
+
+/** The installer's own light look, the same in every edition. */
+export const InstallerColors = {
+  PAGE: '#F5F5F5',
+  BAR: '#4CAF50',
+  CARD: '#FFFFFF',
+  ROW_PRESS: '#A5D6A7',
+  SPINNER: '#2196F3',
+  STAR: '#FBC02D',
+  FINISH: '#C8E6C9',
 } as const;
 
 function hexPairs(color: string): [number, number, number] {

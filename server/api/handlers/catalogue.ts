@@ -1,18 +1,33 @@
-import type { ApiRequest } from '../envelope';
-import { success } from '../envelope';
-import type { HandlerRegistry } from '../registry';
+import { collectionRows, inventoryRows, MAX_INVENTORY_ROWS, searchRows, type CatalogueLinks } from '../../catalogue';
+import { catalogueOrigin } from '../../site';
+import { success, type ApiRequest } from '../envelope';
+import { positiveId } from '../fields';
+import type { HandlerRegistry, RequestContext } from '../registry';
 
-// The catalogue is still empty: lists answer with no rows, in the models the app files them by.
-function listCollections() {
-  return success({ models: { collection: { rows: [] } } });
+function links({ state }: RequestContext): CatalogueLinks {
+  return { origin: catalogueOrigin(state.site) };
 }
 
-function listInventory(request: ApiRequest) {
-  const collectionId = typeof request.collection_id === 'number' ? request.collection_id : null;
-  return success({ models: { inventory: { collection_id: collectionId, rows: [] } } });
+function listCollections() {
+  return success({ models: { collection: { rows: collectionRows() } } });
+}
+
+// An unknown collection gets empty rows, so the app still files (and stops waiting for) it.
+function listInventory(request: ApiRequest, context: RequestContext) {
+  const collectionId = positiveId(request.collection_id) ?? null;
+  const num = Math.min(positiveId(request.num) ?? MAX_INVENTORY_ROWS, MAX_INVENTORY_ROWS);
+  const rows = collectionId === null ? [] : inventoryRows(collectionId, num, links(context));
+  return success({ models: { inventory: { collection_id: collectionId, rows } } });
+}
+
+function searchInventory(request: ApiRequest, context: RequestContext) {
+  const query = typeof request.query === 'string' ? request.query : '';
+  // A list of items: the app merges each result into the items it already holds.
+  return success({ search: searchRows(query, links(context)) });
 }
 
 export function registerCatalogueHandlers(registry: HandlerRegistry): void {
   registry.register('list', 'collection', listCollections);
   registry.register('list', 'inventory', listInventory);
+  registry.register('search', 'inventory', searchInventory);
 }

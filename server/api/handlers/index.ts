@@ -3,7 +3,6 @@ import { registerCatalogueHandlers } from './catalogue';
 import { registerChatHandlers } from './chat';
 import { registerDeviceHandlers } from './device';
 import { registerExploreHandlers } from './explore';
-import { registerSearchHandlers } from './search';
 import { registerTrackHandlers } from './track';
 import { registerUserHandlers } from './user';
 
@@ -14,7 +13,6 @@ export function createDefaultRegistry(): HandlerRegistry {
   registerTrackHandlers(registry);
   registerChatHandlers(registry);
   registerExploreHandlers(registry);
-  registerSearchHandlers(registry);
   registerCatalogueHandlers(registry);
   return registry;
 }

@@ -5,6 +5,7 @@ import { TabBar, TabView, type SceneRendererProps, type NavigationState } from '
 import { navigate } from '../../actions/navigation';
 import type { AppState, Dispatch } from '../../app/types';
 import { FixedColors, useBrand } from '../../theme';
+import { HomeTab } from '../home/HomeTab';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TabPage } from './TabPage';
 import { buildTabs, keepRoutes, keptRoutes, type TabSpec } from './tabs';
@@ -12,6 +13,7 @@ import { buildTabs, keepRoutes, keptRoutes, type TabSpec } from './tabs';
 type TabRoute = { key: string; title: string };
 
 function TabContent({ tab }: { tab: TabSpec }) {
+  if (tab.key === 'Home') return <HomeTab testID={`tab-page-${tab.key}`} />;
   return <TabPage title={tab.title} testID={`tab-page-${tab.key}`} />;
 }
 

@@ -1,0 +1,41 @@
+import { createElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+export interface LinkResolverProps {
+  /** The tracking link to follow; nothing is loaded without one. */
+  link?: string | null;
+  /** Hears every address the link leads through, the store's address among them. */
+  onAddress: (address: string) => void;
+}
+
+const WEB_PAGE = /^https?:\/\//i;
+
+/** Whether the hidden view may load an address; other schemes ("market://") are the system's to open. */
+export const loadsInView = (address: string): boolean => WEB_PAGE.test(address);
+
+/**
+ * Follows a tracking link in an invisible web view and reports each address it reaches: every
+ * page start and end, and every navigation, redirects included, before it is loaded.
+ */
+export function LinkResolver({ link, onAddress }: LinkResolverProps) {
+  if (!link) return null;
+  const report = (event: { nativeEvent: { url?: string } }) => {
+    if (event.nativeEvent.url) onAddress(event.nativeEvent.url);
+  };
+  return createElement(WebView, {
+    source: { uri: link },
+    style: styles.hidden,
+    javaScriptEnabled: true,
+    domStorageEnabled: false,
+    onLoadStart: report,
+    onLoadEnd: report,
+    onShouldStartLoadWithRequest: (request: WebViewNavigation) => {
+      onAddress(request.url);
+      return loadsInView(request.url);
+    },
+    testID: 'link-resolver',
+  });
+}
+
+const styles = StyleSheet.create({ hidden: { width: 0, height: 0, opacity: 0 } });

@@ -1,0 +1,220 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableHighlight,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { callAPI, trackEvent, type ApiRequest } from '../actions/api';
+import { osVersionNumber } from '../actions/catalogue';
+import { navigate } from '../actions/navigation';
+import type { AppState, Dispatch } from '../app/types';
+import { Translator } from '../i18n/Translator';
+import { AdNetworksModule, type AdNetworks } from '../platform/adNetworks';
+import { parseJson } from '../platform/parseJson';
+import { FixedColors, useBrand } from '../theme';
+import { ListPanel } from './widgets/ListPanel';
+import { RemoteImage } from './widgets/RemoteImage';
+import { ScreenFrame } from './widgets/ScreenFrame';
+import { TipText } from './widgets/TipText';
+
+type Entry = Record<string, unknown>;
+
+const isEntry = (value: unknown): value is Entry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A tile of the grid: an app of the collection, or a native ad at its place in the ad list. */
+export interface GridEntry {
+  id?: unknown;
+  friendlyName?: unknown;
+  bannerImage?: unknown;
+  type?: unknown;
+}
+
+export const NATIVE_AD = 'nativeAd';
+// The tile caption's height, also the caption's line height.
+const CAPTION_HEIGHT = 30;
+// The touch feedback of a tile: a faint green over the banner.
+
+type Styles = ReturnType<typeof useBrand>['theme']['AppStyles'];
+
+const measure = (style: Parameters<typeof StyleSheet.flatten>[0], field: string): number =>
+  Number((StyleSheet.flatten(style) as Record<string, unknown>)[field]);
+
+/** The tile size for a window W wide: whole tiles, the spare width shared, less the margins. */
+export function tileSize(windowWidth: number, AppStyles: Styles): number {
+  const item = measure(AppStyles.ListGridItem, 'width');
+  const margin = measure(AppStyles.ListGridItem, 'margin');
+  const gridMargin = measure(AppStyles.ListGrid, 'marginHorizontal');
+  return item + Math.floor((windowWidth % item) / 2) - 2 * margin - 2 * gridMargin;
+}
+
+/** The name up to its first "-", then up to its first ":". */
+export function shortName(friendlyName: unknown): string {
+  if (typeof friendlyName !== 'string') return '';
+  const beforeDash = friendlyName.split('-')[0] ?? '';
+  return beforeDash.split(':')[0] ?? '';
+}
+
+/** The ads of the navigation data: a JSON list, or none when the text is empty or not a list. */
+export function adEntries(nativeAds: unknown): GridEntry[] {
+  const ads = typeof nativeAds === 'string' && nativeAds !== '' ? parseJson(nativeAds) : [];
+  if (!Array.isArray(ads)) return [];
+  return ads.map((ad: unknown, index) => ({
+    bannerImage: isEntry(ad) ? ad.bannerImage : undefined,
+    friendlyName: isEntry(ad) ? ad.friendlyName : undefined,
+    id: index,
+    type: NATIVE_AD,
+  }));
+}
+
+// The server reads the JSON text as sent; this screen's order differs from the home tab's.
+export function collectionInventoryRequest(state: AppState, collectionId: unknown): ApiRequest {
+  const data = state.data ?? {};
+  return {
+    type: 'inventory',
+    action: 'list',
+    collection_id: collectionId,
+    user_id: state.user?.user?.id,
+    adid: data.adId,
+    os_version: osVersionNumber(data.systemVersion),
+    ua: data.userAgent,
+    num: 500,
+  };
+}
+
+const rowsOf = (inventory: unknown, collectionId: unknown): Entry =>
+  isEntry(inventory) && isEntry(inventory[String(collectionId)])
+    ? (((inventory[String(collectionId)] as Entry).rows as Entry | undefined) ?? {})
+    : {};
+
+export interface CollectionScreenProps {
+  /** The native ad module that hears of ad taps; tests give a fake one. */
+  adNetworks?: AdNetworks | null;
+}
+
+/** One collection's apps, or the native ads handed over, as a two-column grid of banner tiles. */
+export function CollectionScreen({ adNetworks = AdNetworksModule }: CollectionScreenProps) {
+  const dispatch = useDispatch() as Dispatch;
+  const store = useStore<AppState>();
+  const { AppStyles, AppColors } = useBrand().theme;
+  const windowSize = useWindowDimensions();
+  const navigationData = useSelector((state: AppState) => state.navigation?.data);
+  const collections = useSelector((state: AppState) => state.collection?.collections);
+  const inventory = useSelector((state: AppState) => state.collection?.inventory);
+  const isFetching = useSelector((state: AppState) => state.collection?.isFetching === true);
+  // Fixed when the screen is created; a later turn of the device keeps the tiles as they were.
+  const [{ collectionId, visibleWidth, tile }] = useState(() => {
+    const data = isEntry(navigationData) ? navigationData : {};
+    return { collectionId: data.id, visibleWidth: windowSize.width, tile: tileSize(windowSize.width, AppStyles) };
+  });
+
+  useEffect(() => {
+    dispatch(callAPI({ type: 'collection', action: 'list' }));
+    const state = store.getState();
+    dispatch(callAPI(collectionInventoryRequest(state, collectionId)));
+    // Only rows already held count as seen; rows that arrive later are not reported.
+    const keys = Object.keys(rowsOf(state.collection?.inventory, collectionId));
+    if (keys.length > 0) {
+      const content_ids = keys.map((key) => `${String(collectionId)}:${key}`).join(',');
+      dispatch(trackEvent('impression', { content_view: state.navigation?.route, content_ids }));
+    }
+  }, [dispatch, store, collectionId]);
+
+  const collection = isEntry(collections)
+    ? Object.values(collections).find((each) => isEntry(each) && each.id === collectionId)
+    : undefined;
+  const found = isEntry(collection);
+  const data = isEntry(navigationData) ? navigationData : {};
+  const rows = Object.values(rowsOf(inventory, collectionId)).filter(isEntry) as GridEntry[];
+
+  const press = (entry: GridEntry) => {
+    if (entry.type === NATIVE_AD) {
+      adNetworks?.nativeAdClicked(entry.id as number);
+      return;
+    }
+    dispatch(navigate('inventory', { id: entry.id }));
+  };
+
+  const renderTile = ({ item }: ListRenderItemInfo<GridEntry>) => {
+    const banner =
+      typeof item.bannerImage === 'string' && item.bannerImage !== ''
+        ? {
+            uri: item.bannerImage,
+            height: measure(AppStyles.ImageGridBanner, 'height'),
+            width: measure(AppStyles.ImageGridBanner, 'width'),
+          }
+        : undefined;
+    const captionWidth =
+      tile - measure(AppStyles.ImageGridThumb, 'width') - 2 * measure(AppStyles.ImageThumb, 'marginRight');
+    return (
+      <TouchableHighlight
+        underlayColor={FixedColors.GRID_TILE_PRESS}
+        activeOpacity={0.5}
+        style={[AppStyles.ListGridItem, { width: tile, height: tile + CAPTION_HEIGHT }]}
+        onPress={() => press(item)}
+        testID="grid-tile"
+      >
+        <View>
+          <RemoteImage source={banner} style={[AppStyles.ImageGridBanner, { width: tile, height: tile }]} />
+          <View style={[AppStyles.ListGridItemCaption, styles.centred]}>
+            <Text numberOfLines={1} style={[AppStyles.Text, styles.caption, { width: captionWidth }]}>
+              {shortName(item.friendlyName)}
+            </Text>
+          </View>
+        </View>
+      </TouchableHighlight>
+    );
+  };
+
+  const grid = (entries: GridEntry[]) => (
+    // A row stretches the panel to the height left, so the grid scrolls (and recycles) by itself.
+    <View style={styles.gridArea}>
+      <ListPanel<GridEntry>
+        noBg
+        numColumns={2}
+        contentContainerStyle={AppStyles.ListGrid}
+        style={{ width: visibleWidth }}
+        data={entries}
+        keyExtractor={(entry) => String(entry.id)}
+        renderItem={renderTile}
+        testID="collection-grid"
+      />
+    </View>
+  );
+
+  let body;
+  if (isFetching) {
+    body = (
+      <View style={AppStyles.Row}>
+        <ActivityIndicator color={AppColors.WHITE} testID="collection-spinner" />
+      </View>
+    );
+  } else if ('nativeAds' in data) {
+    body = grid(adEntries(data.nativeAds));
+  } else if (found && collectionId !== undefined && collectionId !== null && rows.length > 0) {
+    body = grid(rows);
+  } else {
+    body = <TipText>{[Translator.t('Collection.tip.1'), Translator.t('Collection.tip.2')]}</TipText>;
+  }
+
+  return (
+    <ScreenFrame noScroll fillContainer testID="collection">
+      <Text style={[AppStyles.Text, AppStyles.TextSubHeader, found ? styles.foundHeader : null]}>
+        {found && typeof collection.name === 'string' ? collection.name : ''}
+      </Text>
+      {body}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  foundHeader: { marginTop: 20 },
+  gridArea: { flex: 1, flexDirection: 'row' },
+  centred: { alignItems: 'center' },
+  caption: { textAlign: 'center', height: CAPTION_HEIGHT, lineHeight: CAPTION_HEIGHT },
+});

@@ -1,0 +1,108 @@
+import type { ApiRequest } from '../../actions/api';
+import { osVersionNumber } from '../../actions/catalogue';
+import type { AppState } from '../../app/types';
+import type { Catalog } from '../../config/brand.types';
+import type { TranslationKey } from '../../i18n/en';
+import { Translator } from '../../i18n/Translator';
+import type { AppIconName } from '../../theme';
+
+export type Entry = Record<string, unknown>;
+
+export const isEntry = (value: unknown): value is Entry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const entries = (record: unknown): Entry[] => (isEntry(record) ? Object.values(record).filter(isEntry) : []);
+
+const APP_FEATURE = 'app';
+const PHYSICAL_FEATURE = 'physical';
+
+/** The brand's catalogs; off Android the app catalogs go, as apps can only be installed there. */
+export function shownCatalogs(catalogs: Catalog[] | undefined, os: string): Catalog[] {
+  const all = catalogs ?? [{ title: Translator.t('Main.tabs.apps'), feature: APP_FEATURE, id: 1 }];
+  return os === 'android' ? all : all.filter((catalog) => catalog.feature !== APP_FEATURE);
+}
+
+export const catalogTitle = (title: string): string =>
+  title.includes('.') ? Translator.t(title as TranslationKey) : title;
+
+export interface LinkRow {
+  id: string;
+  name: string;
+  icon: AppIconName;
+  route: string;
+}
+
+export type CatalogRow = { kind: 'collection'; collection: Entry } | { kind: 'link'; link: LinkRow };
+
+export const rowKey = (row: CatalogRow): string => (row.kind === 'link' ? row.link.id : String(row.collection.id));
+
+const hasFeature = (collection: Entry, feature: string): boolean =>
+  typeof collection.features === 'string' && collection.features.split(' ').includes(feature);
+
+/** The collections tagged with the catalog's feature; the physical catalog ends with the cart. */
+export function catalogRows(catalog: Catalog, collections: unknown): CatalogRow[] {
+  const rows: CatalogRow[] = entries(collections)
+    .filter((collection) => hasFeature(collection, catalog.feature))
+    .map((collection) => ({ kind: 'collection', collection }));
+  if (catalog.feature === PHYSICAL_FEATURE) {
+    const link = {
+      id: 'cart',
+      name: Translator.t('general.shopping-cart'),
+      icon: 'shopping-cart',
+      route: 'cart',
+    } as const;
+    rows.push({ kind: 'link', link });
+  }
+  return rows;
+}
+
+const PERSONAL_RECOMMENDATIONS = [
+  'apps just for you',
+  'recommended apps',
+  'aplicaciones para ti',
+  'aplicativos para você',
+];
+
+/** The collection of personal recommendations, whose ads the native side loads instead of a grid. */
+export const isPersonalRecommendations = (name: unknown): boolean =>
+  typeof name === 'string' && PERSONAL_RECOMMENDATIONS.includes(name.toLowerCase());
+
+/** The apps of a collection, in the inventory's order. */
+export function collectionApps(inventory: unknown, collectionId: unknown): Entry[] {
+  const record = isEntry(inventory) ? inventory[String(collectionId)] : undefined;
+  return isEntry(record) ? entries(record.rows) : [];
+}
+
+/** One app picked at random, so every drawing may show another thumbnail of the collection. */
+export function randomApp(apps: readonly Entry[], random: () => number = Math.random): Entry | undefined {
+  return apps.length === 0 ? undefined : apps[Math.floor(random() * apps.length)];
+}
+
+export const STRIP_TILES = 6;
+
+/** Strip tiles shown, and whether the "MORE" label follows them. */
+export function stripLayout(apps: readonly Entry[]): { tiles: Entry[]; more: boolean; slots: number } {
+  const overflow = apps.length > STRIP_TILES;
+  const firstId = apps[0]?.id;
+  const collectionPart = typeof firstId === 'string' ? firstId.split(':')[0] : '';
+  return {
+    tiles: apps.slice(0, STRIP_TILES),
+    more: overflow && collectionPart !== '',
+    slots: overflow ? STRIP_TILES + 1 : apps.length,
+  };
+}
+
+// This tab's field order differs from the gate's prefetch; the server reads JSON text as sent.
+export function homeInventoryRequest(state: AppState, collectionId: unknown): ApiRequest {
+  const data = state.data ?? {};
+  return {
+    type: 'inventory',
+    action: 'list',
+    collection_id: collectionId,
+    user_id: state.user?.user?.id,
+    adid: data.adId,
+    ua: data.userAgent,
+    os_version: osVersionNumber(data.systemVersion),
+    num: 500,
+  };
+}

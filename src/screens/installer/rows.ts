@@ -1,0 +1,85 @@
+import type { ApiRequest } from '../../actions/api';
+import { osVersionNumber } from '../../actions/catalogue';
+
+export type Item = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Item =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const PLACEHOLDER_TYPE = 'none';
+const PLACEHOLDER_COUNT = 4;
+
+const placeholder = (): Item => ({ type: PLACEHOLDER_TYPE, friendlyName: '' });
+
+/**
+ * The first inventory's items, less those installed on the device once that list is known; four
+ * empty placeholder rows when none remain.
+ */
+export function buildRows(inventory: unknown, installedPackages: readonly string[]): Item[] {
+  const first = isRecord(inventory) ? Object.values(inventory)[0] : undefined;
+  const items = isRecord(first) && isRecord(first.rows) ? Object.values(first.rows).filter(isRecord) : [];
+  const kept =
+    installedPackages.length === 0
+      ? items
+      : items.filter(
+          (item) =>
+            typeof item.package === 'string' && item.package !== '' && !installedPackages.includes(item.package),
+        );
+  return kept.length > 0 ? kept : Array.from({ length: PLACEHOLDER_COUNT }, placeholder);
+}
+
+/** The held item an id names: the part before the colon is its inventory, the part after its key. */
+export function itemFor(inventory: unknown, id: unknown): Item {
+  const text = typeof id === 'string' ? id : String(id ?? '');
+  const colon = text.indexOf(':');
+  const inventoryKey = colon < 0 ? text : text.slice(0, colon);
+  const itemKey = colon < 0 ? undefined : text.slice(colon + 1);
+  const record = isRecord(inventory) ? inventory[inventoryKey] : undefined;
+  const rows = isRecord(record) ? record.rows : undefined;
+  const item = isRecord(rows) && itemKey !== undefined ? rows[itemKey] : undefined;
+  return isRecord(item) ? item : {};
+}
+
+/** The package names of the device's app list (JSON text); null when the text is not a list. */
+export function installedPackagesOf(appsJson: string): string[] | null {
+  const list: unknown = JSON.parse(appsJson);
+  if (!Array.isArray(list)) return null;
+  return list
+    .map((entry: unknown) => (isRecord(entry) ? entry.package : undefined))
+    .filter((pkg): pkg is string => typeof pkg === 'string');
+}
+
+const MARKET = 'market://';
+
+/**
+ * The "market://" address an address stands for: the store's web page of an app rewritten, a
+ * "market://" address as it is, and null for any other address (a redirect on the way).
+ */
+export function marketAddress(address: string | null | undefined, storeHosts: readonly string[]): string | null {
+  if (!address) return null;
+  let rewritten = address;
+  const storePath = storeHosts.map((host) => `${host}/store/apps/`).find((path) => address.includes(path));
+  if (storePath !== undefined) {
+    const scheme = address.includes('https://') ? 'https://' : 'http://';
+    rewritten = address.replace(scheme, '').replace(storePath, MARKET);
+  }
+  return rewritten.startsWith(MARKET) ? rewritten : null;
+}
+
+// The installer's own field order; the server reads the JSON text as sent.
+export function installerInventoryRequest(
+  collectionId: unknown,
+  data: Readonly<Record<string, unknown>>,
+  userId: unknown,
+): ApiRequest {
+  return {
+    type: 'inventory',
+    action: 'list',
+    collection_id: collectionId,
+    adid: data.adId,
+    ua: data.userAgent,
+    num: 500,
+    user_id: userId,
+    os_version: osVersionNumber(data.systemVersion),
+  };
+}
