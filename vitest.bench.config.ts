@@ -4,8 +4,10 @@ import { sharedConfig } from './vite.config.js';
 // The benchmarks load the app's own sources, so they need its aliases and build-time constants.
 export default defineConfig({
   ...sharedConfig(),
+  // Production React has no development JSX runtime, so screens compile as in the release bundle.
+  oxc: { jsx: { development: false } },
   test: {
-    include: ['bench/**/*.bench.ts'],
+    include: ['bench/**/*.bench.{ts,tsx}'],
     environment: 'node',
     // One file at a time: a build or a browser in a sibling worker would steal cores from the timed loops.
     fileParallelism: false,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appState, buildWeb, demoAppForFile, freePort, screenshot, startDemoServer } from './harness';
+import { appState, buildWeb, demoAppForFile, freePort, screenshot, signedInContext, startDemoServer } from './harness';
 
 const app = demoAppForFile();
 
@@ -137,19 +137,7 @@ describe('editions', () => {
     const edition = await buildWeb(port, { BRAND: brand });
     const editionServer = await startDemoServer(edition);
     try {
-      const context = await app.browser.newContext({ viewport: { width: 412, height: 800 } });
-      // Signed in and agreed before the app's first start, so nothing of its own can overwrite it.
-      await context.addInitScript(() => {
-        const box = (label: string) => ({ label, required: true, value: true });
-        localStorage.setItem('reduxPersist:user', JSON.stringify({ user: { id: 1, email: 'edition@example.test' } }));
-        localStorage.setItem(
-          'reduxPersist:checkboxes',
-          JSON.stringify({
-            agreed: true,
-            checkboxes: { 'legal-terms': box('Terms'), 'legal-privacy': box('Privacy') },
-          }),
-        );
-      });
+      const context = await signedInContext(app.browser);
       const page = await context.newPage();
       await page.goto(`http://localhost:${edition.port}/`);
       await page.getByTestId('main-tabs').waitFor();

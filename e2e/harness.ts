@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../server';
 
@@ -40,6 +40,9 @@ export async function buildWeb(port: number, env: Record<string, string> = {}): 
           API_HOST: `localhost:${port}`,
           API_PROTOCOL: 'http',
           API_WS_PROTOCOL: 'ws',
+          IMGCDN_PROXY_BASE: `http://localhost:${port}/imgcdn/proxy`,
+          IMGCDN_CAMPAIGN_BASE: `http://localhost:${port}/imgcdn/campaign/`,
+          CAMPAIGN_IMAGE_HOST: `localhost:${port}`,
           NODE_ENV: 'production',
           QV_TEST_HOOKS: 'true',
           ...env,
@@ -159,4 +162,20 @@ export function demoAppForFile(env: Record<string, string> = {}): DemoApp {
     await app.server?.close();
   });
   return app;
+}
+
+/** A browser context whose app starts signed in with the terms accepted, before its first run. */
+export async function signedInContext(browser: Browser, locale?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale });
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const box = (label: string) => ({ label, required: true, value: true });
+    localStorage.setItem('reduxPersist:user', JSON.stringify({ user: { id: 1, email: 'seeded@example.test' } }));
+    localStorage.setItem(
+      'reduxPersist:checkboxes',
+      JSON.stringify({ agreed: true, checkboxes: { 'legal-terms': box('Terms'), 'legal-privacy': box('Privacy') } }),
+    );
+  });
+  return context;
 }

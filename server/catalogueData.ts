@@ -174,7 +174,7 @@ export const COLLECTIONS: CollectionTemplate[] = [
       'File Manager',
     ].map(pkg),
   },
-  { id: 2, name: 'Top 200 apps', features: 'app', packages: GENERATED_APPS.map((item) => item.package) },
+  { id: 2, name: 'Top 200 apps', features: 'app physical', packages: GENERATED_APPS.map((item) => item.package) },
   {
     id: 3,
     name: 'Games',

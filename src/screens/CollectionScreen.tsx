@@ -98,6 +98,9 @@ export interface CollectionScreenProps {
 }
 
 /** One collection's apps, or the native ads handed over, as a two-column grid of banner tiles. */
+const GRID_FIRST_TILES = 8;
+const GRID_WINDOW_SCREENS = 5;
+
 export function CollectionScreen({ adNetworks = AdNetworksModule }: CollectionScreenProps) {
   const dispatch = useDispatch() as Dispatch;
   const store = useStore<AppState>();
@@ -182,6 +185,10 @@ export function CollectionScreen({ adNetworks = AdNetworksModule }: CollectionSc
         data={entries}
         keyExtractor={(entry) => String(entry.id)}
         renderItem={renderTile}
+        // A few screens' worth of tiles stay mounted around the visible ones, however long the collection.
+        initialNumToRender={GRID_FIRST_TILES}
+        windowSize={GRID_WINDOW_SCREENS}
+        maxToRenderPerBatch={GRID_FIRST_TILES}
         testID="collection-grid"
       />
     </View>

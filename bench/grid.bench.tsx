@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { performance } from 'node:perf_hooks';
+import { Provider } from 'react-redux';
+import { describe, expect, it } from 'vitest';
+import { ActionTypes } from '../src/actions/types';
+import { createAppStore } from '../src/app/store';
+import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
+import { CollectionScreen } from '../src/screens/CollectionScreen';
+import { row, writePart } from './lib/results';
+
+const COLLECTION = 7;
+const SIZES = [200, 5000] as const;
+const ROUNDS = 7;
+
+function items(count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `${COLLECTION}:${index + 1}`,
+    package: `com.example.app${index}`,
+    friendlyName: `App ${index + 1}`,
+    bannerImage: `http://127.0.0.1/img/src/app-${index}-banner.png`,
+  }));
+}
+
+async function storeWith(count: number) {
+  const client = {
+    setToken: () => undefined,
+    send: () => true,
+    upload: () => undefined,
+    openSocket: () => undefined,
+    sendSocket: () => undefined,
+    closeSocket: () => undefined,
+  };
+  const { store } = await createAppStore({ storage: memoryKeyValueStore().store, client });
+  store.dispatch({
+    type: ActionTypes.RECEIVE_COLLECTION,
+    collection: { rows: [{ id: COLLECTION, name: 'Bench', features: 'app' }] },
+    receivedAt: Date.now(),
+  });
+  store.dispatch({
+    type: ActionTypes.RECEIVE_INVENTORY,
+    inventory: { collection_id: COLLECTION, rows: items(count) },
+    receivedAt: Date.now(),
+  });
+  store.dispatch({ type: ActionTypes.NAVIGATE, route: 'collection', data: { id: COLLECTION } });
+  return store;
+}
+
+/** Mounts the grid once: time until its first draw is committed, and how many tiles it mounted. */
+async function firstDraw(count: number): Promise<{ ms: number; cells: number }> {
+  const store = await storeWith(count);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  const started = performance.now();
+  // Rendered synchronously, so the time covers exactly the first committed draw.
+  flushSync(() =>
+    root.render(
+      <Provider store={store as never}>
+        <CollectionScreen />
+      </Provider>,
+    ),
+  );
+  const ms = performance.now() - started;
+  const cells = container.querySelectorAll('[data-testid="grid-tile"]').length;
+  root.unmount();
+  container.remove();
+  return { ms, cells };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+describe('collection grid', () => {
+  it('mounts about the same cells and draws as fast at 5,000 items as at 200', async () => {
+    await firstDraw(SIZES[0]);
+    const results: Record<number, { ms: number[]; cells: number[] }> = {};
+    for (const size of SIZES) results[size] = { ms: [], cells: [] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const size of round % 2 === 0 ? SIZES : [...SIZES].reverse()) {
+        const { ms, cells } = await firstDraw(size);
+        results[size]?.ms.push(ms);
+        results[size]?.cells.push(cells);
+      }
+    }
+    const small = results[SIZES[0]]!;
+    const large = results[SIZES[1]]!;
+    expect(median(small.cells)).toBeGreaterThan(0);
+    const rows = [
+      row({
+        name: 'cells mounted, 5,000 items vs 200',
+        unit: 'cells',
+        app: median(large.cells),
+        baselineLabel: '200 items',
+        baseline: median(small.cells),
+        aim: 1,
+      }),
+      row({
+        name: 'time to first draw, 5,000 items vs 200',
+        unit: 'ms',
+        app: Number(median(large.ms).toFixed(1)),
+        baselineLabel: '200 items',
+        baseline: Number(median(small.ms).toFixed(1)),
+      }),
+    ];
+    writePart({
+      section: 'grid',
+      rows,
+      notes: [
+        `200 items drawn (ms): ${small.ms.map((ms) => ms.toFixed(1)).join(' ')}`,
+        `5000 items drawn (ms): ${large.ms.map((ms) => ms.toFixed(1)).join(' ')}`,
+        `cells mounted: ${median(small.cells)} and ${median(large.cells)}`,
+      ],
+      details: { sizes: SIZES, rounds: ROUNDS, results },
+    });
+  });
+});
