@@ -17,7 +17,8 @@ interface Target {
 }
 
 const targets: Target[] = [
-  { name: 'app', root: PROJECT_ROOT, selector: '[data-testid="entry-gate"]' },
+  // A first start shows the sign-in screen.
+  { name: 'app', root: PROJECT_ROOT, selector: '[data-testid="sign-in"]' },
   { name: 'hello', root: join(PROJECT_ROOT, 'bench', 'hello'), selector: '[data-testid="hello"]' },
 ];
 

@@ -7,7 +7,8 @@ import type { Store } from '../app/store';
 import type { AdNetworks } from '../platform/adNetworks';
 import { AppStyles } from '../theme';
 import { CollectionScreen, adEntries, shortName, tileSize, type CollectionScreenProps } from './CollectionScreen';
-import { screenFor } from './ScreenRouter';
+import { routeTable, screenFor } from './ScreenRouter';
+import { EntryGate } from './EntryGate';
 import { renderWith, testStore } from './widgets/testKit';
 
 afterEach(() => {
@@ -57,8 +58,8 @@ const events = (sent: unknown[]) => sent.filter((request) => (request as { type?
 
 describe('the collection screen', () => {
   it('is the screen of the route "collection"', () => {
-    expect(screenFor('collection')).toBe(CollectionScreen);
-    expect(screenFor('Collection')).not.toBe(CollectionScreen);
+    expect(screenFor('collection')).toBe(routeTable.collection);
+    expect(screenFor('Collection')).toBe(EntryGate);
   });
 
   it('asks for the collections and then this collection, in this screen’s field order', async () => {

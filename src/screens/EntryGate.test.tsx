@@ -2,9 +2,8 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ActionTypes } from '../actions/types';
-import { BrowserScreen } from './BrowserScreen';
 import { EntryGate } from './EntryGate';
-import { ScreenRouter, currentRoute, screenFor } from './ScreenRouter';
+import { ScreenRouter, currentRoute, routeTable, screenFor } from './ScreenRouter';
 import { renderWith, testStore } from './widgets/testKit';
 
 afterEach(cleanup);
@@ -28,7 +27,7 @@ describe('the entry gate', () => {
   ])('shows the right screen for %s', async (_case, withEmail, agreed, testID) => {
     const { store } = withEmail ? await signedInStore(agreed) : await testStore();
     renderWith(<EntryGate />, store);
-    expect(screen.getAllByTestId(testID).length).toBeGreaterThan(0);
+    expect((await screen.findAllByTestId(testID)).length).toBeGreaterThan(0);
   });
 
   it('counts an empty e-mail as signed in', async () => {
@@ -41,7 +40,7 @@ describe('the entry gate', () => {
 
 describe('the screen router', () => {
   it.each([
-    ['browser', BrowserScreen],
+    ['browser', routeTable.browser],
     ['home', EntryGate],
     ['cart', EntryGate],
     ['support/Chat', EntryGate],
@@ -58,7 +57,7 @@ describe('the screen router', () => {
   it('keeps its screen while tabs swipe, and follows the next move of another kind', async () => {
     const { store } = await signedInStore(true);
     renderWith(<ScreenRouter />, store);
-    const tabs = screen.getAllByTestId('main-tabs')[0];
+    const tabs = (await screen.findAllByTestId('main-tabs'))[0];
     act(() => {
       store.dispatch({ type: ActionTypes.NAVIGATE, route: 'support', kind: 'set' });
       store.dispatch({ type: ActionTypes.RECEIVE_CART, cart: { rows: [] }, receivedAt: 1 });
@@ -67,6 +66,6 @@ describe('the screen router', () => {
     act(() => {
       store.dispatch({ type: ActionTypes.NAVIGATE, route: 'browser', data: { source: { uri: 'about:blank' } } });
     });
-    expect(screen.getAllByTestId('browser').length).toBeGreaterThan(0);
+    expect((await screen.findAllByTestId('browser')).length).toBeGreaterThan(0);
   });
 });

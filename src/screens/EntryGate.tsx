@@ -6,9 +6,11 @@ import type { PushHandler } from '../platform/push';
 import { checkAgreements } from '../reducers/checkboxes';
 import { useBrand } from '../theme';
 import { LegalScreen } from './gate/LegalScreen';
-import { MainTabs } from './gate/MainTabs';
 import { SignInScreen } from './gate/SignInScreen';
-import { InstallerScreen } from './installer/InstallerScreen';
+import { lazyScreen } from './widgets/lazyScreen';
+
+const MainTabs = lazyScreen(() => import('./gate/MainTabs'), 'MainTabs');
+const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen');
 
 export interface PushCallbacks {
   oneSignalOnIds?: PushHandler;

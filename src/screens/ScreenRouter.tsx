@@ -1,9 +1,8 @@
 import { createElement, useState, type ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import type { AppState } from '../app/store';
-import { BrowserScreen } from './BrowserScreen';
-import { CollectionScreen } from './CollectionScreen';
 import { EntryGate, type PushCallbacks } from './EntryGate';
+import { lazyScreen } from './widgets/lazyScreen';
 
 /** The current route, or "no-op" when there is no navigation state at all. */
 export function currentRoute(state: Partial<AppState> | null | undefined): string {
@@ -13,8 +12,8 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
 
 // Screens by exact route; every other route shows the entry gate.
 export const routeTable: Readonly<Record<string, ComponentType>> = {
-  collection: CollectionScreen,
-  browser: BrowserScreen,
+  collection: lazyScreen(() => import('./CollectionScreen'), 'CollectionScreen'),
+  browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
 };
 
 export function screenFor(route: string): ComponentType<PushCallbacks> {

@@ -19,7 +19,7 @@ describe('the entry gate of an installer brand', () => {
     const { store } = await testStore();
     if (signedIn) store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4, email: 'a@b.test' } });
     renderWith(<EntryGate />, store, brandWith({ features: { ...brandConfig.features, installer: true } }));
-    expect(screen.getByTestId('installer')).toBeTruthy();
+    expect(await screen.findByTestId('installer')).toBeTruthy();
     expect(screen.queryByTestId('sign-in')).toBeNull();
     expect(screen.queryByTestId('legal')).toBeNull();
   });
