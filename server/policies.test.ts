@@ -38,13 +38,16 @@ describe('/policies', () => {
     expect(page).toContain(`<title>${title}</title>`);
     expect(page).toContain(`<h1>${title}</h1>`);
     // Self-contained: nothing to fetch from anywhere.
-    expect(page).not.toMatch(/https?:|\/\/|src=|<script|<link|@import/i);
+    // Nothing from elsewhere: the one link is the pages' own stylesheet beside them.
+    expect(page.replace('<link rel="stylesheet" href="policy.css" />', '')).not.toMatch(
+      /https?:|\/\/|src=|<script|<link|@import/i,
+    );
     // Brand-neutral.
     expect(page).not.toMatch(/tarvelle|quorvex/i);
   });
 
   it('ships exactly these pages', async () => {
-    expect((await readdir(POLICIES_DIR)).sort()).toEqual(PAGES.map(([name]) => name).sort());
+    expect((await readdir(POLICIES_DIR)).sort()).toEqual([...PAGES.map(([name]) => name), 'policy.css'].sort());
   });
 
   it('answers HEAD for a page', async () => {

@@ -1,13 +1,13 @@
 import path from 'node:path';
 import express, { type Router } from 'express';
 
-// The pages ship next to this file; only the .html files in it are ever served.
+// The pages and their shared stylesheet ship next to this file.
 export const POLICIES_DIR = path.join(import.meta.dirname, 'policies');
 
 const PAGE_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
   // The pages are self-contained: nothing to load, nothing to run.
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+  'Content-Security-Policy': "default-src 'none'; style-src 'self'; base-uri 'none'; form-action 'none'",
   'Referrer-Policy': 'no-referrer',
   'Cache-Control': 'no-cache',
 };
