@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { callAPI, trackEvent, type ApiRequest } from '../actions/api';
-import { osVersionNumber } from '../actions/catalogue';
+import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../actions/catalogue';
 import { navigate } from '../actions/navigation';
 import type { AppState, Dispatch } from '../app/types';
 import { Translator } from '../i18n/Translator';
@@ -72,20 +72,8 @@ export function adEntries(nativeAds: unknown): GridEntry[] {
   }));
 }
 
-// The server reads the JSON text as sent; this screen's order differs from the home tab's.
-export function collectionInventoryRequest(state: AppState, collectionId: unknown): ApiRequest {
-  const data = state.data ?? {};
-  return {
-    type: 'inventory',
-    action: 'list',
-    collection_id: collectionId,
-    user_id: state.user?.user?.id,
-    adid: data.adId,
-    os_version: osVersionNumber(data.systemVersion),
-    ua: data.userAgent,
-    num: 500,
-  };
-}
+export const collectionInventoryRequest = (state: AppState, collectionId: unknown): ApiRequest =>
+  inventoryRequest(state, collectionId, INVENTORY_FIELD_ORDER.collection);
 
 const rowsOf = (inventory: unknown, collectionId: unknown): Entry =>
   isEntry(inventory) && isEntry(inventory[String(collectionId)])

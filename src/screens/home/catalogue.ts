@@ -1,5 +1,5 @@
 import type { ApiRequest } from '../../actions/api';
-import { osVersionNumber } from '../../actions/catalogue';
+import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
 import type { AppState } from '../../app/types';
 import type { Catalog } from '../../config/brand.types';
 import type { TranslationKey } from '../../i18n/en';
@@ -92,17 +92,5 @@ export function stripLayout(apps: readonly Entry[]): { tiles: Entry[]; more: boo
   };
 }
 
-// This tab's field order differs from the gate's prefetch; the server reads JSON text as sent.
-export function homeInventoryRequest(state: AppState, collectionId: unknown): ApiRequest {
-  const data = state.data ?? {};
-  return {
-    type: 'inventory',
-    action: 'list',
-    collection_id: collectionId,
-    user_id: state.user?.user?.id,
-    adid: data.adId,
-    ua: data.userAgent,
-    os_version: osVersionNumber(data.systemVersion),
-    num: 500,
-  };
-}
+export const homeInventoryRequest = (state: AppState, collectionId: unknown): ApiRequest =>
+  inventoryRequest(state, collectionId, INVENTORY_FIELD_ORDER.home);

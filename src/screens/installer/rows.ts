@@ -1,5 +1,6 @@
 import type { ApiRequest } from '../../actions/api';
-import { osVersionNumber } from '../../actions/catalogue';
+import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
+import type { AppState } from '../../app/types';
 
 export type Item = Record<string, unknown>;
 
@@ -72,14 +73,6 @@ export function installerInventoryRequest(
   data: Readonly<Record<string, unknown>>,
   userId: unknown,
 ): ApiRequest {
-  return {
-    type: 'inventory',
-    action: 'list',
-    collection_id: collectionId,
-    adid: data.adId,
-    ua: data.userAgent,
-    num: 500,
-    user_id: userId,
-    os_version: osVersionNumber(data.systemVersion),
-  };
+  const state = { data, user: { user: { id: userId } } } as unknown as AppState;
+  return inventoryRequest(state, collectionId, INVENTORY_FIELD_ORDER.installer);
 }
