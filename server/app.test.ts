@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app';
 import type { ControlSettings, RecordedBatch, TrackedEvent } from './state';
 import type { SessionUser, UserRecord } from './users';
+import { API_HEADERS } from './testSupport';
 
 interface Envelope {
   successful: boolean;
@@ -25,15 +26,6 @@ interface StateReport {
 }
 
 const INDEX_HTML = '<!doctype html><title>app shell</title><div id="root"></div>';
-const API_HEADERS = {
-  Accept: 'application/json',
-  'Content-Type': 'application/json',
-  'X-QV-Token': 'null',
-  'X-QV-App-Version': 'null',
-  'X-QV-App-Key': 'tarvelle',
-  'X-QV-API-Version': '2',
-  'X-QV-Locale': 'en-US',
-};
 
 let webDir: string;
 let emptyDir: string;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../actions/api';
 import { showToast } from '../../actions/app';
@@ -58,32 +58,24 @@ export function SignInScreen() {
       <BrandLogoBox />
       <TipText text={Translator.t('Tour.tip')} />
       <TextInput
+        {...fieldLook}
         testID="sign-in-email"
-        mode="flat"
-        style={[AppStyles.Textfield, styles.field]}
         value={email}
         onChangeText={setEmail}
         placeholder={Translator.t('general.email')}
-        placeholderTextColor={FixedColors.PLACEHOLDER}
-        underlineColor={FixedColors.FIELD_UNDERLINE}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
-        blurOnSubmit
       />
       <Text> </Text>
       <TextInput
+        {...fieldLook}
         testID="sign-in-password"
-        mode="flat"
-        style={[AppStyles.Textfield, styles.field]}
         value={password}
         onChangeText={setPassword}
         placeholder={Translator.t('general.password')}
-        placeholderTextColor={FixedColors.PLACEHOLDER}
-        underlineColor={FixedColors.FIELD_UNDERLINE}
         secureTextEntry
         selectTextOnFocus
-        blurOnSubmit
       />
       <View style={AppStyles.Row}>
         <Button
@@ -113,3 +105,12 @@ const styles = StyleSheet.create({
   field: { backgroundColor: FixedColors.TRANSPARENT, alignSelf: 'center' },
   grow: { flexGrow: 1 },
 });
+
+// Both fields look alike and leave the focus when submitted.
+const fieldLook: Partial<TextInputProps> = {
+  mode: 'flat',
+  style: [AppStyles.Textfield, styles.field],
+  placeholderTextColor: FixedColors.PLACEHOLDER,
+  underlineColor: FixedColors.FIELD_UNDERLINE,
+  blurOnSubmit: true,
+};
