@@ -39,8 +39,3 @@ export function syncProviders(
   const navigation = state.navigation ?? {};
   for (const [name, provider] of liveProviders) provider.receiveState?.(states[name], navigation);
 }
-
-export function dropAllProviders(): void {
-  for (const provider of liveProviders.values()) provider.destroy?.();
-  liveProviders.clear();
-}

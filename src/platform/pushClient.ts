@@ -1,8 +1,6 @@
 import { PUSH_APP_ID } from '../config/endpoints';
 import { IN_FOCUS_NOTIFICATION, type PushClient, type PushEvent, type PushHandler } from './push.types';
 
-const EVENTS: readonly PushEvent[] = ['ids', 'received', 'opened'];
-
 /**
  * Wraps a service client so the app's handlers never pile up: starting again (the gate does
  * at every return home) replaces the handlers of the previous start instead of adding more.
@@ -21,10 +19,6 @@ export function singleHandlerClient(client: PushClient): PushClient {
       client.removeEventListener(event, handler);
     },
   };
-}
-
-export function removeHandlers(client: PushClient, handlers: Partial<Record<PushEvent, PushHandler>>): void {
-  for (const event of EVENTS) if (handlers[event]) client.removeEventListener(event, handlers[event]);
 }
 
 /** Starts the service for the user and hooks the app's handlers to its events. */
