@@ -2,8 +2,8 @@ import { createRequire } from 'node:module';
 import { defineConfig, type UserConfig } from 'vite';
 
 const require = createRequire(import.meta.url);
-const { resolveBuildSettings } = require('./scripts/buildSettings.cjs') as {
-  resolveBuildSettings: (env: NodeJS.ProcessEnv) => unknown;
+const { settingsOrExit } = require('./scripts/buildSettings.cjs') as {
+  settingsOrExit: (env: NodeJS.ProcessEnv) => unknown;
 };
 
 // The browser build resolves the web form of every platform layer first.
@@ -36,7 +36,7 @@ export function sharedConfig(): UserConfig {
     define: {
       __DEV__: JSON.stringify(!production),
       global: 'globalThis',
-      __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
+      __BUILD_SETTINGS__: JSON.stringify(settingsOrExit(process.env)),
     },
   };
 }

@@ -1,8 +1,9 @@
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { parseEnv } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../server';
@@ -26,6 +27,10 @@ export interface WebBuild {
   port: number;
 }
 
+// demo.env's own values, so the tests build with the addresses a newcomer's `npm start` gets,
+// every one of them moved to the test's port through DEMO_PORT.
+const demoSettings = parseEnv(readFileSync(join(ROOT, 'demo.env'), 'utf8'));
+
 /** Builds the web app for one brand, talking to the demo server on the given port. */
 export async function buildWeb(port: number, env: Record<string, string> = {}): Promise<WebBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'qv-web-'));
@@ -37,12 +42,8 @@ export async function buildWeb(port: number, env: Record<string, string> = {}): 
         cwd: ROOT,
         env: {
           ...process.env,
-          API_HOST: `localhost:${port}`,
-          API_PROTOCOL: 'http',
-          API_WS_PROTOCOL: 'ws',
-          IMGCDN_PROXY_BASE: `http://localhost:${port}/imgcdn/proxy`,
-          IMGCDN_CAMPAIGN_BASE: `http://localhost:${port}/imgcdn/campaign/`,
-          CAMPAIGN_IMAGE_HOST: `localhost:${port}`,
+          ...demoSettings,
+          DEMO_PORT: String(port),
           NODE_ENV: 'production',
           QV_TEST_HOOKS: 'true',
           ...env,

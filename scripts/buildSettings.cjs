@@ -1,6 +1,7 @@
 // Resolves the build-time settings (endpoints, brand, per-build accounts) from the
 // environment. Vite and Metro both call it, so a web build and an Android bundle of the
-// same environment carry the same values. Any problem throws with a message that names it.
+// same environment carry the same values. Any problem throws with a message that names it;
+// the bundlers' configs use settingsOrExit, which stops the build on that one line.
 'use strict';
 const fs = require('node:fs');
 const path = require('node:path');
@@ -8,6 +9,7 @@ const path = require('node:path');
 const BRANDS_DIR = path.join(__dirname, '..', 'src', 'config', 'brands');
 const DEFAULT_BRAND = 'tarvelle';
 const SETTING_REFERENCE = /^\$([A-Z][A-Z0-9_]*)$/;
+const SETTING_PLACEHOLDER = /\$\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
 class BuildSettingsError extends Error {}
 
@@ -19,14 +21,25 @@ function isRecord(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// A setting's value, or undefined when it is not given. A value may name another setting as
+// ${NAME}: demo.env writes every demo address with ${DEMO_PORT}, so one port moves them all.
+function readSetting(env, name, naming = []) {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  return value.replace(SETTING_PLACEHOLDER, (_, named) => {
+    if (named === name || naming.includes(named)) fail(`${name} names \${${named}}, which names ${name} back`);
+    const resolved = readSetting(env, named, [...naming, name]);
+    if (resolved === undefined) fail(`${name} names \${${named}}, which is not set`);
+    return resolved;
+  });
+}
+
 // A brand file may name a per-build setting as "$NAME"; it takes that setting's value,
 // and is left out when the setting is not given.
 function substituteSettings(value, env) {
   if (typeof value === 'string') {
     const reference = SETTING_REFERENCE.exec(value);
-    if (!reference) return value;
-    const setting = env[reference[1]];
-    return setting === undefined || setting === '' ? undefined : setting;
+    return reference ? readSetting(env, reference[1]) : value;
   }
   if (Array.isArray(value)) {
     return value.map((item) => substituteSettings(item, env)).filter((item) => item !== undefined);
@@ -75,17 +88,28 @@ const REQUIRED_APP_TEXTS = ['title', 'credits', 'code', 'package'];
 const OPTIONAL_APP_TEXTS = ['version', 'primaryColor', 'textColor', 'backgroundColor'];
 const LOGO_LOCATIONS = ['left', 'right', 'center', ''];
 
+// What a wrong value is, for messages: "the number 5", "a list", "null".
+function describeType(value) {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (isRecord(value)) return 'a record';
+  return typeof value === 'number' || typeof value === 'boolean' ? `the ${typeof value} ${value}` : typeof value;
+}
+
 function validateBrand(brand, code) {
   const where = (field) => `Brand "${code}": ${field}`;
   if (!isRecord(brand.app)) fail(where('the required group "app" is missing'));
-  for (const field of REQUIRED_APP_TEXTS) {
+  const mustBeText = (field) => {
     const value = brand.app[field];
-    if (typeof value !== 'string' || value === '') fail(where(`the required field "app.${field}" is missing or empty`));
+    if (value !== undefined && typeof value !== 'string')
+      fail(where(`"app.${field}" must be a text, not ${describeType(value)}`));
+  };
+  for (const field of REQUIRED_APP_TEXTS) {
+    mustBeText(field);
+    if (brand.app[field] === undefined || brand.app[field] === '')
+      fail(where(`the required field "app.${field}" is missing or empty`));
   }
-  for (const field of OPTIONAL_APP_TEXTS) {
-    if (brand.app[field] !== undefined && typeof brand.app[field] !== 'string')
-      fail(where(`"app.${field}" must be a text`));
-  }
+  OPTIONAL_APP_TEXTS.forEach(mustBeText);
   for (const group of ['services', 'menus', 'features']) {
     if (brand[group] !== undefined && !isRecord(brand[group])) fail(where(`"${group}" must be a record`));
   }
@@ -126,8 +150,14 @@ function loadBrand(code, env = {}) {
 }
 
 function textSetting(env, name, fallback) {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+  return readSetting(env, name) ?? fallback;
+}
+
+function oneOf(env, name, allowed, fallback) {
+  const value = textSetting(env, name, fallback);
+  if (!allowed.includes(value))
+    fail(`${name} must be ${allowed.map((word) => `"${word}"`).join(' or ')}, not "${value}"`);
+  return value;
 }
 
 // The image CDN's sources and the fragments of addresses it must leave alone. Every part may be
@@ -174,24 +204,44 @@ function resolveBuildSettings(env = process.env) {
     fail('API_HOST is not set: give the host (and port) of the back-end service, for example API_HOST=localhost:8080');
   if (/[/\s]|:\/\//.test(host)) fail(`API_HOST must be a bare host name with an optional port, not "${host}"`);
   const code = textSetting(env, 'BRAND', DEFAULT_BRAND);
-  const protocol = textSetting(env, 'API_PROTOCOL', 'https');
+  const protocol = oneOf(env, 'API_PROTOCOL', ['https', 'http'], 'https');
+  const wsProtocol = oneOf(env, 'API_WS_PROTOCOL', ['wss', 'ws'], 'wss');
   const policyBase = textSetting(env, 'POLICY_BASE_URL', `${protocol}://${host}`).replace(/\/+$/, '');
   if (!/^https?:\/\/[^/\s]+$/.test(policyBase)) {
     fail(`POLICY_BASE_URL must be a scheme and host such as https://example.com, not "${policyBase}"`);
   }
   return {
     endpoint: {
-      DEBUG: env.DEBUG === 'true',
+      DEBUG: readSetting(env, 'DEBUG') === 'true',
       PROTOCOL: protocol,
-      WS_PROTOCOL: textSetting(env, 'API_WS_PROTOCOL', 'wss'),
+      WS_PROTOCOL: wsProtocol,
       HOST: host,
       PUSH_APP_ID: textSetting(env, 'PUSH_APP_ID', ''),
     },
     brand: loadBrand(code, env),
     policyBase,
     imageCdn: resolveImageCdn(env),
-    testHooks: env.QV_TEST_HOOKS === 'true',
+    testHooks: readSetting(env, 'QV_TEST_HOOKS') === 'true',
   };
 }
 
-module.exports = { resolveBuildSettings, loadBrand, listBrands, BuildSettingsError };
+// For the bundlers' configs: a settings problem stops the build with one line naming the
+// setting, instead of the bundler's report of a failed config and its stack.
+function settingsOrExit(env = process.env, stderr = process.stderr, exit = process.exit) {
+  try {
+    return resolveBuildSettings(env);
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    stderr.write(`Build stopped: ${error.message}\n`);
+    return exit(1);
+  }
+}
+
+module.exports = {
+  resolveBuildSettings,
+  settingsOrExit,
+  loadBrand,
+  validateBrand,
+  listBrands,
+  BuildSettingsError,
+};

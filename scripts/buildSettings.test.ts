@@ -1,0 +1,177 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseEnv } from 'node:util';
+import { describe, expect, it, vi } from 'vitest';
+
+type Env = Record<string, string>;
+interface Settings {
+  endpoint: { HOST: string; PROTOCOL: string; WS_PROTOCOL: string };
+  policyBase: string;
+  imageCdn: { proxyBase: string; campaignBase: string; campaignImageHost: string };
+  brand: { app: Record<string, unknown> };
+}
+
+const require = createRequire(import.meta.url);
+const { resolveBuildSettings, settingsOrExit, validateBrand } = require('./buildSettings.cjs') as {
+  resolveBuildSettings: (env: Env) => Settings;
+  settingsOrExit: (env: Env, stderr: { write(text: string): void }, exit: (code: number) => never) => Settings;
+  validateBrand: (brand: unknown, code: string) => unknown;
+};
+
+const ROOT = join(import.meta.dirname, '..');
+const demoEnv = parseEnv(readFileSync(join(ROOT, 'demo.env'), 'utf8')) as Env;
+
+// Every text anywhere in the settings, to find an address left behind.
+function texts(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
+  return [];
+}
+
+describe('the demo settings follow DEMO_PORT', () => {
+  it('moves every demo address to the chosen port and leaves none on 8080', () => {
+    const settings = resolveBuildSettings({ ...demoEnv, DEMO_PORT: '8093' });
+    expect({
+      host: settings.endpoint.HOST,
+      policies: settings.policyBase,
+      proxy: settings.imageCdn.proxyBase,
+      campaign: settings.imageCdn.campaignBase,
+      campaignImages: settings.imageCdn.campaignImageHost,
+    }).toEqual({
+      host: 'localhost:8093',
+      policies: 'http://localhost:8093',
+      proxy: 'http://localhost:8093/imgcdn/proxy',
+      campaign: 'http://localhost:8093/imgcdn/campaign/',
+      campaignImages: 'localhost:8093',
+    });
+    expect(texts(settings).filter((text) => text.includes('8080') || text.includes('${'))).toEqual([]);
+  });
+
+  it('keeps 8080 when no port is chosen', () => {
+    expect(resolveBuildSettings(demoEnv).imageCdn.proxyBase).toBe('http://localhost:8080/imgcdn/proxy');
+  });
+
+  it('lets a value set outright win over the derived one', () => {
+    const settings = resolveBuildSettings({
+      ...demoEnv,
+      DEMO_PORT: '8093',
+      IMGCDN_PROXY_BASE: 'https://proxy.cdn.test',
+      CAMPAIGN_IMAGE_HOST: 'media.test',
+    });
+    expect([settings.imageCdn.proxyBase, settings.imageCdn.campaignImageHost, settings.endpoint.HOST]).toEqual([
+      'https://proxy.cdn.test',
+      'media.test',
+      'localhost:8093',
+    ]);
+  });
+
+  it('fills a placeholder in a brand file\'s "$NAME" setting too', () => {
+    const settings = resolveBuildSettings({
+      API_HOST: 'h.test',
+      SUPPORT_EMAIL: 'care@${MAIL_DOMAIN}',
+      MAIL_DOMAIN: 'x.test',
+    });
+    expect(texts(settings.brand)).toContain('care@x.test');
+  });
+
+  it.each([
+    ['an unset name', { API_HOST: 'localhost:${NO_SUCH_PORT}' }, 'API_HOST names ${NO_SUCH_PORT}, which is not set'],
+    ['an empty name', { API_HOST: 'localhost:${DEMO_PORT}', DEMO_PORT: '' }, 'names ${DEMO_PORT}, which is not set'],
+    ['a loop', { API_HOST: '${A}', A: 'x${API_HOST}' }, 'A names ${API_HOST}, which names A back'],
+    ['itself', { API_HOST: 'h${API_HOST}' }, 'API_HOST names ${API_HOST}, which names API_HOST back'],
+  ])('stops on %s', (_case, env, message) => {
+    expect(() => resolveBuildSettings(env)).toThrow(message);
+  });
+});
+
+describe('setting checks', () => {
+  const env = { API_HOST: 'api.example.test' };
+
+  it.each([
+    [{ API_PROTOCOL: 'ftp' }, 'API_PROTOCOL must be "https" or "http", not "ftp"'],
+    [{ API_PROTOCOL: 'HTTP' }, 'API_PROTOCOL must be "https" or "http", not "HTTP"'],
+    [{ API_PROTOCOL: 'ws' }, 'API_PROTOCOL must be "https" or "http", not "ws"'],
+    [{ API_WS_PROTOCOL: 'https' }, 'API_WS_PROTOCOL must be "wss" or "ws", not "https"'],
+    [{ API_WS_PROTOCOL: 'ftp', POLICY_BASE_URL: 'https://p.test' }, 'API_WS_PROTOCOL must be'],
+  ])('refuses %j', (extra, message) => {
+    expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
+  });
+
+  it('names the protocol, not the policy address built from it', () => {
+    expect(() => resolveBuildSettings({ ...env, API_PROTOCOL: 'ftp' })).not.toThrow(/POLICY_BASE_URL/);
+  });
+
+  it.each([
+    [{ API_PROTOCOL: 'http', API_WS_PROTOCOL: 'ws' }, ['http', 'ws']],
+    [{}, ['https', 'wss']],
+  ])('takes %j', (extra, protocols) => {
+    const { endpoint } = resolveBuildSettings({ ...env, ...extra });
+    expect([endpoint.PROTOCOL, endpoint.WS_PROTOCOL]).toEqual(protocols);
+  });
+});
+
+describe('brand field checks', () => {
+  const app = { title: 'T', credits: 'C', code: 'x', package: 'p' };
+
+  it.each([
+    ['a number title', { ...app, title: 5 }, '"app.title" must be a text, not the number 5'],
+    ['a list as package', { ...app, package: ['p'] }, '"app.package" must be a text, not a list'],
+    ['a record as credits', { ...app, credits: { n: 1 } }, '"app.credits" must be a text, not a record'],
+    ['a null code', { ...app, code: null }, '"app.code" must be a text, not null'],
+    ['a boolean version', { ...app, version: true }, '"app.version" must be a text, not the boolean true'],
+    ['a missing title', { ...app, title: undefined }, 'the required field "app.title" is missing or empty'],
+    ['an empty package', { ...app, package: '' }, 'the required field "app.package" is missing or empty'],
+  ])('reports %s as what it is', (_case, fields, message) => {
+    expect(() => validateBrand({ app: fields }, 'x')).toThrow(`Brand "x": ${message}`);
+  });
+});
+
+describe('a settings problem in a bundler', () => {
+  it('writes one line and exits, with no stack', () => {
+    const write = vi.fn();
+    const exit = vi.fn((() => undefined) as unknown as (code: number) => never);
+    settingsOrExit({ API_HOST: 'h.test', API_PROTOCOL: 'ftp' }, { write }, exit);
+    expect(write.mock.calls).toEqual([['Build stopped: API_PROTOCOL must be "https" or "http", not "ftp"\n']]);
+    expect(exit).toHaveBeenCalledWith(1);
+  });
+
+  it('hands back the settings when they are sound', () => {
+    const exit = vi.fn() as unknown as (code: number) => never;
+    expect(settingsOrExit({ API_HOST: 'h.test' }, { write: vi.fn() }, exit).endpoint.HOST).toBe('h.test');
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  // The bundlers' own reports of a failed config run to a dozen lines with a stack.
+  it.each([
+    ['vite', ['node_modules/vite/bin/vite.js', 'build', '--outDir', join(tmpdir(), 'qv-never')]],
+    [
+      'metro',
+      [
+        'node_modules/@react-native-community/cli/build/bin.js',
+        'bundle',
+        '--platform',
+        'android',
+        '--entry-file',
+        'index.js',
+        '--bundle-output',
+        join(tmpdir(), 'qv-never', 'index.android.bundle'),
+        '--config',
+        'metro.config.cjs',
+      ],
+    ],
+  ])('%s stops on the one line', (_bundler, args) => {
+    const run = spawnSync(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...demoEnv, API_PROTOCOL: 'ftp' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect({ status: run.status, output: (run.stdout + run.stderr).trim() }).toEqual({
+      status: 1,
+      output: 'Build stopped: API_PROTOCOL must be "https" or "http", not "ftp"',
+    });
+  });
+});
