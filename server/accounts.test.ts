@@ -336,6 +336,17 @@ describe('device registration', () => {
 });
 
 describe('test state', () => {
+  it('reports the batches without passwords or session tokens', async () => {
+    const device = await createUser(server);
+    const account = userOf(await signUp(newEmail(), PASSWORD, device.id, device.token));
+    await one({ action: 'update', user_id: account.id }, account.token);
+    const text = JSON.stringify((await stateReport(server)).batches);
+    expect(text).toContain('<password>');
+    expect(text).toContain('<token>');
+    expect(text).not.toContain(PASSWORD);
+    expect(text).not.toContain(device.token);
+  });
+
   it('lists users without tokens or password data', async () => {
     const email = newEmail();
     const account = userOf(await signUp(email, PASSWORD));

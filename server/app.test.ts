@@ -184,6 +184,7 @@ describe('POST /api', () => {
 describe('test control', () => {
   it.each([
     ['GET', '/__test/state'],
+    ['GET', '/__test/installed-apps'],
     ['POST', '/__test/control'],
   ])('%s %s is absent outside test mode', async (method, route) => {
     const response = await fetch(url(server, route), {
