@@ -225,6 +225,15 @@ describe('/ws/chat', () => {
     expect(await viewChat(server, user)).toEqual([]);
   });
 
+  it('records a long frame cut short', async () => {
+    const user = await createUser(server);
+    const client = await live(user);
+    client.send('x'.repeat(60_000));
+    await expect
+      .poll(async () => (await stateReport(server)).sockets.find((entry) => entry.user_id === user.id)?.frames)
+      .toEqual([`${'x'.repeat(1024)}…`]);
+  });
+
   it('records a repeated token as a placeholder', async () => {
     const user = await createUser(server);
     const client = await live(user);

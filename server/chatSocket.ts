@@ -9,6 +9,7 @@ import {
   MAX_RECORDED_FRAMES,
   MAX_RECORDED_SOCKETS,
   pushCapped,
+  recordedFrame,
   TOKEN_PLACEHOLDER,
   type RecordedSocket,
   type ServerState,
@@ -131,7 +132,8 @@ export function attachChatSocket(
       // Frames that arrive while a refused socket is closing are dropped unread.
       if (!record.authenticated || record.user_id === null) return;
       // A client that repeats its token must not leave it in the report.
-      pushCapped(record.frames, state.users.findByToken(text) ? TOKEN_PLACEHOLDER : text, MAX_RECORDED_FRAMES);
+      const recorded = state.users.findByToken(text) ? TOKEN_PLACEHOLDER : recordedFrame(text);
+      pushCapped(record.frames, recorded, MAX_RECORDED_FRAMES);
       onChatFrame(record.user_id, text);
     });
     ws.on('close', (code, reason) => {

@@ -7,6 +7,8 @@ export const MAX_RECORDED_BATCHES = 200;
 export const MAX_RECORDED_EVENTS = 1000;
 export const MAX_RECORDED_SOCKETS = 100;
 export const MAX_RECORDED_FRAMES = 200;
+// A recorded socket frame is cut past this, so a hundred recorded sockets stay small.
+export const MAX_RECORDED_FRAME_LENGTH = 1024;
 export const MAX_RECORDED_REPORTS = 500;
 // Stands in for a frame that was a user's session token, so reports never hold one.
 export const TOKEN_PLACEHOLDER = '<token>';
@@ -128,6 +130,10 @@ export function createState({ agentDelayMs, users, site = createSite() }: StateO
 export function pushCapped<T>(list: T[], item: T, cap: number): void {
   list.push(item);
   if (list.length > cap) list.splice(0, list.length - cap);
+}
+
+export function recordedFrame(frame: string): string {
+  return frame.length > MAX_RECORDED_FRAME_LENGTH ? `${frame.slice(0, MAX_RECORDED_FRAME_LENGTH)}…` : frame;
 }
 
 // A copy of outside data that a report can always serialize and that stays small: bounded in depth
