@@ -7,15 +7,18 @@ import {
   INVALID_EMAIL,
   MISSING_CREDENTIALS,
   MISSING_EMAIL,
+  MAX_RESTORED_ID,
   MISSING_USER_ID,
   PASSWORD_TOO_LONG,
   SIGN_IN_AGAIN,
   SIGNED_UP,
   WELCOME_BACK,
 } from './api/handlers/user';
+import { NOT_THIS_USER } from './api/auth';
+import { DEVICE_FIELD_TOO_LONG } from './api/handlers/device';
 import { startServer, type RunningServer } from './app';
 import { batch, createUser, stateReport } from './testSupport';
-import type { SessionUser } from './users';
+import { MAX_DEVICES_PER_USER, type SessionUser } from './users';
 
 let server: RunningServer;
 let counter = 0;
@@ -58,27 +61,28 @@ describe('create and update', () => {
     expect(user.token.length).toBeGreaterThanOrEqual(16);
   });
 
-  it.each([
-    ['the token the app holds', true],
-    ['no token', false],
-  ])('answers update with %s with the same user', async (_case, withToken) => {
+  it('answers update with the token the app holds with the same user and token', async () => {
     const user = await createUser(server);
-    const result = await one({ action: 'update', user_id: user.id }, withToken ? user.token : undefined);
-    expect(result.successful).toBe(true);
-    const updated = userOf(result);
-    expect(updated).toMatchObject({ id: user.id, credits: 0 });
-    // Without the token the server cannot give the old one back, so an anonymous user gets another.
-    if (withToken) expect(updated.token).toBe(user.token);
-    else expect(updated.token).not.toBe(user.token);
-    expect(server.state.users.findByToken(updated.token)?.id).toBe(user.id);
-    expect(server.state.users.findByToken(user.token)?.id).toBe(user.id);
+    expect(userOf(await one({ action: 'update', user_id: user.id }, user.token))).toEqual({
+      id: user.id,
+      token: user.token,
+      credits: 0,
+    });
   });
 
-  it('does not echo a token of another user', async () => {
-    const [a, b] = [await createUser(server), await createUser(server)];
-    const updated = userOf(await one({ action: 'update', user_id: a.id }, b.token));
-    expect(updated.id).toBe(a.id);
-    expect(updated.token).not.toBe(b.token);
+  it.each([
+    ['no token', () => undefined],
+    ['a made-up token', () => 'made-up-token'],
+    ['the token of another user', (other: SessionUser) => other.token],
+  ])('answers update of an anonymous user with %s with another new user', async (_case, token) => {
+    const [user, other] = [await createUser(server), await createUser(server)];
+    const answered = userOf(await one({ action: 'update', user_id: user.id }, token(other)));
+    expect(answered).toEqual({ id: expect.any(Number), token: expect.any(String), credits: 0 });
+    expect([user.id, other.id]).not.toContain(answered.id);
+    expect([user.token, other.token]).not.toContain(answered.token);
+    expect(server.state.users.findByToken(answered.token)?.id).toBe(answered.id);
+    // The named user's session is left as it was, to whoever holds its token.
+    expect(userOf(await one({ action: 'update', user_id: user.id }, user.token)).token).toBe(user.token);
   });
 
   it('re-creates a user under an id it does not know', async () => {
@@ -88,8 +92,26 @@ describe('create and update', () => {
     expect(userOf(await one({ action: 'create' })).id).toBeGreaterThan(id);
   });
 
-  it.each([[undefined], [0], [-3], ['abc'], [1.5]])('refuses update with user_id %j', async (userId) => {
-    expect(await one({ action: 'update', user_id: userId })).toEqual(refused(MISSING_USER_ID));
+  it.each([[undefined], [0], [-3], ['abc'], [1.5], [2 ** 53], [2 ** 31]])(
+    'refuses update with user_id %j',
+    async (userId) => {
+      expect(await one({ action: 'update', user_id: userId })).toEqual(refused(MISSING_USER_ID));
+    },
+  );
+
+  it('keeps later new users at safe ids after an update names the largest safe integer', async () => {
+    // A server of its own, as restoring the highest id moves every later id.
+    const own = await startServer({ port: 0, staticDir: 'no-such-dir', memory: true });
+    try {
+      const [refusedHuge] = await batch(own, [{ action: 'update', user_id: Number.MAX_SAFE_INTEGER }]);
+      expect(refusedHuge).toEqual(refused(MISSING_USER_ID));
+      const [restored] = await batch(own, [{ action: 'update', user_id: MAX_RESTORED_ID }]);
+      expect(userOf(restored as ResponseEnvelope).id).toBe(MAX_RESTORED_ID);
+      for (let i = 1; i <= 3; i += 1) expect((await createUser(own)).id).toBe(MAX_RESTORED_ID + i);
+      expect(own.state.users.get(Number.MAX_SAFE_INTEGER)).toBeUndefined();
+    } finally {
+      await own.close();
+    }
   });
 });
 
@@ -230,12 +252,13 @@ describe('automatic e-mail registration', () => {
   });
 
   it.each([
-    [undefined, 'x@example.com', MISSING_USER_ID],
-    ['zero', 'x@example.com', MISSING_USER_ID],
-    [1, undefined, MISSING_EMAIL],
-    [1, 'nope', INVALID_EMAIL],
-  ])('refuses user_id %j with e-mail %j', async (userId, email, message) => {
-    expect(await register(userId, email)).toEqual(refused(message));
+    [() => undefined, 'x@example.com', MISSING_USER_ID],
+    [() => 'zero', 'x@example.com', MISSING_USER_ID],
+    [(own: number) => own, undefined, MISSING_EMAIL],
+    [(own: number) => own, 'nope', INVALID_EMAIL],
+  ])('refuses user_id %s with e-mail %j', async (userId, email, message) => {
+    const device = await createUser(server);
+    expect(await register(userId(device.id), email, device.token)).toEqual(refused(message));
   });
 
   it('cannot be signed into without a password, until the same user signs up with one', async () => {
@@ -267,9 +290,9 @@ describe('device registration', () => {
 
   it('stores one record per user and uid, replacing it on a later registration', async () => {
     const user = await createUser(server);
-    expect(await one(device(user.id))).toEqual({ successful: true, errors: [], messages: [], session: {} });
-    await one(device(user.id, { pushToken: 'push-abc', systemVersion: '16' }));
-    await one(device(user.id, { uid: 123456 }));
+    expect(await one(device(user.id), user.token)).toEqual({ successful: true, errors: [], messages: [], session: {} });
+    await one(device(user.id, { pushToken: 'push-abc', systemVersion: '16' }), user.token);
+    await one(device(user.id, { uid: 123456 }), user.token);
 
     const records = (await stateReport(server)).devices.filter((entry) => entry.user_id === user.id);
     expect(records).toEqual([
@@ -288,17 +311,42 @@ describe('device registration', () => {
   });
 
   it.each([
-    ['no user_id', { user_id: undefined }, 'Missing or invalid user_id'],
-    ['a user_id that is not an id', { user_id: 'me' }, 'Missing or invalid user_id'],
-    ['an unknown user', { user_id: 987_654_321 }, 'Unknown user'],
+    ['no user_id', { user_id: undefined }, MISSING_USER_ID],
+    ['a user_id that is not an id', { user_id: 'me' }, MISSING_USER_ID],
+    ['an unknown user', { user_id: 987_654_321 }, NOT_THIS_USER],
     ['no uid', { uid: undefined }, 'Missing device uid'],
+    ['a model past 4096 characters', { model: 'x'.repeat(4097) }, DEVICE_FIELD_TOO_LONG],
+    ['details past 64 KiB', { details: 'x'.repeat(64 * 1024 + 1) }, DEVICE_FIELD_TOO_LONG],
   ])('refuses a registration with %s', async (_case, fields, message) => {
     const user = await createUser(server);
-    expect(await one(device(user.id, fields))).toEqual(refused(message));
+    expect(await one(device(user.id, fields), user.token)).toEqual(refused(message));
+    expect(server.state.users.devices(user.id)).toEqual([]);
+  });
+
+  it('keeps the newest devices of a user, up to the limit', async () => {
+    const user = await createUser(server);
+    for (let uid = 1; uid <= MAX_DEVICES_PER_USER + 3; uid += 1) {
+      await one(device(user.id, { uid: `browser-${uid}` }), user.token);
+    }
+    const uids = server.state.users.devices(user.id).map((entry) => entry.uid);
+    expect(uids).toHaveLength(MAX_DEVICES_PER_USER);
+    expect(uids).not.toContain('browser-1');
+    expect(uids).toContain(`browser-${MAX_DEVICES_PER_USER + 3}`);
   });
 });
 
 describe('test state', () => {
+  it('reports the batches without passwords or session tokens', async () => {
+    const device = await createUser(server);
+    const account = userOf(await signUp(newEmail(), PASSWORD, device.id, device.token));
+    await one({ action: 'update', user_id: account.id }, account.token);
+    const text = JSON.stringify((await stateReport(server)).batches);
+    expect(text).toContain('<password>');
+    expect(text).toContain('<token>');
+    expect(text).not.toContain(PASSWORD);
+    expect(text).not.toContain(device.token);
+  });
+
   it('lists users without tokens or password data', async () => {
     const email = newEmail();
     const account = userOf(await signUp(email, PASSWORD));

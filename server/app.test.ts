@@ -123,10 +123,10 @@ describe('POST /api', () => {
 
   it('records tracked events and the batch with its X-QV- headers', async () => {
     const [result] = await batch(server, [
-      { action: 'track', type: 'event', user_id: 7, event: 'opened_chat', parameters: { success: 1 } },
+      { action: 'track', type: 'event', event: 'opened_chat', parameters: { success: 1 } },
     ]);
     expect(result?.successful).toBe(true);
-    expect(server.state.events.at(-1)).toMatchObject({ user_id: 7, event: 'opened_chat', parameters: { success: 1 } });
+    expect(server.state.events.at(-1)).toMatchObject({ event: 'opened_chat', parameters: { success: 1 } });
     const recorded = server.state.batches.at(-1);
     expect(recorded?.requests).toEqual([expect.objectContaining({ event: 'opened_chat' })]);
     expect(recorded?.headers).toEqual({
@@ -184,6 +184,7 @@ describe('POST /api', () => {
 describe('test control', () => {
   it.each([
     ['GET', '/__test/state'],
+    ['GET', '/__test/installed-apps'],
     ['POST', '/__test/control'],
   ])('%s %s is absent outside test mode', async (method, route) => {
     const response = await fetch(url(server, route), {
@@ -224,12 +225,16 @@ describe('test control', () => {
   });
 
   it('reports recorded batches and events, and reset clears them', async () => {
+    const [created] = await batch(testServer, [{ action: 'create' }]);
+    const user = created?.session.user as SessionUser;
     await control(testServer, { reset: true });
-    await batch(testServer, [{ action: 'track', type: 'event', event: 'launch', user_id: 1 }]);
+    await batch(testServer, [{ action: 'track', type: 'event', event: 'launch', user_id: user.id }], user.token);
     const state = (await (await fetch(url(testServer, '/__test/state'))).json()) as StateReport;
     expect(state.batches).toHaveLength(1);
-    expect(state.batches[0]?.requests).toEqual([{ action: 'track', type: 'event', event: 'launch', user_id: 1 }]);
-    expect(state.events).toEqual([expect.objectContaining({ event: 'launch', user_id: 1 })]);
+    expect(state.batches[0]?.requests).toEqual([{ action: 'track', type: 'event', event: 'launch', user_id: user.id }]);
+    // The report goes over the network: the token the post carried is not in it.
+    expect(state.batches[0]?.headers['x-qv-token']).toBe('<token>');
+    expect(state.events).toEqual([expect.objectContaining({ event: 'launch', user_id: user.id })]);
     expect(state.control).toEqual({ failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs: 300 });
 
     await control(testServer, { reset: true });

@@ -4,7 +4,7 @@ import express, { type ErrorRequestHandler, type Express } from 'express';
 import { createBatchRouter } from './api/batch';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
-import { attachChatSocket } from './chatSocket';
+import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
 import { loopbackCors } from './cors';
 import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from './db';
 import { createImageRouter, resolveImageTokens, type ImageTokens } from './imageCdn';
@@ -41,6 +41,8 @@ export interface ServerOptions {
   // Scheme and host (with port) the catalogue's pictures and install links point at, for a
   // device that reaches this server under another name; null or absent: http://127.0.0.1:<port>.
   catalogueOrigin?: string | null;
+  // How long a chat socket may stay open without sending a token.
+  chatAuthTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -160,7 +162,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
   });
 
   const server = createServer(app);
-  const chatSockets = attachChatSocket(server, state, log);
+  const chatSockets = attachChatSocket(server, state, log, options.chatAuthTimeoutMs ?? DEFAULT_AUTH_TIMEOUT_MS);
   // Tracked so close() can end keep-alive and upgraded connections at once rather than
   // waiting for them to idle out, which would keep the port busy for a restart.
   const sockets = new Set<Socket>();

@@ -49,15 +49,17 @@ const isAgent = (message: ChatMessage) => message.role === 'appMaker';
 describe('chat over /api', () => {
   it('starts with an empty conversation', async () => {
     const user = await createUser(server);
-    expect(await viewChat(server, user.id)).toEqual([]);
+    expect(await viewChat(server, user)).toEqual([]);
   });
 
   it('stores a sent message, answers with the conversation, and the agent replies a moment later', async () => {
     const user = await createUser(server);
     const before = Date.now();
-    const [sent] = await batch(server, [
-      { action: 'send', type: 'chat', user_id: user.id, text: 'My screen flickers', platform: 'android' },
-    ]);
+    const [sent] = await batch(
+      server,
+      [{ action: 'send', type: 'chat', user_id: user.id, text: 'My screen flickers', platform: 'android' }],
+      user.token,
+    );
     expect(sent).toMatchObject({ successful: true, errors: [], messages: [] });
     const { messages } = sent?.session.view_chat as { messages: ChatMessage[] };
     expect(messages).toEqual([
@@ -72,8 +74,8 @@ describe('chat over /api', () => {
     ]);
     expect(messages[0]?.received).toBeGreaterThanOrEqual(before);
 
-    await expect.poll(() => viewChat(server, user.id)).toHaveLength(2);
-    const [mine, reply] = await viewChat(server, user.id);
+    await expect.poll(() => viewChat(server, user)).toHaveLength(2);
+    const [mine, reply] = await viewChat(server, user);
     expect(mine).toEqual(messages[0]);
     expect(reply).toMatchObject({ role: 'appMaker', text: expect.stringContaining('My screen flickers') });
     expect(reply?.id).toBeGreaterThan(mine?.id ?? Infinity);
@@ -83,27 +85,34 @@ describe('chat over /api', () => {
     const [a, b] = [await createUser(server), await createUser(server)];
     await control(server, { agentDelayMs: 60_000 });
     for (const text of ['one', 'two', 'three']) {
-      await batch(server, [{ action: 'send', type: 'chat', user_id: a.id, text, platform: 'web' }]);
+      await batch(server, [{ action: 'send', type: 'chat', user_id: a.id, text, platform: 'web' }], a.token);
     }
-    expect((await viewChat(server, a.id, 2)).map((message) => message.text)).toEqual(['two', 'three']);
-    expect(new Set((await viewChat(server, a.id)).map((message) => message.id)).size).toBe(3);
-    expect(await viewChat(server, b.id)).toEqual([]);
+    expect((await viewChat(server, a, 2)).map((message) => message.text)).toEqual(['two', 'three']);
+    expect(new Set((await viewChat(server, a)).map((message) => message.id)).size).toBe(3);
+    expect(await viewChat(server, b)).toEqual([]);
   });
 
   it.each([
-    ['view', { action: 'view', type: 'chat', num: 200 }, 'Missing or invalid user_id'],
-    ['view', { action: 'view', type: 'chat', user_id: 'me' }, 'Missing or invalid user_id'],
-    ['send', { action: 'send', type: 'chat', text: 'hi' }, 'Missing or invalid user_id'],
-    ['send', { action: 'send', type: 'chat', user_id: 1, text: '' }, 'Missing chat text'],
-    ['send', { action: 'send', type: 'chat', user_id: 1, text: 42 }, 'Missing chat text'],
-  ])('refuses a %s request %j', async (_kind, request, message) => {
-    const [result] = await batch(server, [request]);
+    ['view', () => ({ action: 'view', type: 'chat', num: 200 }), 'Missing or invalid user_id'],
+    ['view', () => ({ action: 'view', type: 'chat', user_id: 'me' }), 'Missing or invalid user_id'],
+    ['send', () => ({ action: 'send', type: 'chat', text: 'hi' }), 'Missing or invalid user_id'],
+    ['send', (id: number) => ({ action: 'send', type: 'chat', user_id: id, text: '' }), 'Missing chat text'],
+    ['send', (id: number) => ({ action: 'send', type: 'chat', user_id: id, text: 42 }), 'Missing chat text'],
+    [
+      'send',
+      (id: number) => ({ action: 'send', type: 'chat', user_id: id, text: 'x'.repeat(4001) }),
+      'A chat message has at most 4000 characters',
+    ],
+  ])('refuses a %s request %s', async (_kind, request, message) => {
+    const user = await createUser(server);
+    const [result] = await batch(server, [request(user.id)], user.token);
     expect(result).toEqual({ successful: false, errors: [{ message }], messages: [], session: {} });
+    expect(await viewChat(server, user)).toEqual([]);
   });
 
   it('sends a message that is only spaces, as the app does', async () => {
     const user = await createUser(server);
-    const [result] = await batch(server, [{ action: 'send', type: 'chat', user_id: user.id, text: '   ' }]);
+    const [result] = await batch(server, [{ action: 'send', type: 'chat', user_id: user.id, text: '   ' }], user.token);
     expect((result?.session.view_chat as { messages: ChatMessage[] }).messages).toEqual([
       expect.objectContaining({ text: '   ', platform: null }),
     ]);
@@ -142,6 +151,21 @@ describe('/ws/chat', () => {
     expect(report.sockets.at(-1)).toMatchObject({ authenticated: false, user_id: null, frames: [] });
   });
 
+  it('closes a socket that sends no token in time, and keeps one that does', async () => {
+    const quick = await startServer({ port: 0, staticDir: 'no-such-dir', testMode: true, chatAuthTimeoutMs: 150 });
+    try {
+      const user = await createUser(quick);
+      const silent = await open(quick);
+      const named = await live(user, quick);
+      expect(await silent.closed).toEqual({ code: 4002, reason: 'No token in time' });
+      await sleep(150);
+      expect(named.ws.readyState).toBe(named.ws.OPEN);
+      expect((await stateReport(quick)).sockets[0]).toMatchObject({ authenticated: false, user_id: null });
+    } finally {
+      await quick.close();
+    }
+  });
+
   it.each(['/ws/other', '/ws/chat/x', '/api'])('destroys an upgrade to %s', async (route) => {
     const before = (await stateReport(server)).sockets.length;
     const client = new ChatClient(chatSocketUrl(server, route));
@@ -166,7 +190,7 @@ describe('/ws/chat', () => {
     });
     // The user's own message is not echoed back.
     expect(client.frames).toHaveLength(2);
-    expect(await viewChat(server, user.id)).toEqual([
+    expect(await viewChat(server, user)).toEqual([
       expect.objectContaining({ role: 'appUser', text: 'Where is my order?', platform: 'android' }),
       reply,
     ]);
@@ -181,8 +205,8 @@ describe('/ws/chat', () => {
     const client = await live(user);
     client.send({ user_id: other.id, text: 'hi', platform: 'android' });
     await client.chatMessage(isAgent);
-    expect(await viewChat(server, user.id)).toHaveLength(2);
-    expect(await viewChat(server, other.id)).toEqual([]);
+    expect(await viewChat(server, user)).toHaveLength(2);
+    expect(await viewChat(server, other)).toEqual([]);
   });
 
   it.each([
@@ -190,6 +214,7 @@ describe('/ws/chat', () => {
     ['JSON without a text', JSON.stringify({ user_id: 1, platform: 'android' })],
     ['an empty text', JSON.stringify({ user_id: 1, text: '' })],
     ['a JSON list', JSON.stringify([{ text: 'hi' }])],
+    ['a text past the limit', JSON.stringify({ text: 'x'.repeat(4001) })],
   ])('ignores %s after the token', async (_case, frame) => {
     const user = await createUser(server);
     const client = await live(user);
@@ -197,7 +222,16 @@ describe('/ws/chat', () => {
     await sleep(AGENT_DELAY_MS * 3);
     expect(client.frames).toEqual(['ok']);
     expect(client.ws.readyState).toBe(client.ws.OPEN);
-    expect(await viewChat(server, user.id)).toEqual([]);
+    expect(await viewChat(server, user)).toEqual([]);
+  });
+
+  it('records a long frame cut short', async () => {
+    const user = await createUser(server);
+    const client = await live(user);
+    client.send('x'.repeat(60_000));
+    await expect
+      .poll(async () => (await stateReport(server)).sockets.find((entry) => entry.user_id === user.id)?.frames)
+      .toEqual([`${'x'.repeat(1024)}…`]);
   });
 
   it('records a repeated token as a placeholder', async () => {
@@ -212,7 +246,11 @@ describe('/ws/chat', () => {
   it('pushes the agent reply to a live socket when the message came over /api', async () => {
     const user = await createUser(server);
     const client = await live(user);
-    await batch(server, [{ action: 'send', type: 'chat', user_id: user.id, text: 'via batch', platform: 'web' }]);
+    await batch(
+      server,
+      [{ action: 'send', type: 'chat', user_id: user.id, text: 'via batch', platform: 'web' }],
+      user.token,
+    );
     expect((await client.chatMessage(isAgent)).text).toContain('via batch');
   });
 
@@ -231,11 +269,11 @@ describe('/ws/chat', () => {
     const client = await live(user);
     await control(server, { agentDelayMs: 100 });
     client.send({ user_id: user.id, text: 'forget me', platform: 'android' });
-    await expect.poll(async () => (await viewChat(server, user.id)).length).toBe(1);
+    await expect.poll(async () => (await viewChat(server, user)).length).toBe(1);
     await control(server, { reset: true });
     await sleep(200);
     expect(client.frames).toEqual(['ok']);
-    expect(await viewChat(server, user.id)).toHaveLength(1);
+    expect(await viewChat(server, user)).toHaveLength(1);
   });
 });
 
@@ -251,7 +289,7 @@ describe('chat test control', () => {
       delivered: 2,
     });
     for (const client of [first, second]) expect(await client.chatMessage()).toEqual(body.pushed.message);
-    expect(await viewChat(server, user.id)).toEqual([body.pushed.message]);
+    expect(await viewChat(server, user)).toEqual([body.pushed.message]);
     await sleep(50);
     expect(bystander.frames).toEqual(['ok']);
   });
@@ -260,7 +298,7 @@ describe('chat test control', () => {
     const user = await createUser(server);
     const response = await control(server, { pushChat: { user_id: user.id, text: 'Hello?' } });
     expect(((await response.json()) as { pushed: { delivered: number } }).pushed.delivered).toBe(0);
-    expect(await viewChat(server, user.id)).toEqual([expect.objectContaining({ text: 'Hello?' })]);
+    expect(await viewChat(server, user)).toEqual([expect.objectContaining({ text: 'Hello?' })]);
   });
 
   it('dropSockets terminates every chat socket, authenticated or not', async () => {

@@ -13,6 +13,19 @@ export interface ChatMessage {
 }
 
 export const MAX_CONVERSATION_MESSAGES = 500;
+// A chat message is a few lines; this bounds what one conversation can hold.
+export const MAX_CHAT_TEXT_LENGTH = 4000;
+export const MISSING_CHAT_TEXT = 'Missing chat text';
+export const CHAT_TEXT_TOO_LONG = `A chat message has at most ${MAX_CHAT_TEXT_LENGTH} characters`;
+
+export function isChatText(text: unknown): text is string {
+  return typeof text === 'string' && text !== '' && text.length <= MAX_CHAT_TEXT_LENGTH;
+}
+
+// Why a text that is not a chat text was refused.
+export function chatTextProblem(text: unknown): string {
+  return typeof text === 'string' && text.length > MAX_CHAT_TEXT_LENGTH ? CHAT_TEXT_TOO_LONG : MISSING_CHAT_TEXT;
+}
 export const DEFAULT_AGENT_DELAY_MS = 300;
 
 // Kept behind an interface so the in-memory store can be swapped for a persistent one.

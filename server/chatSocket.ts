@@ -2,13 +2,14 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { isRecord } from './api/envelope';
-import { optionalText } from './api/fields';
-import type { ChatPeer } from './chat';
+import { optionalLabel } from './api/fields';
+import { isChatText, type ChatPeer } from './chat';
 import type { Logger } from './log';
 import {
   MAX_RECORDED_FRAMES,
   MAX_RECORDED_SOCKETS,
   pushCapped,
+  recordedFrame,
   TOKEN_PLACEHOLDER,
   type RecordedSocket,
   type ServerState,
@@ -17,6 +18,10 @@ import {
 export const CHAT_SOCKET_PATH = '/ws/chat';
 export const INVALID_TOKEN_CODE = 4001;
 export const INVALID_TOKEN_REASON = 'Invalid token';
+export const NO_TOKEN_CODE = 4002;
+export const NO_TOKEN_REASON = 'No token in time';
+// The app sends its token on opening, or retries every 5000 ms until it has one: two retries fit.
+export const DEFAULT_AUTH_TIMEOUT_MS = 12_000;
 // Chat messages are short; anything far larger is a broken or hostile client.
 const MAX_FRAME_BYTES = 64 * 1024;
 
@@ -41,7 +46,12 @@ function pathOf(req: IncomingMessage): string {
 
 let nextSocketId = 1;
 
-export function attachChatSocket(server: Server, state: ServerState, log: Logger): ChatSocketServer {
+export function attachChatSocket(
+  server: Server,
+  state: ServerState,
+  log: Logger,
+  authTimeoutMs = DEFAULT_AUTH_TIMEOUT_MS,
+): ChatSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   const onConnection = (ws: WebSocket) => {
@@ -67,8 +77,17 @@ export function attachChatSocket(server: Server, state: ServerState, log: Logger
       },
     };
     state.chat.join(peer);
+    // A connection that never names its user would otherwise be held open for good.
+    const authTimer = setTimeout(() => {
+      if (record.authenticated !== null) return;
+      record.authenticated = false;
+      ws.close(NO_TOKEN_CODE, NO_TOKEN_REASON);
+      log.info(`WS ${CHAT_SOCKET_PATH} #${record.id} closed: no token within ${authTimeoutMs} ms`);
+    }, authTimeoutMs);
+    authTimer.unref();
 
     const authenticate = (token: string) => {
+      clearTimeout(authTimer);
       const user = state.users.findByToken(token);
       if (!user) {
         record.authenticated = false;
@@ -91,7 +110,7 @@ export function attachChatSocket(server: Server, state: ServerState, log: Logger
         log.info(`WS ${CHAT_SOCKET_PATH} #${record.id} ignored a frame that is not JSON`);
         return;
       }
-      if (!isRecord(message) || typeof message.text !== 'string' || message.text === '') {
+      if (!isRecord(message) || !isChatText(message.text)) {
         log.info(`WS ${CHAT_SOCKET_PATH} #${record.id} ignored a frame without a chat text`);
         return;
       }
@@ -99,7 +118,7 @@ export function attachChatSocket(server: Server, state: ServerState, log: Logger
       state.chat.userWrote(
         userId,
         message.text,
-        optionalText(message.platform),
+        optionalLabel(message.platform),
         state.users.get(userId)?.email ?? null,
       );
     };
@@ -113,10 +132,12 @@ export function attachChatSocket(server: Server, state: ServerState, log: Logger
       // Frames that arrive while a refused socket is closing are dropped unread.
       if (!record.authenticated || record.user_id === null) return;
       // A client that repeats its token must not leave it in the report.
-      pushCapped(record.frames, state.users.findByToken(text) ? TOKEN_PLACEHOLDER : text, MAX_RECORDED_FRAMES);
+      const recorded = state.users.findByToken(text) ? TOKEN_PLACEHOLDER : recordedFrame(text);
+      pushCapped(record.frames, recorded, MAX_RECORDED_FRAMES);
       onChatFrame(record.user_id, text);
     });
     ws.on('close', (code, reason) => {
+      clearTimeout(authTimer);
       record.closed = { code, reason: reason.toString('utf8') };
       state.chat.leave(peer);
     });

@@ -1,5 +1,6 @@
 import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './app';
 import { DEFAULT_AGENT_DELAY_MS } from './chat';
+import { DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
 import { DEFAULT_DATA_DIR } from './db';
 import { CAMPAIGN_TOKEN_ENV, PROXY_TOKEN_ENV } from './imageCdn';
 
@@ -38,6 +39,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     memory: false,
     imageTokens: { proxy: envText(env, PROXY_TOKEN_ENV), campaign: envText(env, CAMPAIGN_TOKEN_ENV) },
     catalogueOrigin: envText(env, 'DEMO_CATALOGUE_ORIGIN') ?? null,
+    chatAuthTimeoutMs: DEFAULT_AUTH_TIMEOUT_MS,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';

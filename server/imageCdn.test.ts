@@ -5,7 +5,9 @@ import {
   CAMPAIGN_TOKEN_ENV,
   DEMO_IMAGE_TOKENS,
   imageSignature,
+  MAX_OUTPUT_PIXELS,
   PROXY_TOKEN_ENV,
+  ResizedCache,
   resolveImageTokens,
   signImageUrl,
   type ImageTokens,
@@ -174,11 +176,35 @@ describe('web-proxy source', () => {
   });
 
   it.each([
-    ['an unknown format', [['fm', 'bmp']]],
-    ['a huge width', [['w', 100000]]],
-    ['a negative height', [['h', -3]]],
-  ] as Array<[string, SizingParameters]>)('refuses %s with 400', async (_name, parameters) => {
-    expect((await fetch(signImageUrl(icon, parameters, 1, setup))).status).toBe(400);
+    ['an unknown format', [['fm', 'bmp']], 1],
+    ['the format "__proto__"', [['fm', '__proto__']], 1],
+    ['the format "constructor"', [['fm', 'constructor']], 1],
+    ['a huge width', [['w', 100000]], 1],
+    ['a negative height', [['h', -3]], 1],
+    [
+      'a box past the pixel cap',
+      [
+        ['w', 2000],
+        ['h', 2000],
+      ],
+      2,
+    ],
+    ['a width whose square picture passes the pixel cap', [['w', 1100]], 2],
+    ['a height whose wide banner passes the pixel cap', [['h', 900]], 2, 'banner'],
+  ] as Array<[string, SizingParameters, number, string?]>)(
+    'refuses %s with 400',
+    async (_name, parameters, dpi, picked) => {
+      const response = await fetch(signImageUrl(picked === 'banner' ? banner : icon, parameters, dpi, setup));
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ error: expect.any(String) });
+    },
+  );
+
+  it('serves a picture of exactly the pixel cap', async () => {
+    const side = Math.sqrt(MAX_OUTPUT_PIXELS) / 2;
+    const { response, bytes } = await picture(signImageUrl(icon, [...CROP_WEBP, ['h', side], ['w', side]], 2, setup));
+    expect(response.status).toBe(200);
+    expect(await size(bytes)).toEqual({ width: side * 2, height: side * 2, format: 'webp' });
   });
 });
 
@@ -214,5 +240,44 @@ describe('resolveImageTokens', () => {
 
   it('has demo values of 16 letters and digits', () => {
     for (const token of Object.values(DEMO_IMAGE_TOKENS)) expect(token).toMatch(/^[A-Za-z0-9]{16}$/);
+  });
+});
+
+describe('ResizedCache', () => {
+  const bytes = (n: number) => () => Promise.resolve(Buffer.alloc(n));
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('keeps pictures within its byte budget, oldest out first', async () => {
+    const cache = new ResizedCache(100);
+    for (const key of ['a', 'b', 'c']) await cache.take(key, bytes(40));
+    await settled();
+    expect(cache.bytes).toBe(80);
+    expect(cache.size).toBe(2);
+    let drawn = 0;
+    await cache.take('c', () => ((drawn += 1), Promise.resolve(Buffer.alloc(40))));
+    await cache.take('a', () => ((drawn += 1), Promise.resolve(Buffer.alloc(40))));
+    expect(drawn).toBe(1);
+  });
+
+  it('serves a picture larger than the whole budget without keeping it', async () => {
+    const cache = new ResizedCache(100);
+    await cache.take('small', bytes(10));
+    expect((await cache.take('huge', bytes(500))).length).toBe(500);
+    await settled();
+    expect(cache.bytes).toBeLessThanOrEqual(100);
+    expect(cache.size).toBeLessThanOrEqual(1);
+  });
+
+  it('shares one drawing between requests in flight and forgets a failed one', async () => {
+    const cache = new ResizedCache(100);
+    let drawn = 0;
+    const failing = () => ((drawn += 1), Promise.reject(new Error('no')));
+    const [first, second] = [cache.take('x', failing), cache.take('x', failing)];
+    await expect(first).rejects.toThrow('no');
+    await expect(second).rejects.toThrow('no');
+    await settled();
+    expect(drawn).toBe(1);
+    expect(cache.size).toBe(0);
+    expect((await cache.take('x', bytes(5))).length).toBe(5);
   });
 });

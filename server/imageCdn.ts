@@ -4,8 +4,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import express, { type NextFunction, type Request, type RequestHandler, type Response, type Router } from 'express';
 import sharp, { type FitEnum } from 'sharp';
 import { campaignImage, catalogueImage, type PictureSource } from './catalogue';
-import type { Logger } from './log';
-import { drawPicture, pictureKey } from './pictures';
+import { logText, type Logger } from './log';
+import { drawPicture, pictureKey, pictureSize } from './pictures';
 import { isOwnAddress, parseAddress, type SiteInfo } from './site';
 
 export interface ImageTokens {
@@ -28,10 +28,15 @@ export const CAMPAIGN_IMAGES_PATH = '/campaign-images/';
 
 export const SOURCE_MAX_AGE_S = 3600;
 export const RESIZED_MAX_AGE_S = 86400;
-// Upper bounds that keep one request from asking for an enormous picture.
+// Upper bounds that keep one request from asking for an enormous picture. The signing tokens
+// ship in every build of the app, so anyone can sign an address: these caps, not the
+// signature, bound what a request costs.
 export const MAX_DIMENSION = 2000;
 export const MAX_DPI = 5;
-const MAX_RESIZED_KEPT = 500;
+// Device pixels of one answer (w × h × dpi²): a tablet-wide banner at the densest screens.
+export const MAX_OUTPUT_PIXELS = 2048 * 2048;
+// What the resized pictures kept for later requests may take in all.
+export const MAX_RESIZED_BYTES = 64 * 1024 * 1024;
 
 function given(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
@@ -176,24 +181,87 @@ function dimension(parameters: URLSearchParams, name: string, max: number): numb
   return value;
 }
 
-const FORMATS: Record<string, Format> = { webp: 'webp', png: 'png', jpg: 'jpeg', jpeg: 'jpeg' };
+// A Map, so a name such as "__proto__" finds nothing.
+const FORMATS = new Map<string, Format>([
+  ['webp', 'webp'],
+  ['png', 'png'],
+  ['jpg', 'jpeg'],
+  ['jpeg', 'jpeg'],
+]);
 
-function sizingOf(parameters: URLSearchParams): Sizing {
+// The device pixels of the answer: a side left out follows the picture's shape.
+function outputPixels(sizing: Sizing, source: PictureSource): number {
+  const { width, height } = pictureSize(source);
+  const w = sizing.width ?? (sizing.height === undefined ? width : (sizing.height * width) / height);
+  const h = sizing.height ?? (sizing.width === undefined ? height : (sizing.width * height) / width);
+  return w * h;
+}
+
+function sizingOf(parameters: URLSearchParams, source: PictureSource): Sizing {
   const dpi = dimension(parameters, 'dpi', MAX_DPI) ?? 1;
   const scaled = (name: string) => {
     const value = dimension(parameters, name, MAX_DIMENSION);
     return value === undefined ? undefined : Math.max(1, Math.round(value * dpi));
   };
   const fm = parameters.get('fm') ?? 'png';
-  const format = FORMATS[fm];
-  if (!format) throw new Refusal(400, `Unsupported format "${fm}"`);
+  const format = FORMATS.get(fm);
+  if (!format) throw new Refusal(400, `Unsupported format "${logText(fm)}"`);
   const fitName = parameters.get('fit');
   // crop fills the box exactly; scale stretches; max never enlarges; anything else fits inside.
   const fit: Sizing['fit'] = fitName === 'crop' ? 'cover' : fitName === 'scale' ? 'fill' : 'inside';
-  return { width: scaled('w'), height: scaled('h'), fit, enlarge: fitName !== 'max', format };
+  const sizing: Sizing = { width: scaled('w'), height: scaled('h'), fit, enlarge: fitName !== 'max', format };
+  if (outputPixels(sizing, source) > MAX_OUTPUT_PIXELS) {
+    throw new Refusal(400, `A picture has at most ${MAX_OUTPUT_PIXELS} pixels (w × h × dpi²)`);
+  }
+  return sizing;
 }
 
-const resized = new Map<string, Promise<Buffer>>();
+// Resized pictures by their sizing, oldest out first once their bytes pass the budget. A picture
+// counts from the moment it is drawn; one larger than the whole budget is served but not kept.
+export class ResizedCache {
+  private readonly pictures = new Map<string, { picture: Promise<Buffer>; bytes: number }>();
+  private keptBytes = 0;
+
+  constructor(private readonly maxBytes = MAX_RESIZED_BYTES) {}
+
+  get bytes(): number {
+    return this.keptBytes;
+  }
+
+  get size(): number {
+    return this.pictures.size;
+  }
+
+  take(key: string, draw: () => Promise<Buffer>): Promise<Buffer> {
+    const kept = this.pictures.get(key);
+    if (kept) return kept.picture;
+    const entry = { picture: draw(), bytes: 0 };
+    this.pictures.set(key, entry);
+    entry.picture.then(
+      (buffer) => {
+        if (this.pictures.get(key) !== entry) return;
+        entry.bytes = buffer.length;
+        this.keptBytes += entry.bytes;
+        this.evict();
+      },
+      () => this.drop(key, entry),
+    );
+    return entry.picture;
+  }
+
+  private drop(key: string, entry: { bytes: number }): void {
+    if (this.pictures.get(key) !== entry) return;
+    this.pictures.delete(key);
+    this.keptBytes -= entry.bytes;
+  }
+
+  private evict(): void {
+    for (const [key, entry] of this.pictures) {
+      if (this.keptBytes <= this.maxBytes) return;
+      this.drop(key, entry);
+    }
+  }
+}
 
 async function render(source: PictureSource, sizing: Sizing): Promise<Buffer> {
   let image = sharp(await drawPicture(source));
@@ -209,26 +277,19 @@ async function render(source: PictureSource, sizing: Sizing): Promise<Buffer> {
   return image.toFormat(sizing.format).toBuffer();
 }
 
-function resizedPicture(source: PictureSource, sizing: Sizing): Promise<Buffer> {
+function resizedPicture(cache: ResizedCache, source: PictureSource, sizing: Sizing): Promise<Buffer> {
   const key = [pictureKey(source), sizing.width, sizing.height, sizing.fit, sizing.enlarge, sizing.format].join('|');
-  let picture = resized.get(key);
-  if (!picture) {
-    picture = render(source, sizing);
-    picture.catch(() => resized.delete(key));
-    resized.set(key, picture);
-    // Oldest first out, so a long demo run stays bounded.
-    if (resized.size > MAX_RESIZED_KEPT) resized.delete(resized.keys().next().value as string);
-  }
-  return picture;
+  return cache.take(key, () => render(source, sizing));
 }
 
 export interface ImageRouterOptions {
   site: SiteInfo;
   tokens: ImageTokens;
   log: Logger;
+  cache?: ResizedCache;
 }
 
-export function createImageRouter({ site, tokens, log }: ImageRouterOptions): Router {
+export function createImageRouter({ site, tokens, log, cache = new ResizedCache() }: ImageRouterOptions): Router {
   const router = express.Router();
 
   const sendPicture = async (res: Response, picture: Promise<Buffer>, type: string, maxAge: number) => {
@@ -261,9 +322,10 @@ export function createImageRouter({ site, tokens, log }: ImageRouterOptions): Ro
       let format: Format;
       try {
         const { path, parameters } = verify(req, prefix, token, paths);
-        const sizing = sizingOf(parameters);
+        const found = resolve(path);
+        const sizing = sizingOf(parameters, found);
         format = sizing.format;
-        picture = resizedPicture(resolve(path), sizing);
+        picture = resizedPicture(cache, found, sizing);
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         log.info(`GET ${prefix} ${error.status} ${error.message}`);

@@ -19,9 +19,11 @@ beforeEach(async () => {
 describe('installed-app reports', () => {
   it('answers the installed-apps report with success and records it', async () => {
     const user = await createUser(server);
-    const [result] = await batch(server, [
-      { action: 'track', type: 'apps', packages: 'com.example.maps,,com.example.podcastplayer', user_id: user.id },
-    ]);
+    const [result] = await batch(
+      server,
+      [{ action: 'track', type: 'apps', packages: 'com.example.maps,,com.example.podcastplayer', user_id: user.id }],
+      user.token,
+    );
     expect(result).toMatchObject({ successful: true, errors: [] });
     const { appsReports } = await stateReport(server);
     expect(appsReports).toEqual([
@@ -30,40 +32,63 @@ describe('installed-app reports', () => {
   });
 
   it('records an empty list, as sent without the data-use consent', async () => {
-    const [result] = await batch(server, [{ action: 'track', type: 'apps', packages: '', user_id: 3 }]);
+    const user = await createUser(server);
+    const [result] = await batch(
+      server,
+      [{ action: 'track', type: 'apps', packages: '', user_id: user.id }],
+      user.token,
+    );
     expect(result?.successful).toBe(true);
-    expect((await stateReport(server)).appsReports).toEqual([{ at: expect.any(Number), user_id: 3, packages: '' }]);
+    expect((await stateReport(server)).appsReports).toEqual([
+      { at: expect.any(Number), user_id: user.id, packages: '' },
+    ]);
   });
 
   it('answers confirmed installs with success and records them in order', async () => {
-    const results = await batch(server, [
-      { action: 'track', type: 'install', package: 'com.example.maps', user_id: 5, verified: true },
-      { action: 'track', type: 'install', package: 'com.example.carlink', user_id: 5, verified: false },
-    ]);
+    const user = await createUser(server);
+    const results = await batch(
+      server,
+      [
+        { action: 'track', type: 'install', package: 'com.example.maps', user_id: user.id, verified: true },
+        { action: 'track', type: 'install', package: 'com.example.carlink', user_id: user.id, verified: false },
+      ],
+      user.token,
+    );
     expect(results.map((result) => result.successful)).toEqual([true, true]);
     expect((await stateReport(server)).installReports).toEqual([
-      { at: expect.any(Number), user_id: 5, package: 'com.example.maps', verified: true },
-      { at: expect.any(Number), user_id: 5, package: 'com.example.carlink', verified: false },
+      { at: expect.any(Number), user_id: user.id, package: 'com.example.maps', verified: true },
+      { at: expect.any(Number), user_id: user.id, package: 'com.example.carlink', verified: false },
     ]);
   });
 
   it.each([
-    [{ action: 'track', type: 'apps', packages: 'a' }],
-    [{ action: 'track', type: 'apps', packages: ['a'], user_id: 1 }],
-    [{ action: 'track', type: 'install', user_id: 1, verified: true }],
-    [{ action: 'track', type: 'install', package: 'a', user_id: 1, verified: 'yes' }],
-  ])('refuses %j and records nothing', async (request) => {
-    const [result] = await batch(server, [request]);
+    ['apps without a user', { action: 'track', type: 'apps', packages: 'a', user_id: undefined }],
+    ['apps as a list', { action: 'track', type: 'apps', packages: ['a'] }],
+    ['apps past 64 KiB', { action: 'track', type: 'apps', packages: 'a'.repeat(64 * 1024 + 1) }],
+    ['an install without a package', { action: 'track', type: 'install', verified: true }],
+    ['an install verified "yes"', { action: 'track', type: 'install', package: 'a', verified: 'yes' }],
+    [
+      'an install of a too long package',
+      { action: 'track', type: 'install', package: 'a'.repeat(257), verified: true },
+    ],
+  ])('refuses %s and records nothing', async (_case, fields) => {
+    const user = await createUser(server);
+    const [result] = await batch(server, [{ user_id: user.id, ...fields }], user.token);
     expect(result).toMatchObject({ successful: false, errors: [{ message: expect.any(String) }] });
     const report = await stateReport(server);
     expect([...report.appsReports, ...report.installReports]).toEqual([]);
   });
 
   it('forgets the reports on reset', async () => {
-    await batch(server, [
-      { action: 'track', type: 'apps', packages: 'a', user_id: 1 },
-      { action: 'track', type: 'install', package: 'a', user_id: 1, verified: true },
-    ]);
+    const user = await createUser(server);
+    await batch(
+      server,
+      [
+        { action: 'track', type: 'apps', packages: 'a', user_id: user.id },
+        { action: 'track', type: 'install', package: 'a', user_id: user.id, verified: true },
+      ],
+      user.token,
+    );
     await control(server, { reset: true });
     const report = await stateReport(server);
     expect(report.appsReports).toEqual([]);

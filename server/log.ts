@@ -15,3 +15,17 @@ export function createLogger(enabled: boolean): Logger {
     },
   };
 }
+
+// Longer outside texts are cut, so one request cannot flood the log.
+export const MAX_LOGGED_TEXT = 60;
+
+// Controls, line and bidi breaks, lone surrogates and backslashes, so a text cannot start a line of
+// its own, hide what follows or pass for an escape.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const UNSAFE_IN_LOG = /[\u0000-\u001f\u007f-\u009f\\\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]|[\ud800-\udfff]/gu;
+
+// An outside text (a request's action, a query value) as it may appear in a log line.
+export function logText(text: string, max = MAX_LOGGED_TEXT): string {
+  const cut = text.length > max ? `${text.slice(0, max)}…` : text;
+  return cut.replace(UNSAFE_IN_LOG, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}

@@ -78,12 +78,15 @@ describe('data folder', () => {
   it('holds no password or token in the clear', async () => {
     const server = await start({ dataDir: dir });
     const anonymous = userOf((await batch(server, [{ action: 'create' }]))[0]);
-    const [signedUp] = await batch(server, [
-      { type: 'email', action: 'register', email: EMAIL, password: PASSWORD, user_id: anonymous.id },
-    ]);
+    const [signedUp] = await batch(
+      server,
+      [{ type: 'email', action: 'register', email: EMAIL, password: PASSWORD, user_id: anonymous.id }],
+      anonymous.token,
+    );
     const [signedIn] = await batch(server, [{ type: 'email', action: 'login', email: EMAIL, password: PASSWORD }]);
-    const tokens = [anonymous.token, userOf(signedUp).token, userOf(signedIn).token];
-    expect(new Set(tokens).size).toBe(3);
+    // The sign-up keeps the anonymous user's token, the sign-in gets one of its own.
+    const tokens = [...new Set([anonymous.token, userOf(signedUp).token, userOf(signedIn).token])];
+    expect(tokens).toHaveLength(2);
 
     // While running the newest writes sit in the write-ahead log; after close, in the file.
     for (const moment of ['running', 'closed']) {

@@ -98,6 +98,17 @@ function svgOf(source: PictureSource): string {
   }
 }
 
+export function pictureSize(source: PictureSource): { width: number; height: number } {
+  switch (source.kind) {
+    case 'icon':
+      return { width: ICON_SIZE, height: ICON_SIZE };
+    case 'banner':
+      return BANNER_SIZE;
+    case 'campaign':
+      return CAMPAIGN_SIZE;
+  }
+}
+
 export function pictureKey(source: PictureSource): string {
   return source.kind === 'campaign' ? `campaign:${source.banner.file}` : `${source.kind}:${source.app.slug}`;
 }

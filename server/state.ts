@@ -7,9 +7,19 @@ export const MAX_RECORDED_BATCHES = 200;
 export const MAX_RECORDED_EVENTS = 1000;
 export const MAX_RECORDED_SOCKETS = 100;
 export const MAX_RECORDED_FRAMES = 200;
+// A recorded socket frame is cut past this, so a hundred recorded sockets stay small.
+export const MAX_RECORDED_FRAME_LENGTH = 1024;
 export const MAX_RECORDED_REPORTS = 500;
 // Stands in for a frame that was a user's session token, so reports never hold one.
 export const TOKEN_PLACEHOLDER = '<token>';
+export const PASSWORD_PLACEHOLDER = '<password>';
+// Stands in for what a recorded copy leaves out (too deep, or past its size).
+export const CUT_PLACEHOLDER = '<cut>';
+// What one recorded copy of outside data may hold, in characters of text plus a few per value,
+// and how deeply nested it may be: enough for anything the app sends.
+export const MAX_RECORDED_SIZE = 64 * 1024;
+export const MAX_RECORDED_DEPTH = 16;
+const VALUE_COST = 8;
 
 // One post to /api as it arrived, so tests can assert on what the app sent.
 export interface RecordedBatch {
@@ -120,4 +130,44 @@ export function createState({ agentDelayMs, users, site = createSite() }: StateO
 export function pushCapped<T>(list: T[], item: T, cap: number): void {
   list.push(item);
   if (list.length > cap) list.splice(0, list.length - cap);
+}
+
+export function recordedFrame(frame: string): string {
+  return frame.length > MAX_RECORDED_FRAME_LENGTH ? `${frame.slice(0, MAX_RECORDED_FRAME_LENGTH)}…` : frame;
+}
+
+// A copy of outside data that a report can always serialize and that stays small: bounded in depth
+// and in size, with whatever lies beyond replaced by CUT_PLACEHOLDER.
+export function recordable(value: unknown): unknown {
+  let left = MAX_RECORDED_SIZE;
+  const copy = (item: unknown, depth: number): unknown => {
+    left -= VALUE_COST;
+    if (typeof item === 'string') {
+      const kept = item.length <= left ? item : `${item.slice(0, Math.max(0, left))}…`;
+      left -= item.length;
+      return kept;
+    }
+    if (typeof item !== 'object' || item === null) return item;
+    if (depth >= MAX_RECORDED_DEPTH || left <= 0) return CUT_PLACEHOLDER;
+    if (Array.isArray(item)) {
+      const list: unknown[] = [];
+      for (const entry of item) {
+        if (left <= 0) {
+          list.push(CUT_PLACEHOLDER);
+          break;
+        }
+        list.push(copy(entry, depth + 1));
+      }
+      return list;
+    }
+    const entries: Array<[string, unknown]> = [];
+    for (const [key, entry] of Object.entries(item)) {
+      if (left <= 0) break;
+      left -= key.length;
+      entries.push([key, copy(entry, depth + 1)]);
+    }
+    // fromEntries keeps a "__proto__" key as a plain field, as JSON.parse made it.
+    return Object.fromEntries(entries);
+  };
+  return copy(value, 0);
 }

@@ -2,7 +2,13 @@ import express, { type Router } from 'express';
 import { positiveId } from './api/fields';
 import type { Delivery } from './chat';
 import { isRecord } from './api/envelope';
-import type { ControlSettings, InstalledApp, ServerState } from './state';
+import {
+  TOKEN_PLACEHOLDER,
+  type ControlSettings,
+  type InstalledApp,
+  type RecordedBatch,
+  type ServerState,
+} from './state';
 
 // What the next /api post gets instead of a normal answer.
 export type ControlOutcome = 'normal' | 'fail' | 'garbage';
@@ -83,6 +89,13 @@ function resetRecords(state: ServerState): void {
   Object.assign(state.control, state.initialControl);
 }
 
+// The report goes over the network, so the session tokens the posts carried are not in it.
+function reportedBatch(batch: RecordedBatch): RecordedBatch {
+  const token = batch.headers['x-qv-token'];
+  if (token === undefined || token === '' || token === 'null') return batch;
+  return { ...batch, headers: { ...batch.headers, 'x-qv-token': TOKEN_PLACEHOLDER } };
+}
+
 function applyControl(state: ServerState, body: Record<string, unknown>): ControlResult {
   const next: Partial<ControlSettings> = {};
   if (body.failNext !== undefined) next.failNext = count(body.failNext, 'failNext');
@@ -92,6 +105,8 @@ function applyControl(state: ServerState, body: Record<string, unknown>): Contro
   const reset = flag(body.reset, 'reset');
   const dropSockets = flag(body.dropSockets, 'dropSockets');
   const push = body.pushChat === undefined ? undefined : pushRequest(body.pushChat);
+  // As over /api, no conversation is started for a user this server never issued.
+  if (push && !state.users.get(push.userId)) throw new RangeError('pushChat names no user of this server');
   const installed = body.installedApps === undefined ? undefined : installedAppsList(body.installedApps);
   // Validate everything first so a bad field leaves the settings untouched.
   if (reset) resetRecords(state);
@@ -128,7 +143,7 @@ export function createTestControlRouter(state: ServerState): Router {
   });
   router.get('/__test/state', (_req, res) => {
     res.json({
-      batches: state.batches,
+      batches: state.batches.map(reportedBatch),
       events: state.events,
       // Without password data or tokens, which the store cannot give out anyway.
       users: state.users.list(),

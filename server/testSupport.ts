@@ -67,8 +67,13 @@ export async function createUser(target: RunningServer): Promise<SessionUser> {
   return result?.session.user as SessionUser;
 }
 
-export async function viewChat(target: RunningServer, userId: number, num = 200): Promise<ChatMessage[]> {
-  const [result] = await batch(target, [{ action: 'view', type: 'chat', client: 'tarvelle', num, user_id: userId }]);
+// Asked with the user's own token, as only the user may read the conversation.
+export async function viewChat(target: RunningServer, user: SessionUser, num = 200): Promise<ChatMessage[]> {
+  const [result] = await batch(
+    target,
+    [{ action: 'view', type: 'chat', client: 'tarvelle', num, user_id: user.id }],
+    user.token,
+  );
   expect(result?.successful).toBe(true);
   return (result?.session.view_chat as { messages: ChatMessage[] }).messages;
 }

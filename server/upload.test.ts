@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from './api/envelope';
 import { startServer, type RunningServer } from './app';
 import { stateReport, UPLOAD_HEADERS, url } from './testSupport';
-import { safeFileName } from './upload';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import express from 'express';
+import { createLogger } from './log';
+import { createUploadRouter, safeFileName, type UploadLimits } from './upload';
+import { MemoryUploadStore } from './uploadStore';
 
 interface UploadedFile {
   name: string;
@@ -168,6 +173,43 @@ describe('POST /upload', () => {
     expectRefused(await response.json(), 'Missing X-QV-API-Version header');
     // The refused body is drained, so the next post on the same connection works.
     expect((await upload(form([['file', 'x', 'x.txt']]))).status).toBe(200);
+  });
+});
+
+describe('upload limits', () => {
+  const servers: Server[] = [];
+  afterAll(() => Promise.all(servers.map((small) => new Promise((resolve) => small.close(resolve)))));
+
+  // An upload endpoint of its own with small limits; answers the address to post to.
+  async function endpoint(limits: UploadLimits): Promise<(body: FormData) => Promise<Response>> {
+    const app = express();
+    app.use(createUploadRouter({ uploads: new MemoryUploadStore(), log: createLogger(false), limits }));
+    const small = createServer(app);
+    servers.push(small);
+    await new Promise<void>((resolve) => small.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(small.address() as AddressInfo).port}/upload`;
+    return (body) => fetch(address, { method: 'POST', headers: UPLOAD_HEADERS, body });
+  }
+
+  const two = form([
+    ['a', new Uint8Array(900), 'a.bin'],
+    ['b', new Uint8Array(900), 'b.bin'],
+  ]);
+
+  it('answers 413 when the files of one upload together pass the total', async () => {
+    const send = await endpoint({ fileSize: 1000, files: 10, totalSize: 1500, receiving: 10_000 });
+    const response = await send(two);
+    expect(response.status).toBe(413);
+    expectRefused(await response.json(), 'An upload holds at most');
+  });
+
+  it('answers 503 past what all uploads in progress may hold, and gives it back after', async () => {
+    const send = await endpoint({ fileSize: 1000, files: 10, totalSize: 10_000, receiving: 1500 });
+    const response = await send(two);
+    expect(response.status).toBe(503);
+    expectRefused(await response.json(), 'too many uploads');
+    expect((await send(form([['later', new Uint8Array(900), 'later.bin']]))).status).toBe(200);
+    expect((await send(form([['again', new Uint8Array(900), 'again.bin']]))).status).toBe(200);
   });
 });
 

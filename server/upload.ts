@@ -7,9 +7,23 @@ import type { UploadStore } from './uploadStore';
 export interface UploadLimits {
   fileSize: number;
   files: number;
+  // The files of one upload together.
+  totalSize: number;
+  // What all uploads still being received may hold in memory at once.
+  receiving: number;
 }
 
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { fileSize: 10 * 1024 * 1024, files: 10 };
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  fileSize: 10 * 1024 * 1024,
+  files: 10,
+  totalSize: 20 * 1024 * 1024,
+  receiving: 100 * 1024 * 1024,
+};
+
+// The bytes held by the uploads of one router that are still being received.
+interface Receiving {
+  bytes: number;
+}
 
 export interface UploadOptions {
   uploads: UploadStore;
@@ -61,7 +75,7 @@ function fileKey(field: string, taken: Record<string, unknown>): string {
   return `${field}[${n}]`;
 }
 
-function receive(req: Request, limits: UploadLimits): Promise<ReceivedFile[] | Problem> {
+function receive(req: Request, limits: UploadLimits, receiving: Receiving): Promise<ReceivedFile[] | Problem> {
   return new Promise((resolve) => {
     let parser: busboy.Busboy;
     try {
@@ -79,9 +93,12 @@ function receive(req: Request, limits: UploadLimits): Promise<ReceivedFile[] | P
     const files: ReceivedFile[] = [];
     let problem: Problem | undefined;
     let done = false;
+    let held = 0;
     const finish = () => {
       if (done) return;
       done = true;
+      receiving.bytes -= held;
+      held = 0;
       // Whatever is left of the body is read and dropped, so the connection stays usable.
       req.unpipe(parser);
       req.resume();
@@ -90,7 +107,18 @@ function receive(req: Request, limits: UploadLimits): Promise<ReceivedFile[] | P
 
     parser.on('file', (field, stream, { filename, mimeType }) => {
       const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('data', (chunk: Buffer) => {
+        if (done) return;
+        held += chunk.length;
+        receiving.bytes += chunk.length;
+        if (held > limits.totalSize) {
+          problem ??= { status: 413, message: `An upload holds at most ${mb(limits.totalSize)}` };
+        } else if (receiving.bytes > limits.receiving) {
+          problem ??= { status: 503, message: 'The server is receiving too many uploads; try again shortly' };
+        }
+        if (problem) finish();
+        else chunks.push(chunk);
+      });
       stream.on('limit', () => {
         problem ??= { status: 413, message: `File "${field}" is larger than ${mb(limits.fileSize)}` };
       });
@@ -124,6 +152,7 @@ function baseUrl(req: Request): string {
 
 export function createUploadRouter({ uploads, log, limits = DEFAULT_UPLOAD_LIMITS }: UploadOptions): Router {
   const router = express.Router();
+  const receiving: Receiving = { bytes: 0 };
 
   router.post('/upload', async (req, res) => {
     const reply = (status: number, body: ResponseEnvelope[]) => {
@@ -146,7 +175,7 @@ export function createUploadRouter({ uploads, log, limits = DEFAULT_UPLOAD_LIMIT
       return;
     }
 
-    const received = await receive(req, limits);
+    const received = await receive(req, limits, receiving);
     if (!Array.isArray(received)) {
       reply(received.status, [failure(received.message)]);
       return;

@@ -65,6 +65,8 @@ export interface UserStore {
 
 // Older tokens beyond this many per user are dropped, so repeated sign-ins cannot grow the table.
 export const MAX_TOKENS_PER_USER = 50;
+// The same for devices: a browser registers under a new random uid at every start.
+export const MAX_DEVICES_PER_USER = 20;
 
 export function emailKey(email: string): string {
   return email.toLowerCase();
@@ -174,6 +176,10 @@ function prepareStatements(db: SqliteDatabase) {
          updated_at = excluded.updated_at
        RETURNING ${DEVICE_COLUMNS}`,
     ),
+    pruneDevices: db.prepare<[number, number, number]>(
+      `DELETE FROM devices WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM devices WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+    ),
     devicesOf: db.prepare<[number], DeviceRow>(
       `SELECT ${DEVICE_COLUMNS} FROM devices WHERE user_id = ? ORDER BY created_at, uid`,
     ),
@@ -186,6 +192,7 @@ export class SqliteUserStore implements UserStore {
   private readonly addToken: (id: number, hash: Buffer) => void;
   private readonly writeEmail: (id: number, email: string, password?: PasswordHash) => void;
   private readonly insertAccount: (email: string, password: PasswordHash) => number;
+  private readonly writeDevice: (row: DeviceRow) => DeviceRow;
 
   // The database stays the caller's to close.
   constructor(db: SqliteDatabase) {
@@ -198,6 +205,11 @@ export class SqliteUserStore implements UserStore {
     this.writeEmail = db.transaction((id: number, email: string, password?: PasswordHash) => {
       statements.setEmail.run(email, emailKey(email), id);
       if (password) statements.setPassword.run(password.hash, password.salt, password.params, id);
+    });
+    this.writeDevice = db.transaction((row: DeviceRow) => {
+      const saved = statements.saveDevice.get(row) as DeviceRow;
+      statements.pruneDevices.run(row.user_id, row.user_id, MAX_DEVICES_PER_USER);
+      return saved;
     });
     this.insertAccount = db.transaction((email: string, password: PasswordHash) => {
       const user = this.create();
@@ -268,7 +280,7 @@ export class SqliteUserStore implements UserStore {
 
   saveDevice(device: DeviceInput): DeviceRecord {
     const at = now();
-    const row = this.statements.saveDevice.get({
+    const row = this.writeDevice({
       user_id: device.user_id,
       uid: device.uid,
       model: device.model,
@@ -281,7 +293,7 @@ export class SqliteUserStore implements UserStore {
       created_at: at,
       updated_at: at,
     });
-    return toDevice(row as DeviceRow);
+    return toDevice(row);
   }
 
   devices(userId?: number): DeviceRecord[] {

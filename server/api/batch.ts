@@ -1,9 +1,16 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
-import type { Logger } from '../log';
-import { MAX_RECORDED_BATCHES, pushCapped, type RecordedBatch, type ServerState } from '../state';
+import { logText, type Logger } from '../log';
+import {
+  MAX_RECORDED_BATCHES,
+  PASSWORD_PLACEHOLDER,
+  pushCapped,
+  recordable,
+  type RecordedBatch,
+  type ServerState,
+} from '../state';
 import { takeOutcome } from '../testControl';
 import { failure, isRecord, type ResponseEnvelope } from './envelope';
-import { kindLabel, requestKind, type HandlerRegistry, type RequestContext } from './registry';
+import { kindLabel, requestKind, type HandlerRegistry, type RequestContext, type RequestKind } from './registry';
 
 export interface BatchOptions {
   state: ServerState;
@@ -14,6 +21,10 @@ export interface BatchOptions {
 }
 
 const HEADER_PREFIX = 'x-qv-';
+// Far more than one 100 ms window of the app ever holds; each request may cost a database write.
+export const MAX_BATCH_REQUESTS = 200;
+// How many request kinds one log line names.
+const MAX_LOGGED_KINDS = 20;
 
 function qvHeaders(req: Request): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -36,23 +47,42 @@ function hasApiVersion(headers: Record<string, string>, requests: unknown[]): bo
   return requests.length > 0 && requests.every((item) => isRecord(item) && item.apiVersion !== undefined);
 }
 
+// Also the text of refusals, which echo the client's own words back.
+function label(kind: RequestKind): string {
+  return logText(kindLabel(kind));
+}
+
 async function answerOne(item: unknown, registry: HandlerRegistry, context: RequestContext): Promise<ResponseEnvelope> {
   if (!isRecord(item)) return failure('Invalid request: expected a record');
   const kind = requestKind(item);
+  if (kind === null) return failure('Invalid request: action and type must be texts');
   if (kind.action === '') return failure('Invalid request: missing action');
   const handler = registry.find(kind);
-  if (!handler) return failure(`Unknown request: ${kindLabel(kind)}`);
+  if (!handler) return failure(`Unknown request: ${label(kind)}`);
   try {
     return await handler(item, context);
   } catch (error) {
-    context.log.error(`Handler ${kindLabel(kind)} failed: ${error instanceof Error ? error.stack : String(error)}`);
-    return failure(`Internal error while handling ${kindLabel(kind)}`);
+    context.log.error(`Handler ${label(kind)} failed: ${error instanceof Error ? error.stack : String(error)}`);
+    return failure(`Internal error while handling ${label(kind)}`);
   }
 }
 
 function describe(requests: unknown[] | null): string {
   if (!requests) return 'no requests';
-  return requests.map((item) => (isRecord(item) ? kindLabel(requestKind(item)) : '?')).join(', ');
+  const kinds = requests.slice(0, MAX_LOGGED_KINDS).map((item) => {
+    const kind = isRecord(item) ? requestKind(item) : null;
+    return kind ? label(kind) : '?';
+  });
+  const more = requests.length - kinds.length;
+  return more > 0 ? `${kinds.join(', ')} and ${more} more` : kinds.join(', ');
+}
+
+// What the test report keeps of a batch: never a password, and nothing it could not serialize.
+function recordedRequests(requests: unknown[] | null): unknown[] | null {
+  if (!requests) return null;
+  return (recordable(requests) as unknown[]).map((item) =>
+    isRecord(item) && typeof item.password === 'string' ? { ...item, password: PASSWORD_PLACEHOLDER } : item,
+  );
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -73,7 +103,7 @@ export function createBatchRouter({ state, registry, log, bodyLimit = '5mb' }: B
     const headers = qvHeaders(req);
     const bodyError = res.locals.bodyError as { type?: string } | undefined;
     const requests = bodyError ? null : requestList(req.body);
-    const record: RecordedBatch = { at: Date.now(), headers, requests };
+    const record: RecordedBatch = { at: Date.now(), headers, requests: recordedRequests(requests) };
     pushCapped(state.batches, record, MAX_RECORDED_BATCHES);
 
     const send = (status: number, body: ResponseEnvelope[]) => {
@@ -106,6 +136,10 @@ export function createBatchRouter({ state, registry, log, bodyLimit = '5mb' }: B
     }
     if (!requests) {
       send(400, [failure('Invalid body: expected a JSON object {"requests": [...]}')]);
+      return;
+    }
+    if (requests.length > MAX_BATCH_REQUESTS) {
+      send(413, [failure(`A batch holds at most ${MAX_BATCH_REQUESTS} requests`)]);
       return;
     }
     if (!hasApiVersion(headers, requests)) {

@@ -9,3 +9,11 @@ export function positiveId(raw: unknown): number | undefined {
 export function optionalText(raw: unknown): string | null {
   return typeof raw === 'string' && raw !== '' ? raw : null;
 }
+
+// A short label such as a platform name; anything longer than `max` is dropped.
+export const MAX_LABEL_LENGTH = 64;
+
+export function optionalLabel(raw: unknown, max = MAX_LABEL_LENGTH): string | null {
+  const text = optionalText(raw);
+  return text !== null && text.length <= max ? text : null;
+}

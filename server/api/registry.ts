@@ -20,12 +20,18 @@ export interface RequestKind {
   type: string;
 }
 
-function word(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+// A record or list names no kind (and turning a deeply nested one into text would overflow the stack).
+function word(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
 }
 
-export function requestKind(request: ApiRequest): RequestKind {
-  return { action: word(request.action), type: word(request.type) };
+// Null when `action` or `type` is a record or a list.
+export function requestKind(request: ApiRequest): RequestKind | null {
+  const action = word(request.action);
+  const type = word(request.type);
+  return action === null || type === null ? null : { action, type };
 }
 
 export function kindLabel(kind: RequestKind): string {

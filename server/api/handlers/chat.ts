@@ -1,5 +1,7 @@
+import { chatTextProblem, isChatText } from '../../chat';
+import { forOwnUser } from '../auth';
 import { failure, success, type ApiRequest } from '../envelope';
-import { optionalText, positiveId } from '../fields';
+import { optionalLabel, positiveId } from '../fields';
 import type { HandlerRegistry, RequestContext } from '../registry';
 
 // The app asks for 200; more than this is never sent back at once.
@@ -19,27 +21,22 @@ function viewSize(raw: unknown): number {
   return size === undefined ? DEFAULT_CHAT_VIEW_SIZE : Math.min(size, MAX_CHAT_VIEW_SIZE);
 }
 
-// Any well-formed id gets a conversation, even one this server has not issued (see the user handlers).
-function viewChat(request: ApiRequest, { state }: RequestContext) {
-  const id = positiveId(request.user_id);
-  if (id === undefined) return failure('Missing or invalid user_id');
+function viewChat(request: ApiRequest, { state }: RequestContext, id: number) {
   return success({ view_chat: { messages: state.chat.conversations.messages(id, viewSize(request.num)) } });
 }
 
 // The fallback while the app's socket is down; the agent's answer reaches the app through its
 // next poll, or over a socket of the same user that is still live.
-function sendChat(request: ApiRequest, { state }: RequestContext) {
-  const id = positiveId(request.user_id);
-  if (id === undefined) return failure('Missing or invalid user_id');
+function sendChat(request: ApiRequest, { state }: RequestContext, id: number) {
   const { text } = request;
-  if (typeof text !== 'string' || text === '') return failure('Missing chat text');
-  state.chat.userWrote(id, text, optionalText(request.platform), state.users.get(id)?.email ?? null);
+  if (!isChatText(text)) return failure(chatTextProblem(text));
+  state.chat.userWrote(id, text, optionalLabel(request.platform), state.users.get(id)?.email ?? null);
   return success({ view_chat: { messages: state.chat.conversations.messages(id, DEFAULT_CHAT_VIEW_SIZE) } });
 }
 
 export function registerChatHandlers(registry: HandlerRegistry): void {
   const openedAt = Date.now();
   registry.register('view', 'chat_plugin', () => success({ view_chat_plugin: chatPluginSettings(openedAt) }));
-  registry.register('view', 'chat', viewChat);
-  registry.register('send', 'chat', sendChat);
+  registry.register('view', 'chat', forOwnUser(viewChat));
+  registry.register('send', 'chat', forOwnUser(sendChat));
 }

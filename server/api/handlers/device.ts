@@ -1,6 +1,11 @@
+import { forOwnUser } from '../auth';
 import { failure, isRecord, success, type ApiRequest } from '../envelope';
-import { positiveId } from '../fields';
 import type { HandlerRegistry, RequestContext } from '../registry';
+
+// Far beyond a real device's fields; they are kept in the database for every registration.
+export const MAX_DEVICE_FIELD_LENGTH = 4096;
+export const MAX_DEVICE_DETAILS_LENGTH = 64 * 1024;
+export const DEVICE_FIELD_TOO_LONG = 'A device field is too long';
 
 // Device fields arrive as texts, but a few (a random uid, a version) may come as numbers.
 function text(raw: unknown): string | null {
@@ -15,26 +20,27 @@ function detailsText(raw: unknown): string | null {
   return isRecord(raw) || Array.isArray(raw) ? JSON.stringify(raw) : null;
 }
 
-function addDevice(request: ApiRequest, { state }: RequestContext) {
-  const userId = positiveId(request.user_id);
-  if (userId === undefined) return failure('Missing or invalid user_id');
-  if (!state.users.get(userId)) return failure('Unknown user');
+function addDevice(request: ApiRequest, { state }: RequestContext, userId: number) {
   const uid = text(request.uid);
   if (uid === null) return failure('Missing device uid');
-  state.users.saveDevice({
-    user_id: userId,
+  const fields = {
     uid,
     model: text(request.model),
     os: text(request.os),
-    details: detailsText(request.details),
     pushToken: text(request.pushToken),
     adId: text(request.adId),
     systemVersion: text(request.systemVersion),
     userAgent: text(request.userAgent),
-  });
+  };
+  if (Object.values(fields).some((value) => value !== null && value.length > MAX_DEVICE_FIELD_LENGTH)) {
+    return failure(DEVICE_FIELD_TOO_LONG);
+  }
+  const details = detailsText(request.details);
+  if (details !== null && details.length > MAX_DEVICE_DETAILS_LENGTH) return failure(DEVICE_FIELD_TOO_LONG);
+  state.users.saveDevice({ user_id: userId, details, ...fields });
   return success();
 }
 
 export function registerDeviceHandlers(registry: HandlerRegistry): void {
-  registry.register('add', 'device', addDevice);
+  registry.register('add', 'device', forOwnUser(addDevice));
 }

@@ -1,0 +1,120 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import express from 'express';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MEMORY_DATA_DIR, openDatabase, type SqliteDatabase } from '../db';
+import type { Logger } from '../log';
+import { createState, CUT_PLACEHOLDER, type ServerState } from '../state';
+import { createTestControlRouter } from '../testControl';
+import { API_HEADERS } from '../testSupport';
+import { SqliteUserStore } from '../users';
+import { createBatchRouter, MAX_BATCH_REQUESTS } from './batch';
+import type { ResponseEnvelope } from './envelope';
+import { createDefaultRegistry } from './handlers';
+
+const lines: string[] = [];
+const log: Logger = { info: (line) => lines.push(line), error: (line) => lines.push(line) };
+
+let db: SqliteDatabase;
+let state: ServerState;
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  db = openDatabase(MEMORY_DATA_DIR);
+  state = createState({ users: new SqliteUserStore(db) });
+  const app = express();
+  app.use(createTestControlRouter(state));
+  app.use(createBatchRouter({ state, registry: createDefaultRegistry(), log }));
+  server = createServer(app);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  db.close();
+});
+
+beforeEach(() => {
+  lines.length = 0;
+});
+
+async function post(body: string): Promise<{ status: number; results: ResponseEnvelope[] }> {
+  const response = await fetch(`${base}/api`, { method: 'POST', headers: API_HEADERS, body });
+  return { status: response.status, results: (await response.json()) as ResponseEnvelope[] };
+}
+
+// Written out as text: building such a value and serialising it would itself overflow the stack.
+const DEPTH = 10_000;
+const deepList = `${'['.repeat(DEPTH)}"x"${']'.repeat(DEPTH)}`;
+const deepRecord = `${'{"a":'.repeat(DEPTH)}"x"${'}'.repeat(DEPTH)}`;
+
+const refusal = (message: string) => ({ successful: false, errors: [{ message }], messages: [], session: {} });
+
+describe('one bad request of a batch', () => {
+  it.each([
+    ['action', 'a list', `{"action": ${deepList}}`],
+    ['action', 'a record', `{"action": ${deepRecord}}`],
+    ['type', 'a list', `{"action": "list", "type": ${deepList}}`],
+    ['type', 'a record', `{"action": "view", "type": ${deepRecord}}`],
+  ])('gets its own error envelope when its %s is %s nested 10,000 deep', async (_field, _shape, bad) => {
+    const { status, results } = await post(
+      `{"requests": [{"action": "view", "type": "chat_plugin"}, ${bad}, {"action": "create"}]}`,
+    );
+    expect(status).toBe(200);
+    expect(results).toHaveLength(3);
+    expect(results[0]?.successful).toBe(true);
+    expect(results[1]).toEqual(refusal('Invalid request: action and type must be texts'));
+    expect(results[2]?.session.user).toMatchObject({ id: expect.any(Number), token: expect.any(String) });
+    // What the server recorded of it can still be reported.
+    const report = await fetch(`${base}/__test/state`);
+    expect(report.status).toBe(200);
+    expect(JSON.stringify(await report.json())).toContain(CUT_PLACEHOLDER);
+  });
+
+  it('answers a nested field the handler turns into text on its own', async () => {
+    const [created] = (await post('{"requests": [{"action": "create"}]}')).results;
+    const user = created?.session.user as { id: number; token: string };
+    const response = await fetch(`${base}/api`, {
+      method: 'POST',
+      headers: { ...API_HEADERS, 'X-QV-Token': user.token },
+      body: `{"requests": [{"action": "add", "type": "device", "uid": "u", "user_id": ${user.id}, "details": ${deepRecord}}, {"action": "view", "type": "chat_plugin"}]}`,
+    });
+    const results = (await response.json()) as ResponseEnvelope[];
+    expect(response.status).toBe(200);
+    // Refused where the stack runs out, stored where it does not: either way an answer of its own.
+    expect(results[0]).toMatchObject({ successful: expect.any(Boolean), errors: expect.any(Array) });
+    expect(results[1]?.successful).toBe(true);
+  });
+
+  it(`refuses a batch of more than ${MAX_BATCH_REQUESTS} requests as a whole`, async () => {
+    const requests = Array.from({ length: MAX_BATCH_REQUESTS + 1 }, () => ({ action: 'create' }));
+    const before = state.users.list().length;
+    const { status, results } = await post(JSON.stringify({ requests }));
+    expect(status).toBe(413);
+    expect(results).toEqual([refusal(`A batch holds at most ${MAX_BATCH_REQUESTS} requests`)]);
+    expect(state.users.list()).toHaveLength(before);
+  });
+});
+
+describe('the log line of a batch', () => {
+  it('escapes and cuts the labels a request brings', async () => {
+    const forged = `list\n2099-01-01 POST /api 200 [create/]\u001b[31m${'x'.repeat(500)}`;
+    await post(JSON.stringify({ requests: [{ action: forged, type: 'a\u2028b' }] }));
+    const line = lines.find((entry) => entry.startsWith('POST /api'));
+    expect(line).toBeDefined();
+    for (const char of ['\n', '\r', '\u001b', '\u2028']) expect(line).not.toContain(char);
+    expect(line).toContain('list\\u000a2099');
+    expect(line?.length).toBeLessThan(120);
+  });
+
+  it('names at most twenty requests and counts the rest', async () => {
+    await post(
+      JSON.stringify({ requests: Array.from({ length: 25 }, () => ({ action: 'view', type: 'chat_plugin' })) }),
+    );
+    const line = lines.find((entry) => entry.startsWith('POST /api')) ?? '';
+    expect(line.match(/view\/chat_plugin/g)).toHaveLength(20);
+    expect(line).toContain('and 5 more');
+  });
+});
