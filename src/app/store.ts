@@ -89,6 +89,8 @@ function middlewareChain(client: () => ApiClient): Middleware[] {
   return [thunk as Middleware, createApiMiddleware(client), PhoneCallMiddleware, ActionArrayMiddleware];
 }
 
+export const RESTORE_FAILED = 'The stored state could not be read; starting from an empty state.';
+
 export interface StoreOptions {
   storage?: KeyValueStore;
   shared?: Record<string, AnyReducer>;
@@ -102,7 +104,11 @@ export async function createAppStore(options: StoreOptions = {}): Promise<{ stor
     appReducers as unknown as Record<string, AnyReducer>,
     (options.shared ?? sharedReducers) as unknown as Record<string, AnyReducer>,
   );
-  const restored = await restoreSlices(storage, Object.keys(slices));
+  // A device store that cannot be read must not keep the app from starting: it starts as on a first run.
+  const restored = await restoreSlices(storage, Object.keys(slices)).catch((error: unknown) => {
+    console.error(RESTORE_FAILED, error);
+    return {};
+  });
   let persistor: Persistor | undefined;
   const enhancer = compose(
     persistEnhancer({ storage, restored, writeDelayMs: options.writeDelayMs }, (created) => {
