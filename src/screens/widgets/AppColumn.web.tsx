@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FixedColors } from '../../theme';
+import { BackgroundView } from './BackgroundView';
+
+// From a phone up to a small tablet held upright; a wider window shows the background beside it.
+export const COLUMN_MAX_WIDTH = 600;
+
+/** The width the app is drawn in: the window, up to the column's widest. */
+export function useColumnWidth(): number {
+  return Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
+}
+
+/** Holds the whole app in a centred column over the brand's background, however wide the window. */
+export function AppColumn({ children }: { children?: ReactNode }) {
+  const width = useColumnWidth();
+  return (
+    <BackgroundView style={styles.page}>
+      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <View style={[styles.column, { width }]} testID="app-column">
+        {children}
+      </View>
+    </BackgroundView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  veil: { backgroundColor: FixedColors.COLUMN_VEIL },
+  column: { flex: 1, overflow: 'hidden', boxShadow: `0 0 24px ${FixedColors.COLUMN_SHADOW}` },
+});
