@@ -118,8 +118,8 @@ describe('the collection screen', () => {
 
   it.each([
     ['a phone', 411, '175px', '205px', '411px'],
-    // In a browser the app is a column at most 600 wide, whatever the window.
-    ['a wide browser window', 1280, '120px', '150px', '600px'],
+    // In a browser the app is a column at most 448 wide, whatever the window.
+    ['a wide browser window', 1280, '194px', '224px', '448px'],
   ])('draws its tiles at the size of the column it was created in, on %s', async (_case, width, w, h, grid) => {
     vi.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
     const { store } = await storeFor({ id: 7 });

@@ -3,8 +3,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FixedColors } from '../../theme';
 import { BackgroundView } from './BackgroundView';
 
-// From a phone up to a small tablet held upright; a wider window shows the background beside it.
-export const COLUMN_MAX_WIDTH = 600;
+// The widest of phones: the collection grid's two tiles still share the whole width (one more
+// pixel and its tile rule drops to 120), and a wider window shows the background beside it.
+export const COLUMN_MAX_WIDTH = 448;
 
 /** The width the app is drawn in: the window, up to the column's widest. */
 export function useColumnWidth(): number {
