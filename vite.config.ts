@@ -1,10 +1,21 @@
 import { createRequire } from 'node:module';
-import { defineConfig, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 
 const require = createRequire(import.meta.url);
 const { settingsOrExit } = require('./scripts/buildSettings.cjs') as {
-  settingsOrExit: (env: NodeJS.ProcessEnv) => unknown;
+  settingsOrExit: (env: NodeJS.ProcessEnv) => { brand: { app: { title: string } } };
 };
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+/** Titles the page after the building brand; index.html holds the registered app name in its place. */
+export function brandTitle(title: string): Plugin {
+  const escaped = title.replace(/[&<>"]/g, (char) => HTML_ESCAPES[char] ?? char);
+  return {
+    name: 'brand-title',
+    transformIndexHtml: (html) => html.replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`),
+  };
+}
 
 // The browser build resolves the web form of every platform layer first.
 export const webExtensions = [
@@ -23,7 +34,9 @@ export const webExtensions = [
 
 export function sharedConfig(): UserConfig {
   const production = process.env.NODE_ENV === 'production';
+  const settings = settingsOrExit(process.env);
   return {
+    plugins: [brandTitle(settings.brand.app.title)],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: webExtensions,
@@ -36,7 +49,7 @@ export function sharedConfig(): UserConfig {
     define: {
       __DEV__: JSON.stringify(!production),
       global: 'globalThis',
-      __BUILD_SETTINGS__: JSON.stringify(settingsOrExit(process.env)),
+      __BUILD_SETTINGS__: JSON.stringify(settings),
     },
   };
 }

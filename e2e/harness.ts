@@ -166,8 +166,8 @@ export function demoAppForFile(env: Record<string, string> = {}): DemoApp {
 }
 
 /** A browser context whose app starts signed in with the terms accepted, before its first run. */
-export async function signedInContext(browser: Browser, locale?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale });
+export async function signedInContext(browser: Browser, locale?: string, width = 412): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width, height: 800 }, locale });
   await context.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');

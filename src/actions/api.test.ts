@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Action, AppState, Dispatchable } from '../app/types';
-import { callAPI, trackEvent, type ApiRequest } from './api';
+import type { Action, AppState, Dispatchable, ThunkAction } from '../app/types';
+import { callAPI, fetchChatPluginDetails, fetchLiveChats, search, trackEvent, type ApiRequest } from './api';
 import { navigate } from './navigation';
 import { ActionTypes } from './types';
 
@@ -139,6 +139,43 @@ describe('tracking', () => {
       parameters: { success: 1 },
       user_id: 5,
     });
+  });
+
+  it.each<[string, ThunkAction<unknown>, Record<string, unknown>, string]>([
+    [
+      'a tracked event',
+      trackEvent('tapped', { screen: 'home' }, true),
+      { user: { user: { id: 9 } } },
+      '{"action":"track","type":"event","user_id":9,"event":"tapped","parameters":{"success":1,"screen":"home"}}',
+    ],
+    [
+      'a tracked event without a user',
+      trackEvent('tapped', undefined, true),
+      { user: { user: {} } },
+      '{"action":"track","type":"event","event":"tapped","parameters":{"success":1}}',
+    ],
+    [
+      'a search',
+      search('maps'),
+      { user: { user: { id: 9 } } },
+      '{"action":"search","type":"inventory","user_id":9,"query":"maps"}',
+    ],
+    [
+      'the live chats',
+      fetchLiveChats(),
+      { user: { user: { id: 9 } } },
+      '{"action":"view","type":"chat","client":"tarvelle","num":200,"user_id":9}',
+    ],
+    [
+      'the chat plug-in',
+      fetchChatPluginDetails(),
+      { user: { user: { id: 9 } } },
+      '{"action":"view","type":"chat_plugin"}',
+    ],
+  ])('sends %s with its fields in the wire order', (_case, creator, state, json) => {
+    const h = harness(state);
+    creator(h.dispatch, h.getState);
+    expect(JSON.stringify(h.calls()[0]?.requestData)).toBe(json);
   });
 
   it('reads the user id when the delayed event goes out', () => {

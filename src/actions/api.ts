@@ -87,15 +87,21 @@ export function withUserId(state: AppState, request: ApiRequest): ApiRequest {
   return id === undefined || id === null ? request : { ...request, user_id: id };
 }
 
+/**
+ * The request's `action` and `type`, then the user's id, then `fields`: the server reads the JSON
+ * text in the order sent. A missing id leaves its field out.
+ */
+function userRequest(action: string, type: string, id: unknown, fields: Record_): ApiRequest {
+  return { action, type, ...(id === undefined || id === null ? {} : { user_id: id }), ...fields };
+}
+
 export function trackEvent(event: string, parameters?: unknown, immediate = false): ThunkAction<void> {
   return (dispatch, getState) => {
     const send = () => {
       const merged: Record_ = { user_id: userId(getState()), success: 1 };
       if (isRecord(parameters) && !Array.isArray(parameters)) Object.assign(merged, parameters);
       const { user_id, ...rest } = merged;
-      const request: ApiRequest = { action: 'track', type: 'event', event, parameters: rest };
-      if (user_id !== undefined && user_id !== null) request.user_id = user_id;
-      dispatch(callAPI(request));
+      dispatch(callAPI(userRequest('track', 'event', user_id, { event, parameters: rest })));
     };
     if (immediate) send();
     else setTimeout(send, TRACKING_DELAY_MS);
@@ -117,5 +123,5 @@ export const search =
   (query: string): ThunkAction<unknown> =>
   (dispatch, getState) => {
     dispatch({ type: ActionTypes.SET_SEARCH_FETCHING, query });
-    return dispatch(callAPI(withUserId(getState(), { action: 'search', type: 'inventory', query })));
+    return dispatch(callAPI(userRequest('search', 'inventory', userId(getState()), { query })));
   };

@@ -3,7 +3,7 @@ import { ActionTypes } from '../actions/types';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { initialNavigation } from '../reducers/navigation';
 import type { Action, Dispatch } from './types';
-import { createAppStore, mergeReducers } from './store';
+import { RESTORE_FAILED, createAppStore, mergeReducers } from './store';
 
 const settle = (ms = 80) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -103,4 +103,21 @@ describe('persistence', () => {
     expect([...memory.writes].sort()).toEqual(['reduxPersist:cart', 'reduxPersist:navigation']);
     expect(JSON.parse(memory.items.get('reduxPersist:navigation') ?? '')).toEqual(store.getState().navigation);
   });
+});
+
+describe('restoring from a device store that fails', () => {
+  it.each(['getAllKeys', 'multiGet'] as const)(
+    'starts from the empty state when %s throws, logs it, and keeps writing',
+    async (failing) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { store: device, items } = memoryKeyValueStore({ 'reduxPersist:user': '{"user":{"id":5}}' });
+      const storage = { ...device, [failing]: () => Promise.reject(new Error('disk')) };
+      const { store } = await createAppStore({ storage, writeDelayMs: 0 });
+      expect(store.getState().user).toEqual({ user: {} });
+      expect(error).toHaveBeenCalledWith(RESTORE_FAILED, expect.any(Error));
+      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'cart' });
+      await settle(10);
+      expect(JSON.parse(items.get('reduxPersist:navigation') ?? '{}')).toMatchObject({ route: 'cart' });
+    },
+  );
 });

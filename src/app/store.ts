@@ -29,6 +29,7 @@ import { QuorvexAPI } from '../api/QuorvexAPI';
 import { createApiMiddleware, type ApiClient } from './apiMiddleware';
 import { ActionArrayMiddleware, AsyncDispatchEnhancer } from './middleware';
 import { PhoneCallMiddleware } from './phoneCallMiddleware';
+import { mirrorUser } from './userMirror';
 import { PERSIST_PREFIX, persistEnhancer, restoreSlices, type Persistor } from './persistence';
 import type { Action, Dispatch } from './types';
 
@@ -89,6 +90,8 @@ function middlewareChain(client: () => ApiClient): Middleware[] {
   return [thunk as Middleware, createApiMiddleware(client), PhoneCallMiddleware, ActionArrayMiddleware];
 }
 
+export const RESTORE_FAILED = 'The stored state could not be read; starting from an empty state.';
+
 export interface StoreOptions {
   storage?: KeyValueStore;
   shared?: Record<string, AnyReducer>;
@@ -102,7 +105,11 @@ export async function createAppStore(options: StoreOptions = {}): Promise<{ stor
     appReducers as unknown as Record<string, AnyReducer>,
     (options.shared ?? sharedReducers) as unknown as Record<string, AnyReducer>,
   );
-  const restored = await restoreSlices(storage, Object.keys(slices));
+  // A device store that cannot be read must not keep the app from starting: it starts as on a first run.
+  const restored = await restoreSlices(storage, Object.keys(slices)).catch((error: unknown) => {
+    console.error(RESTORE_FAILED, error);
+    return {};
+  });
   let persistor: Persistor | undefined;
   const enhancer = compose(
     persistEnhancer({ storage, restored, writeDelayMs: options.writeDelayMs }, (created) => {
@@ -113,18 +120,39 @@ export async function createAppStore(options: StoreOptions = {}): Promise<{ stor
   );
   const rootReducer = combineReducers(slices) as unknown as Reducer<AppState, Action>;
   const store = createStore(rootReducer, enhancer as never) as unknown as Store;
-  const created = persistor as Persistor;
+  const created = allWrites(persistor as Persistor, mirrorUser(store, storage));
   // Changes still waiting for their coalesced write must reach the device before the app is gone.
   if (options.storage === undefined) whenAppLeaves(() => void created.flush());
   return { store, persistor: created };
 }
 
+// The slices and the user's two plain keys are written, paused and flushed together.
+function allWrites(...parts: Persistor[]): Persistor {
+  return {
+    pause: () => parts.forEach((part) => part.pause()),
+    resume: () => parts.forEach((part) => part.resume()),
+    flush: () => Promise.all(parts.map((part) => part.flush())).then(() => undefined),
+  };
+}
+
 let current: Promise<{ store: Store; persistor: Persistor }> | null = null;
+let processWrites: Persistor | null = null;
 
 /** The one store of the process, created from the persisted state on first use. */
 export async function getStore(): Promise<Store> {
-  current ??= createAppStore();
+  current ??= createAppStore().then((made) => {
+    processWrites = made.persistor;
+    return made;
+  });
   return (await current).store;
+}
+
+/**
+ * Stops every write of the store to the device for the rest of the process, at once: log-out
+ * calls it before its wipe, so no answer arriving afterwards can write the old user back.
+ */
+export function stopWrites(): void {
+  processWrites?.pause();
 }
 
 /**

@@ -166,22 +166,23 @@ describe('Translator state', () => {
 });
 
 describe('translation tables', () => {
-  it('holds 141 English keys in 27 groups', () => {
+  it('holds 142 English keys in 27 groups', () => {
     expect(Object.keys(en)).toEqual([
       ...['actions', 'general', 'Address', 'BuyIAP', 'Buyback', 'CallSupport', 'Cart', 'CC', 'Collection'],
       ...['Credits', 'EmailSupport', 'Home', 'Installer', 'Inventory', 'Legal', 'Main', 'ManageAddress', 'ManageCC'],
       ...['MyDevice', 'Order', 'Redeem', 'Refer', 'Review', 'Search', 'SearchBox', 'Support', 'Tour'],
     ]);
-    expect(englishLeaves.size).toBe(141);
+    expect(englishLeaves.size).toBe(142);
   });
 
   const portugueseEnglishGroups = [
-    ...['Address', 'BuyIAP', 'Buyback', 'Cart', 'CC', 'Home', 'Installer', 'Inventory', 'ManageAddress', 'ManageCC'],
+    ...['Address', 'BuyIAP', 'Buyback', 'Cart', 'CC', 'Home', 'Inventory', 'ManageAddress', 'ManageCC'],
   ] as const;
   const portugueseInEnglish = [
     ...[...englishLeaves.keys()].filter((key) =>
       (portugueseEnglishGroups as readonly string[]).includes(key.split('.')[0] ?? ''),
     ),
+    'Installer.headline',
     'Legal.missing-link',
     'Refer.redeem',
     ...['bottom-row', 'bottom-row-money', 'using-credit-card', 'total', 'total-money', 'address-format'].map(

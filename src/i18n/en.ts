@@ -89,6 +89,7 @@ export const en = {
   },
   Installer: {
     headline: 'Great apps to get started.',
+    'close-tab': 'All done. You can close this tab now.',
   },
   Inventory: {
     'earn-credits': 'Earn {{payout}} {{credits}}',

@@ -85,6 +85,9 @@ export const es: LocaleTable = {
   Home: {
     tip: '¡{{title}} llegará pronto!',
   },
+  Installer: {
+    'close-tab': 'Listo. Ya puedes cerrar esta pestaña.',
+  },
   Inventory: {
     'earn-credits': 'Gana {{payout}} {{credits}}',
     'need-credits': 'Necesitas {{amount}} {{credits}} más',

@@ -62,7 +62,7 @@ export const pt: LocaleTable = {
     tip: 'E-mail disponível 24 horas por dia.',
   },
   Home: en.Home,
-  Installer: en.Installer,
+  Installer: { ...en.Installer, 'close-tab': 'Pronto. Você já pode fechar esta aba.' },
   Inventory: en.Inventory,
   Legal: {
     'must-agree': {

@@ -10,18 +10,19 @@ interface ShownToast {
   duration: number;
 }
 
-// Browsers have no system toast: toasts queue here and the host draws one at a time,
-// for as long as the phone's own short and long toasts last.
+// Browsers have no system toast: the host draws one for as long as the phone's own short and
+// long toasts last. A new toast replaces the one showing, so a quick user never meets a stale
+// message on the next screen.
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
-let queue: ShownToast[] = [];
+let showing: ShownToast | null = null;
 let nextId = 1;
-const listeners = new Set<(queue: ShownToast[]) => void>();
+const listeners = new Set<(toast: ShownToast | null) => void>();
 
-function publish(next: ShownToast[]): void {
-  queue = next;
-  for (const listener of listeners) listener(queue);
+function publish(next: ShownToast | null): void {
+  showing = next;
+  for (const listener of listeners) listener(showing);
 }
 
 export const Toast: ToastService = {
@@ -29,22 +30,23 @@ export const Toast: ToastService = {
   LONG: LONG_MS,
   show: (text, duration = SHORT_MS) => {
     const ms = typeof duration === 'number' && duration > 0 ? duration : SHORT_MS;
-    publish([...queue, { id: nextId++, text: String(text), duration: ms }]);
+    publish({ id: nextId++, text: String(text), duration: ms });
   },
 };
 
 export function ToastHost() {
-  const [shown, setShown] = useState<ShownToast[]>(queue);
+  const [current, setCurrent] = useState<ShownToast | null>(showing);
   useEffect(() => {
-    listeners.add(setShown);
+    listeners.add(setCurrent);
     return () => {
-      listeners.delete(setShown);
+      listeners.delete(setCurrent);
     };
   }, []);
-  const current = shown[0];
   useEffect(() => {
     if (!current) return undefined;
-    const timer = setTimeout(() => publish(queue.filter((toast) => toast.id !== current.id)), current.duration);
+    const timer = setTimeout(() => {
+      if (showing?.id === current.id) publish(null);
+    }, current.duration);
     return () => clearTimeout(timer);
   }, [current]);
   if (!current) return null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import type { Action } from '../app/types';
-import collection, { initialCollection, itemKey, orderedMap, type CollectionState } from './collection';
+import collection, { initialCollection, itemAddress, itemKey, orderedMap, type CollectionState } from './collection';
 
 const fetching = (type: string, isFetching: boolean) => ({
   type: ActionTypes.SET_FETCHING,
@@ -261,6 +261,17 @@ describe('order of the maps', () => {
     [{}, undefined],
   ])('takes the item key of %j as %j', (id, key) => {
     expect(itemKey(id)).toBe(key);
+  });
+
+  it.each<[unknown, { inventoryKey: string; itemKey: string } | null]>([
+    ['3:120', { inventoryKey: '3', itemKey: '120' }],
+    ['a:b:c', { inventoryKey: 'a', itemKey: 'c' }],
+    ['3:', { inventoryKey: '3', itemKey: '' }],
+    ['plain', null],
+    [5, null],
+    [undefined, null],
+  ])('finds the item id %j at %j', (id, address) => {
+    expect(itemAddress(id)).toEqual(address);
   });
 });
 

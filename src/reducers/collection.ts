@@ -59,6 +59,18 @@ export function itemKey(id: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * Where an item id of the form collection id, colon, item key points: the inventory named before
+ * its first colon, and the item filed under its key (after the last colon, as received items are).
+ * Null for an id without a colon.
+ */
+export function itemAddress(id: unknown): { inventoryKey: string; itemKey: string } | null {
+  if (typeof id !== 'string') return null;
+  const colon = id.indexOf(':');
+  if (colon < 0) return null;
+  return { inventoryKey: id.slice(0, colon), itemKey: itemKey(id) as string };
+}
+
 // Rows that are not records, or have no usable id, cannot be looked up, so they are left out.
 function fileById(rows: unknown[], keyOf: (id: unknown) => string | undefined): Record<string, CatalogueRecord> {
   const entries: [string, CatalogueRecord][] = [];

@@ -1,6 +1,5 @@
 import { ActionTypes } from '../actions/types';
 import type { Action } from '../app/types';
-import { keyValueStore } from '../platform/keyValueStore';
 
 export interface UserRecord {
   id?: number;
@@ -16,17 +15,10 @@ export interface UserState {
 
 export const initialUser: UserState = { user: {} };
 
+// The user's id and e-mail are also kept under these two plain keys; the store writes them
+// with the slices (app/userMirror.ts).
 export const USER_ID_KEY = 'user_id';
 export const EMAIL_KEY = 'email';
-
-// Mirrors the user into two plain keys so a lost store can still find the user. Written
-// from the merged record: an update carrying only credits must not blank the id or e-mail.
-function mirror(user: UserRecord): void {
-  const id = user.id ? String(user.id) : '';
-  const email = user.email ? String(user.email) : '';
-  keyValueStore.setItem(USER_ID_KEY, id).catch(() => undefined);
-  keyValueStore.setItem(EMAIL_KEY, email).catch(() => undefined);
-}
 
 export default function user(state: UserState = initialUser, action: Action): UserState {
   switch (action.type) {
@@ -36,7 +28,6 @@ export default function user(state: UserState = initialUser, action: Action): Us
         return { ...state, user: { ...state.user } };
       }
       const merged: UserRecord = { ...state.user, ...(incoming as UserRecord) };
-      mirror(merged);
       return { ...state, user: merged };
     }
     default:

@@ -116,12 +116,17 @@ describe('the collection screen', () => {
     expect(tileSize(width, AppStyles)).toBe(tile);
   });
 
-  it('draws its tiles at the size of the window it was created in', async () => {
-    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 411, height: 800, scale: 1, fontScale: 1 });
+  it.each([
+    ['a phone', 411, '175px', '205px', '411px'],
+    // In a browser the app is a column at most 448 wide, whatever the window.
+    ['a wide browser window', 1280, '194px', '224px', '448px'],
+  ])('draws its tiles at the size of the column it was created in, on %s', async (_case, width, w, h, grid) => {
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
     const { store } = await storeFor({ id: 7 });
     show(store);
     const tile = screen.getAllByTestId('grid-tile')[0] as HTMLElement;
-    expect([tile.style.width, tile.style.height]).toEqual(['175px', '205px']);
+    expect([tile.style.width, tile.style.height]).toEqual([w, h]);
+    expect(screen.getByTestId('collection-grid').style.width).toBe(grid);
   });
 
   it.each([

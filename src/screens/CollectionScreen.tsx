@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  TouchableHighlight,
-  useWindowDimensions,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableHighlight, View, type ListRenderItemInfo } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { callAPI, trackEvent, type ApiRequest } from '../actions/api';
 import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../actions/catalogue';
@@ -17,6 +9,7 @@ import { Translator } from '../i18n/Translator';
 import { AdNetworksModule, type AdNetworks } from '../platform/adNetworks';
 import { parseJson } from '../platform/parseJson';
 import { FixedColors, useBrand } from '../theme';
+import { useColumnWidth } from './widgets/AppColumn';
 import { ListPanel } from './widgets/ListPanel';
 import { RemoteImage } from './widgets/RemoteImage';
 import { ScreenFrame } from './widgets/ScreenFrame';
@@ -93,7 +86,7 @@ export function CollectionScreen({ adNetworks = AdNetworksModule }: CollectionSc
   const dispatch = useDispatch() as Dispatch;
   const store = useStore<AppState>();
   const { AppStyles, AppColors } = useBrand().theme;
-  const windowSize = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const navigationData = useSelector((state: AppState) => state.navigation?.data);
   const collections = useSelector((state: AppState) => state.collection?.collections);
   const inventory = useSelector((state: AppState) => state.collection?.inventory);
@@ -101,7 +94,7 @@ export function CollectionScreen({ adNetworks = AdNetworksModule }: CollectionSc
   // Fixed when the screen is created; a later turn of the device keeps the tiles as they were.
   const [{ collectionId, visibleWidth, tile }] = useState(() => {
     const data = isEntry(navigationData) ? navigationData : {};
-    return { collectionId: data.id, visibleWidth: windowSize.width, tile: tileSize(windowSize.width, AppStyles) };
+    return { collectionId: data.id, visibleWidth: columnWidth, tile: tileSize(columnWidth, AppStyles) };
   });
 
   useEffect(() => {

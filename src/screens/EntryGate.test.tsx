@@ -56,15 +56,27 @@ describe('the screen router', () => {
 
   it('keeps its screen while tabs swipe, and follows the next move of another kind', async () => {
     const { store } = await signedInStore(true);
+    const page = { source: { uri: 'about:blank' } };
     renderWith(<ScreenRouter />, store);
+    // The browser screen is loaded once first, so a wrong switch to it would show at once.
+    act(() => {
+      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'browser', data: page });
+    });
+    await screen.findAllByTestId('browser');
+    act(() => {
+      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'home', kind: 'jump' });
+    });
     const tabs = (await screen.findAllByTestId('main-tabs'))[0];
     act(() => {
-      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'support', kind: 'set' });
+      // Even a route with a screen of its own leaves the tabs in place while the kind is "set".
+      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'browser', data: page, kind: 'set' });
       store.dispatch({ type: ActionTypes.RECEIVE_CART, cart: { rows: [] }, receivedAt: 1 });
     });
+    await act(async () => undefined);
+    expect(screen.queryAllByTestId('browser')).toHaveLength(0);
     expect(screen.getAllByTestId('main-tabs')[0]).toBe(tabs);
     act(() => {
-      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'browser', data: { source: { uri: 'about:blank' } } });
+      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'browser', data: page });
     });
     expect((await screen.findAllByTestId('browser')).length).toBeGreaterThan(0);
   });

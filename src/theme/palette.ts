@@ -31,6 +31,8 @@ export const FixedColors = {
   GRID_TILE_PRESS: 'rgba(73,182,77,0.1)',
   TAB_TEXT: 'white',
   TAB_UNDERLINE: '#fff',
+  COLUMN_VEIL: 'rgba(0,0,0,0.45)',
+  COLUMN_SHADOW: 'rgba(0,0,0,0.5)',
 } as const;
 
 /** The installer's own light look, the same in every edition. */

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 import { navigate } from '../../actions/navigation';
 import type { AppState, Dispatch } from '../../app/types';
 import { FixedColors, useBrand } from '../../theme';
 import { HomeTab } from '../home/HomeTab';
+import { useColumnWidth } from '../widgets/AppColumn';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TabPage } from './TabPage';
 import { buildTabs, keepRoutes, keptRoutes, type TabSpec } from './tabs';
@@ -21,7 +21,7 @@ function TabContent({ tab }: { tab: TabSpec }) {
 export function MainTabs() {
   const dispatch = useDispatch() as Dispatch;
   const { config, switches, theme } = useBrand();
-  const layout = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const current = useSelector((state: AppState) => state.navigation?.route ?? '');
   // Only routes of the tabs move this screen; any other route leaves it as it is.
   const [route, setRoute] = useState(current);
@@ -47,7 +47,7 @@ export function MainTabs() {
       <TabView
         navigationState={{ index: shown, routes }}
         onIndexChange={change}
-        initialLayout={{ width: layout.width }}
+        initialLayout={{ width: columnWidth }}
         renderScene={({ route: scene }) => {
           const tab = tabs.find((each) => each.key === scene.key);
           return tab ? <TabContent tab={tab} /> : null;

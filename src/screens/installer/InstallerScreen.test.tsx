@@ -117,14 +117,12 @@ describe('the installer screen', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for the collections at the first store change, then each known collection once', async () => {
+  it('asks at once for the collections and each known collection, and never again', async () => {
     const { store, sent } = await storeWithApps();
     store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4 } });
+    store.dispatch({ type: ActionTypes.STORE_DATA, data: { adId: 'ad', userAgent: 'UA', systemVersion: '9.1.2' } });
+    // Every answer is in before the screen is drawn: nothing in the store changes after it.
     show(store);
-    expect(sent).toEqual([]);
-    act(() => {
-      store.dispatch({ type: ActionTypes.STORE_DATA, data: { adId: 'ad', userAgent: 'UA', systemVersion: '9.1.2' } });
-    });
     const inventory = (id: number) =>
       `{"type":"inventory","action":"list","collection_id":${id},"adid":"ad","ua":"UA","num":500,"user_id":4,"os_version":912}`;
     expect(JSON.stringify(sent)).toBe(`[{"type":"collection","action":"list"},${inventory(3)},${inventory(4)}]`);
@@ -134,6 +132,19 @@ describe('the installer screen', () => {
       store.dispatch({ type: ActionTypes.RECEIVE_COLLECTION, collection: { rows: [{ id: 5 }] }, receivedAt: 0 });
     });
     expect(sent).toHaveLength(3);
+  });
+
+  it('asks for the items of the collections once they arrive', async () => {
+    const { store, sent } = await testStore();
+    show(store);
+    expect(sent).toEqual([{ type: 'collection', action: 'list' }]);
+    act(() => {
+      store.dispatch({ type: ActionTypes.RECEIVE_COLLECTION, collection: { rows: [{ id: 3 }] }, receivedAt: 0 });
+    });
+    expect(sent).toEqual([
+      { type: 'collection', action: 'list' },
+      expect.objectContaining({ type: 'inventory', action: 'list', collection_id: 3 }),
+    ]);
   });
 
   it('shows the offline text with nothing loaded while offline, and the spinner while online', async () => {
@@ -148,12 +159,21 @@ describe('the installer screen', () => {
 
   it('shows the headline, upper-case buttons, and exits from the finish button', async () => {
     const { store } = await storeWithApps();
-    const exit = vi.fn();
+    const exit = vi.fn(() => true);
     show(store, { exit });
     expect(screen.getByText('Great apps to get started.')).toBeTruthy();
     expect(screen.getAllByText('INSTALL')).toHaveLength(2);
     fireEvent.click(screen.getByText('FINISH'));
     expect(exit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('installer-closing')).toBeNull();
+  });
+
+  it('asks the user to close the tab when the browser will not let the page close it', async () => {
+    const { store } = await storeWithApps();
+    show(store, { exit: () => false });
+    fireEvent.click(screen.getByText('FINISH'));
+    expect(screen.getByTestId('installer-closing').textContent).toBe('All done. You can close this tab now.');
+    expect(screen.queryAllByTestId('installer-row')).toHaveLength(0);
   });
 
   describe('resolving an install link', () => {

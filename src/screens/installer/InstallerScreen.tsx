@@ -27,8 +27,8 @@ export interface InstallerScreenProps {
   readApps?: () => Promise<string>;
   /** Hands a "market://" address to the system. */
   openStore?: (address: string) => Promise<boolean>;
-  /** Ends the app. */
-  exit?: () => void;
+  /** Ends the app; false when the platform would not let it end. */
+  exit?: () => boolean;
 }
 
 const readWithoutConsent = () => readInstalledApps();
@@ -47,21 +47,18 @@ export function InstallerScreen({
   const userId = useSelector((state: AppState) => state.user?.user?.id);
   const [installedPackages, setInstalledPackages] = useState<string[]>([]);
   const [resolving, setResolving] = useState<Resolution | null>(null);
+  const [closing, setClosing] = useState(false);
   const rows = useMemo(() => buildRows(inventory, installedPackages), [inventory, installedPackages]);
 
   const requested = useRef({ collections: false, inventories: false });
-  const created = useRef(true);
   const active = useRef<Resolution | null>(null);
   const pressCount = useRef(0);
   const alive = useRef(true);
   const [timers] = useState(() => new TimerSet());
 
-  // Store changes after creation start the requests; the first drawing sends none.
+  // Asks for what it has not asked for yet, at creation and at every store change after it: the
+  // answers may all be in before the screen is first drawn. The fetch throttle prevents doubles.
   useEffect(() => {
-    if (created.current) {
-      created.current = false;
-      return;
-    }
     if (!requested.current.collections) {
       dispatch(callAPI({ type: 'collection', action: 'list' }));
       requested.current.collections = true;
@@ -140,10 +137,21 @@ export function InstallerScreen({
     [openStore],
   );
 
+  // A browser tab that the page did not open cannot be closed by it: the user is asked to.
+  const finish = () => {
+    if (!exit()) setClosing(true);
+  };
+
   const inventoryEmpty = Object.keys(inventory).length === 0;
   let main;
-  if (data.onlineStatus === false && inventoryEmpty) {
-    main = <Text style={[styles.offline, { color: AppColors.BLACK }]}>{Translator.t('general.offline')}</Text>;
+  if (closing) {
+    main = (
+      <Text style={[styles.notice, { color: AppColors.BLACK }]} testID="installer-closing">
+        {Translator.t('Installer.close-tab')}
+      </Text>
+    );
+  } else if (data.onlineStatus === false && inventoryEmpty) {
+    main = <Text style={[styles.notice, { color: AppColors.BLACK }]}>{Translator.t('general.offline')}</Text>;
   } else if (resolving !== null || inventoryEmpty) {
     main = <ActivityIndicator size="large" color={InstallerColors.SPINNER} testID="installer-spinner" />;
   } else {
@@ -171,7 +179,7 @@ export function InstallerScreen({
         style={styles.finish}
         labelStyle={styles.finishLabel}
         textColor={InstallerColors.BAR}
-        onPress={exit}
+        onPress={finish}
         testID="installer-finish"
       >
         {Translator.t('actions.finish').toUpperCase()}
@@ -187,7 +195,7 @@ const styles = StyleSheet.create({
   headline: { fontSize: 25, textAlign: 'center' },
   main: { flex: 1, justifyContent: 'center' },
   list: { flex: 1 },
-  offline: { textAlign: 'center', fontSize: 18 },
+  notice: { textAlign: 'center', fontSize: 18, paddingHorizontal: 20 },
   finish: { alignSelf: 'stretch', backgroundColor: InstallerColors.FINISH, borderRadius: 0 },
   finishLabel: { fontSize: 20, paddingVertical: 6 },
 });

@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 
-/** Ends the app, as the installer's finish button does. */
-export function exitApp(): void {
+/** Ends the app, as the installer's finish button does; the phone always lets it. */
+export function exitApp(): boolean {
   BackHandler.exitApp();
+  return true;
 }

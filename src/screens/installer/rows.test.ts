@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ActionTypes } from '../../actions/types';
+import collection, { initialCollection } from '../../reducers/collection';
 import { buildRows, installedPackagesOf, installerInventoryRequest, itemFor, marketAddress } from './rows';
 
 const item = (key: number, pkg?: string) => ({ id: `3:${key}`, friendlyName: `App ${key}`, package: pkg });
@@ -31,6 +33,15 @@ describe('the installer rows', () => {
     expect(itemFor(inventory, '5:2')).toEqual({});
     expect(itemFor(inventory, '3:7')).toEqual({});
     expect(itemFor(inventory, undefined)).toEqual({});
+  });
+
+  it('finds an item whose id holds more than one colon where the catalogue filed it', () => {
+    const held = collection(initialCollection, {
+      type: ActionTypes.RECEIVE_INVENTORY,
+      inventory: { collection_id: 3, rows: [{ id: '3:b:7', friendlyName: 'Deep' }] },
+      receivedAt: 1,
+    }).inventory;
+    expect(itemFor(held, '3:b:7')).toEqual({ id: '3:b:7', friendlyName: 'Deep' });
   });
 
   it.each([

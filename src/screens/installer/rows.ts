@@ -1,6 +1,7 @@
 import type { ApiRequest } from '../../actions/api';
 import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
 import type { AppState } from '../../app/types';
+import { itemAddress } from '../../reducers/collection';
 
 export type Item = Record<string, unknown>;
 
@@ -29,15 +30,12 @@ export function buildRows(inventory: unknown, installedPackages: readonly string
   return kept.length > 0 ? kept : Array.from({ length: PLACEHOLDER_COUNT }, placeholder);
 }
 
-/** The held item an id names: the part before the colon is its inventory, the part after its key. */
+/** The held item an id names, by the catalogue's own rule; an empty record when there is none. */
 export function itemFor(inventory: unknown, id: unknown): Item {
-  const text = typeof id === 'string' ? id : String(id ?? '');
-  const colon = text.indexOf(':');
-  const inventoryKey = colon < 0 ? text : text.slice(0, colon);
-  const itemKey = colon < 0 ? undefined : text.slice(colon + 1);
-  const record = isRecord(inventory) ? inventory[inventoryKey] : undefined;
+  const address = itemAddress(id);
+  const record = address && isRecord(inventory) ? inventory[address.inventoryKey] : undefined;
   const rows = isRecord(record) ? record.rows : undefined;
-  const item = isRecord(rows) && itemKey !== undefined ? rows[itemKey] : undefined;
+  const item = address && isRecord(rows) ? rows[address.itemKey] : undefined;
   return isRecord(item) ? item : {};
 }
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -9,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { FixedColors } from '../../theme';
 
 export const MARQUEE_PAUSE_MS = 3000;
@@ -45,9 +45,13 @@ export function MarqueeText({ style, containerStyle, children, testID = 'marquee
 
   useEffect(() => {
     if (loop.current !== null || overflow <= 0) return;
-    const useNativeDriver = Platform.OS !== 'web';
     const slide = (toValue: number) =>
-      Animated.timing(offset, { toValue, duration: MARQUEE_SLIDE_MS, useNativeDriver, isInteraction: false });
+      Animated.timing(offset, {
+        toValue,
+        duration: MARQUEE_SLIDE_MS,
+        useNativeDriver: NATIVE_DRIVER,
+        isInteraction: false,
+      });
     const created = Animated.loop(
       Animated.sequence([
         Animated.delay(MARQUEE_PAUSE_MS),

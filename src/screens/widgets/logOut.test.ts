@@ -12,6 +12,9 @@ function deferred() {
 function recordedSteps(clearing: Promise<void>) {
   const order: string[] = [];
   const steps: LogOutSteps = {
+    stopWrites: () => {
+      order.push('stop writes');
+    },
     clearDeviceStore: () => {
       order.push('clear device store: started');
       return clearing.then(() => {
@@ -33,17 +36,18 @@ function recordedSteps(clearing: Promise<void>) {
 }
 
 describe('logging out', () => {
-  it('starts clearing the device store, clears the persisted state, gets the store, and restarts only after the clearing', async () => {
+  it('stops the store writing, starts clearing the device store, clears the persisted state, gets the store, and restarts only after the clearing', async () => {
     const clearing = deferred();
     const { order, steps } = recordedSteps(clearing.promise);
     const done = logOut(steps);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The clearing is not waited for before the persisted state goes...
-    expect(order).toEqual(['clear device store: started', 'clearStore', 'getStore']);
+    expect(order).toEqual(['stop writes', 'clear device store: started', 'clearStore', 'getStore']);
     clearing.resolve();
     await done;
     // ...but the restart never cuts it short.
     expect(order).toEqual([
+      'stop writes',
       'clear device store: started',
       'clearStore',
       'getStore',
@@ -57,7 +61,7 @@ describe('logging out', () => {
     const { order, steps } = recordedSteps(Promise.reject(new Error('disk')));
     steps.clearStore = () => Promise.reject(new Error('busy'));
     await logOut(steps);
-    expect(order).toEqual(['clear device store: started', 'restart']);
+    expect(order).toEqual(['stop writes', 'clear device store: started', 'restart']);
     expect(warn).toHaveBeenCalledTimes(2);
   });
 });

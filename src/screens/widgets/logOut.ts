@@ -1,10 +1,11 @@
-import { clearStore, getStore } from '../../app/store';
+import { clearStore, getStore, stopWrites } from '../../app/store';
 import { Translator } from '../../i18n/Translator';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { restartApp } from '../../platform/restart';
 
 export interface LogOutSteps {
+  stopWrites: () => void;
   clearDeviceStore: () => Promise<void>;
   clearStore: () => Promise<void>;
   getStore: () => Promise<unknown>;
@@ -12,6 +13,7 @@ export interface LogOutSteps {
 }
 
 const deviceSteps: LogOutSteps = {
+  stopWrites: () => stopWrites(),
   clearDeviceStore: () => keyValueStore.clear(),
   clearStore: () => clearStore(),
   getStore: () => getStore(),
@@ -20,6 +22,8 @@ const deviceSteps: LogOutSteps = {
 
 /** Wipes everything the app stored on the device, then restarts the app from the beginning. */
 export async function logOut(steps: LogOutSteps = deviceSteps): Promise<void> {
+  // Nothing may be written after the wipe, not even by an answer still on its way.
+  steps.stopWrites();
   // Started first and left running while the persisted state goes; awaited before the
   // restart so a reload can never cut the clearing short.
   const clearing = steps.clearDeviceStore().catch((error: unknown) => {

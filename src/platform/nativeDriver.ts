@@ -1,0 +1,2 @@
+/** Whether animations may ask for the native driver: the phone has one. */
+export const NATIVE_DRIVER = true;
