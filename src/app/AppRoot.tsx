@@ -6,7 +6,8 @@ import { addBackHandler } from '../platform/backButton';
 import { handleBackPress } from './backButton';
 import { RootView } from './RootView';
 import { runStartup } from './startup';
-import { getStore, type Store } from './store';
+import { getStore } from './store';
+import type { Store } from './types';
 
 /** Shows nothing until the store is restored, then runs start-up once and binds the store. */
 export function AppRoot() {
@@ -60,7 +61,7 @@ export function AppRoot() {
 
   if (!store) return null;
   return (
-    <Provider store={store as never}>
+    <Provider store={store}>
       <RootView oneSignalOnIds={onIds} oneSignalOnReceived={onReceived} />
     </Provider>
   );

@@ -1,4 +1,5 @@
 import i18next, { type i18n } from 'i18next';
+import { isRecord } from '../config/guards';
 import { deviceLocale } from '../platform/locale';
 import { en, type TranslationKey } from './en';
 import { es } from './es';
@@ -17,7 +18,8 @@ export type TranslationValues = Readonly<Record<string, string | number | null |
 
 /** The shape of the persisted `translations` slice. */
 export interface TranslatorConfig {
-  readonly locales?: Readonly<TranslationTables> | null;
+  // Restored from storage, so a locale's table is only taken when it is a record.
+  readonly locales?: Readonly<Record<string, unknown>> | null;
   readonly currentLocale?: string | null;
 }
 
@@ -55,10 +57,6 @@ function loadTable(engine: i18n, locale: string): void {
   const table = tables[locale];
   engine.removeResourceBundle(locale, NAMESPACE);
   if (table) engine.addResourceBundle(locale, NAMESPACE, table);
-}
-
-function isTable(value: unknown): value is TranslationTable {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function presentValues(values: TranslationValues | undefined): Record<string, string | number> {
@@ -100,9 +98,9 @@ export class Translator {
   }
 
   /** Overlays whole groups: a group given for a locale replaces that group; other groups and locales stay. */
-  static updateTranslations(map: Readonly<TranslationTables>): void {
+  static updateTranslations(map: Readonly<Record<string, unknown>>): void {
     for (const [locale, table] of Object.entries(map)) {
-      if (!locale || !isTable(table)) continue;
+      if (!locale || !isRecord(table)) continue;
       tables[locale] = { ...tables[locale], ...table };
       loadTable(Translator.engine, locale);
     }

@@ -1,24 +1,22 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableHighlight, View, type ListRenderItemInfo } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 import { callAPI, trackEvent, type ApiRequest } from '../actions/api';
 import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../actions/catalogue';
 import { navigate } from '../actions/navigation';
-import type { AppState, Dispatch } from '../app/types';
+import { collectionList } from '../api/requests/catalogue';
+import { useAppDispatch, useAppSelector, useAppStore } from '../app/hooks';
+import type { AppState } from '../app/types';
+import { isRecord } from '../config/guards';
 import { Translator } from '../i18n/Translator';
 import { AdNetworksModule, type AdNetworks } from '../platform/adNetworks';
 import { parseJson } from '../platform/parseJson';
+import { collectionById, collectionItemKeys, collectionItems } from '../reducers/collection.selectors';
 import { FixedColors, useBrand } from '../theme';
 import { useColumnWidth } from './widgets/AppColumn';
 import { ListPanel } from './widgets/ListPanel';
 import { RemoteImage } from './widgets/RemoteImage';
 import { ScreenFrame } from './widgets/ScreenFrame';
 import { TipText } from './widgets/TipText';
-
-type Entry = Record<string, unknown>;
-
-const isEntry = (value: unknown): value is Entry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A tile of the grid: an app of the collection, or a native ad at its place in the ad list. */
 export interface GridEntry {
@@ -58,8 +56,8 @@ export function adEntries(nativeAds: unknown): GridEntry[] {
   const ads = typeof nativeAds === 'string' && nativeAds !== '' ? parseJson(nativeAds) : [];
   if (!Array.isArray(ads)) return [];
   return ads.map((ad: unknown, index) => ({
-    bannerImage: isEntry(ad) ? ad.bannerImage : undefined,
-    friendlyName: isEntry(ad) ? ad.friendlyName : undefined,
+    bannerImage: isRecord(ad) ? ad.bannerImage : undefined,
+    friendlyName: isRecord(ad) ? ad.friendlyName : undefined,
     id: index,
     type: NATIVE_AD,
   }));
@@ -67,11 +65,6 @@ export function adEntries(nativeAds: unknown): GridEntry[] {
 
 export const collectionInventoryRequest = (state: AppState, collectionId: unknown): ApiRequest =>
   inventoryRequest(state, collectionId, INVENTORY_FIELD_ORDER.collection);
-
-const rowsOf = (inventory: unknown, collectionId: unknown): Entry =>
-  isEntry(inventory) && isEntry(inventory[String(collectionId)])
-    ? (((inventory[String(collectionId)] as Entry).rows as Entry | undefined) ?? {})
-    : {};
 
 export interface CollectionScreenProps {
   /** The native ad module that hears of ad taps; tests give a fake one. */
@@ -83,38 +76,36 @@ const GRID_FIRST_TILES = 8;
 const GRID_WINDOW_SCREENS = 5;
 
 export function CollectionScreen({ adNetworks = AdNetworksModule }: CollectionScreenProps) {
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { AppStyles, AppColors } = useBrand().theme;
   const columnWidth = useColumnWidth();
-  const navigationData = useSelector((state: AppState) => state.navigation?.data);
-  const collections = useSelector((state: AppState) => state.collection?.collections);
-  const inventory = useSelector((state: AppState) => state.collection?.inventory);
-  const isFetching = useSelector((state: AppState) => state.collection?.isFetching === true);
+  const navigationData = useAppSelector((state) => state.navigation.data);
+  const collections = useAppSelector((state) => state.collection.collections);
+  const inventory = useAppSelector((state) => state.collection.inventory);
+  const isFetching = useAppSelector((state) => state.collection.isFetching === true);
   // Fixed when the screen is created; a later turn of the device keeps the tiles as they were.
   const [{ collectionId, visibleWidth, tile }] = useState(() => {
-    const data = isEntry(navigationData) ? navigationData : {};
+    const data = isRecord(navigationData) ? navigationData : {};
     return { collectionId: data.id, visibleWidth: columnWidth, tile: tileSize(columnWidth, AppStyles) };
   });
 
   useEffect(() => {
-    dispatch(callAPI({ type: 'collection', action: 'list' }));
+    dispatch(callAPI(collectionList()));
     const state = store.getState();
     dispatch(callAPI(collectionInventoryRequest(state, collectionId)));
     // Only rows already held count as seen; rows that arrive later are not reported.
-    const keys = Object.keys(rowsOf(state.collection?.inventory, collectionId));
+    const keys = collectionItemKeys(state.collection.inventory, collectionId);
     if (keys.length > 0) {
       const content_ids = keys.map((key) => `${String(collectionId)}:${key}`).join(',');
-      dispatch(trackEvent('impression', { content_view: state.navigation?.route, content_ids }));
+      dispatch(trackEvent('impression', { content_view: state.navigation.route, content_ids }));
     }
   }, [dispatch, store, collectionId]);
 
-  const collection = isEntry(collections)
-    ? Object.values(collections).find((each) => isEntry(each) && each.id === collectionId)
-    : undefined;
-  const found = isEntry(collection);
-  const data = isEntry(navigationData) ? navigationData : {};
-  const rows = Object.values(rowsOf(inventory, collectionId)).filter(isEntry) as GridEntry[];
+  const collection = collectionById(collections, collectionId);
+  const found = collection !== undefined;
+  const data = isRecord(navigationData) ? navigationData : {};
+  const rows: GridEntry[] = collectionItems(inventory, collectionId);
 
   const press = (entry: GridEntry) => {
     if (entry.type === NATIVE_AD) {
@@ -193,7 +184,7 @@ export function CollectionScreen({ adNetworks = AdNetworksModule }: CollectionSc
   return (
     <ScreenFrame noScroll fillContainer testID="collection">
       <Text style={[AppStyles.Text, AppStyles.TextSubHeader, found ? styles.foundHeader : null]}>
-        {found && typeof collection.name === 'string' ? collection.name : ''}
+        {typeof collection?.name === 'string' ? collection.name : ''}
       </Text>
       {body}
     </ScreenFrame>

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState as AppFocus, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../actions/api';
 import { readInstalledApps } from '../../actions/apps';
-import type { AppState, Dispatch } from '../../app/types';
+import { collectionList } from '../../api/requests/catalogue';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { allCollections } from '../../reducers/collection.selectors';
 import { Translator } from '../../i18n/Translator';
 import { LinkResolver } from '../../platform/linkResolver';
 import { STORE_WEB_HOSTS, openMarket } from '../../platform/market';
@@ -13,8 +14,6 @@ import { exitApp } from './exitApp';
 import { InstallerRow } from './InstallerRow';
 import { buildRows, installedPackagesOf, installerInventoryRequest, itemFor, marketAddress, type Item } from './rows';
 import { RESOLVE_LIMIT_MS, TimerSet } from './timers';
-
-const EMPTY: Readonly<Record<string, unknown>> = {};
 
 interface Resolution {
   key: number;
@@ -39,12 +38,12 @@ export function InstallerScreen({
   openStore = openMarket,
   exit = exitApp,
 }: InstallerScreenProps) {
-  const dispatch = useDispatch() as Dispatch;
+  const dispatch = useAppDispatch();
   const { AppColors } = useBrand().theme;
-  const inventory = useSelector((state: AppState) => state.collection?.inventory ?? EMPTY);
-  const collections = useSelector((state: AppState) => state.collection?.collections ?? EMPTY);
-  const data = useSelector((state: AppState) => state.data ?? EMPTY);
-  const userId = useSelector((state: AppState) => state.user?.user?.id);
+  const inventory = useAppSelector((state) => state.collection.inventory);
+  const collections = useAppSelector((state) => state.collection.collections);
+  const data = useAppSelector((state) => state.data);
+  const userId = useAppSelector((state) => state.user.user.id);
   const [installedPackages, setInstalledPackages] = useState<string[]>([]);
   const [resolving, setResolving] = useState<Resolution | null>(null);
   const [closing, setClosing] = useState(false);
@@ -60,14 +59,12 @@ export function InstallerScreen({
   // answers may all be in before the screen is first drawn. The fetch throttle prevents doubles.
   useEffect(() => {
     if (!requested.current.collections) {
-      dispatch(callAPI({ type: 'collection', action: 'list' }));
+      dispatch(callAPI(collectionList()));
       requested.current.collections = true;
     }
-    const known = Object.values(collections);
+    const known = allCollections(collections);
     if (!requested.current.inventories && known.length > 0) {
-      for (const collection of known) {
-        dispatch(callAPI(installerInventoryRequest((collection as Item | null)?.id, data, userId)));
-      }
+      for (const collection of known) dispatch(callAPI(installerInventoryRequest(collection.id, data, userId)));
       requested.current.inventories = true;
     }
   }, [dispatch, inventory, collections, data, userId]);

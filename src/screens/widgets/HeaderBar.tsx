@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View, type ViewStyle } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { navigate } from '../../actions/navigation';
-import type { AppState } from '../../app/store';
-import type { Dispatch } from '../../app/types';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { AppState } from '../../app/types';
+import { member } from '../../config/guards';
+import type { HistoryEntry } from '../../reducers/navigation';
 import { Translator } from '../../i18n/Translator';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { EMAIL_KEY } from '../../reducers/user';
@@ -18,29 +19,21 @@ const BAR_THEMES: readonly string[] = ['orbanic', 'pellum'];
 
 const SHOWN_EMAIL_LENGTH = 10;
 
-interface HistoryEntryLike {
-  route?: unknown;
-}
+const selectHistory = (state: AppState): readonly HistoryEntry[] => state.navigation.history;
 
-const selectHistory = (state: AppState): readonly HistoryEntryLike[] | null => {
-  const history = state.navigation?.history;
-  return Array.isArray(history) ? history : null;
-};
+const selectRoute = (state: AppState): string => state.navigation.route;
 
-const selectRoute = (state: AppState): string | null => {
-  const route = state.navigation?.route;
-  return typeof route === 'string' ? route : null;
-};
-
+// The user record holds the server's fields as received.
 const selectCredits = (state: AppState): number => {
-  const credits = state.user?.user?.credits;
+  const credits = state.user.user.credits;
   return typeof credits === 'number' ? credits : 0;
 };
 
+// The cart is the server's record, so its rows are read as they came.
 const selectCartCount = (state: AppState): number => {
-  const rows = state.cart?.cart?.rows;
+  const rows = state.cart.cart.rows;
   if (!Array.isArray(rows)) return 0;
-  return rows.reduce<number>((sum, row) => sum + (Number((row as { quantity?: unknown })?.quantity) || 0), 0);
+  return rows.reduce<number>((sum, row) => sum + (Number(member(row, 'quantity')) || 0), 0);
 };
 
 /** The signed-in user's e-mail, read from the device store each time the bar is drawn. */
@@ -92,21 +85,21 @@ function BarIcon({ name, size }: { name: AppIconName; size: number }) {
 
 /** The bar above every screen: log-out, back, search, logo, the user's e-mail, wallet and cart. */
 export function HeaderBar() {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const history = useSelector(selectHistory);
-  const route = useSelector(selectRoute);
-  const credits = useSelector(selectCredits);
-  const cartCount = useSelector(selectCartCount);
+  const dispatch = useAppDispatch();
+  const history = useAppSelector(selectHistory);
+  const route = useAppSelector(selectRoute);
+  const credits = useAppSelector(selectCredits);
+  const cartCount = useAppSelector(selectCartCount);
   const username = useStoredEmail();
   const { config, switches, theme } = useBrand();
   const { AppStyles } = theme;
 
-  const entries = history?.length ?? 0;
+  const entries = history.length;
   const barTheme = BAR_THEMES.includes(config.app.code);
   const logoLocation = switches.headerLogoLocation();
   const goHome = () => dispatch(navigate('home', null, 'jump'));
-  const first = history?.[0]?.route;
-  const goBack = () => dispatch(navigate(typeof first === 'string' ? first : null, null, 'jump'));
+  const first = history[0]?.route;
+  const goBack = () => dispatch(navigate(first ?? null, null, 'jump'));
 
   let back: ReactNode;
   if (entries > 1) {

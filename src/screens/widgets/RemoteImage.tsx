@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Image, PixelRatio, type ImageProps, type ImageSourcePropType } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { AppState } from '../../app/types';
+import { useAppSelector } from '../../app/hooks';
+import { isRecord } from '../../config/guards';
 import {
   imageFormatFor,
   isSkippedImage,
@@ -17,9 +17,6 @@ interface UriSource {
   height?: number;
   width?: number;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function uriSource(source: ImageSourcePropType | undefined): UriSource | null {
   if (!isRecord(source) || typeof source.uri !== 'string' || source.uri === '') return null;
@@ -54,7 +51,7 @@ export function remoteImageParameters(
  * to the platform image unchanged.
  */
 export function RemoteImage({ source, style, ...rest }: RemoteImageProps) {
-  const systemVersion = useSelector((state: AppState) => state.data?.systemVersion);
+  const systemVersion = useAppSelector((state) => state.data.systemVersion);
   const format = imageFormatFor(systemVersion);
   const remote = uriSource(source);
   // A list of styles is not flattened: only a single record tells the drawn size.
