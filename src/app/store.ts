@@ -10,7 +10,7 @@ import { createApiMiddleware, type ApiClient } from './apiMiddleware';
 import { ActionArrayMiddleware, AsyncDispatchEnhancer } from './middleware';
 import { PhoneCallMiddleware } from './phoneCallMiddleware';
 import { mirrorUser } from './userMirror';
-import { PERSIST_PREFIX, persistEnhancer, restoreSlices, type Persistor } from './persistence';
+import { PERSIST_PREFIX, PERSIST_VERSION_KEY, persistEnhancer, restoreSlices, type Persistor } from './persistence';
 import type { AppAction, Dispatch, Store } from './types';
 
 export type { Store };
@@ -121,6 +121,9 @@ export async function clearStore(storage: KeyValueStore = keyValueStore): Promis
     persistor.pause();
     await persistor.flush();
   }
-  const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(PERSIST_PREFIX));
+  // The stored form's version goes with the slices it describes.
+  const keys = (await storage.getAllKeys()).filter(
+    (key) => key.startsWith(PERSIST_PREFIX) || key === PERSIST_VERSION_KEY,
+  );
   await storage.multiRemove(keys);
 }
