@@ -5,16 +5,11 @@ const preset = require('@react-native/jest-preset');
 const compiled = [
   '(jest-)?react-native',
   '@react-native(-community)?',
-  '@react-native-async-storage',
-  '@react-native-vector-icons',
+  '@react-native-[^/]+',
   'react-native-[^/]+',
   'react-redux',
   'redux',
   'redux-thunk',
-  'i18next',
-  'immer',
-  'reselect',
-  'use-latest-callback',
 ];
 
 module.exports = {
@@ -22,7 +17,7 @@ module.exports = {
   rootDir: __dirname,
   // The preset stands in for iOS; the product is an Android app.
   haste: { ...preset.haste, defaultPlatform: 'android' },
-  roots: ['<rootDir>/native', '<rootDir>/src'],
+  roots: ['<rootDir>/native'],
   testMatch: ['<rootDir>/native/**/*.test.{ts,tsx}'],
   transform: {
     ...preset.transform,

@@ -90,7 +90,9 @@ function androidSystem(locale: string) {
     },
     AppState: {
       getConstants: () => ({ initialAppState: 'active' }),
-      getCurrentAppState: jest.fn((success: (state: { app_state: string }) => void) => success({ app_state: 'active' })),
+      getCurrentAppState: jest.fn((success: (state: { app_state: string }) => void) =>
+        success({ app_state: 'active' }),
+      ),
       addListener: jest.fn(),
       removeListeners: jest.fn(),
     },
@@ -111,9 +113,8 @@ function androidSystem(locale: string) {
 function appModules(): Record<AppModuleName, unknown> {
   return {
     DeviceInformation: {
-      get: jest.fn(
-        (_options: unknown, _granted: boolean, onSuccess: (value: unknown) => void, _onError: unknown) =>
-          onSuccess(JSON.stringify(PHONE)),
+      get: jest.fn((_options: unknown, _granted: boolean, onSuccess: (value: unknown) => void, _onError: unknown) =>
+        onSuccess(JSON.stringify(PHONE)),
       ),
       getApps: jest.fn((_options: unknown, onSuccess: (appsJson: string) => void, _onError: unknown) =>
         onSuccess(JSON.stringify(installedPackages.map((name) => ({ package: name })))),

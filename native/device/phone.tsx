@@ -16,7 +16,7 @@ import { TOKEN, USER_ID } from './service';
  */
 export function registeredApp(): ComponentType {
   const register = jest.spyOn(AppRegistry, 'registerComponent');
-  require('../../index.js');
+  jest.requireActual('../../index.js');
   const call = register.mock.calls.find(([name]) => name === APP_NAME);
   if (!call) throw new Error(`index.js registered no "${APP_NAME}"`);
   return call[1]();

@@ -48,6 +48,8 @@ it('a first start creates the user on the device; sign up, legal and the tabs fo
 
   // Push events come back through the handlers the root gave the native client.
   expect(deliverPush('ids', { pushToken: 'push-token-1' })).toBe(1);
-  expect(deliverPush('received', { payload: { notificationID: 'n-1', additionalData: { diagnosticSessionId: 'd-7' } } })).toBe(1);
+  expect(
+    deliverPush('received', { payload: { notificationID: 'n-1', additionalData: { diagnosticSessionId: 'd-7' } } }),
+  ).toBe(1);
   expect((await getStore()).getState().data.pushToken).toBe('push-token-1');
 });
