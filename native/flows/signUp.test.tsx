@@ -42,6 +42,8 @@ it('a first start creates the user on the device; sign up, legal and the tabs fo
     systemVersion: PHONE.systemVersion,
     user_id: USER_ID,
   });
+  // The phone-state permission is asked once, through the system's dialog.
+  expect(callsOf('PermissionsAndroid', 'requestPermission')).toEqual([['android.permission.READ_PHONE_STATE']]);
   expect(callsOf('PushNotifications', 'init')).toEqual([['00000000-0000-0000-0000-000000000000']]);
   expect(callsOf('PushNotifications', 'sendTags')).toEqual([[{ user_id: String(USER_ID) }]]);
   expect(callsOf('PushNotifications', 'inFocusDisplaying')).toEqual([[2]]);
