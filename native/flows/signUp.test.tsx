@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { getStore } from '../../src/app/store';
 import { PHONE, deliverPush } from '../device/nativeModules';
-import { callsOf, launch, nextBatch, wait } from '../device/phone';
+import { callsOf, launch, nextBatch, pressBack, wait } from '../device/phone';
 import { TOKEN, USER_ID, service } from '../device/service';
 
 it('a first start creates the user on the device; sign up, legal and the tabs follow', async () => {
@@ -27,6 +27,14 @@ it('a first start creates the user on the device; sign up, legal and the tabs fo
   expect(service.requests()).toContainEqual(
     expect.objectContaining({ type: 'email', action: 'register', email: 'ana@example.test', user_id: USER_ID }),
   );
+
+  // A policy page opens in the in-app web view, and the hardware back returns to the terms.
+  await fireEvent.press(screen.getByTestId('consent-view-legal-terms'));
+  expect((await screen.findByTestId('browser')).props.source).toEqual({
+    uri: 'http://localhost:8080/policies/terms.html',
+  });
+  await pressBack();
+  expect(await screen.findByTestId('legal')).toBeTruthy();
 
   await fireEvent.press(screen.getByTestId('consent-box-legal-select-all'));
   await fireEvent.press(screen.getByTestId('agree-button'));
