@@ -10,6 +10,7 @@ export interface LinkResolverProps {
 }
 
 const WEB_PAGE = /^https?:\/\//i;
+const ANY_ADDRESS = ['*'];
 
 /** Whether the hidden view may load an address; other schemes ("market://") are the system's to open. */
 export const loadsInView = (address: string): boolean => WEB_PAGE.test(address);
@@ -28,6 +29,9 @@ export function LinkResolver({ link, onAddress }: LinkResolverProps) {
     style: styles.hidden,
     javaScriptEnabled: true,
     domStorageEnabled: false,
+    // Every address comes to the check below, "market://" ones too; the view's own list would hand
+    // those to the system itself, unheard by the screen and only where the system lets it ask.
+    originWhitelist: ANY_ADDRESS,
     onLoadStart: report,
     onLoadEnd: report,
     onShouldStartLoadWithRequest: (request: WebViewNavigation) => {

@@ -1,0 +1,37 @@
+// The native suite: the app's phone tree (name.ts forms, react-native itself) under Jest, as Android.
+const preset = require('@react-native/jest-preset');
+
+// Packages shipped as untranspiled sources or ES modules only; Babel compiles them like the app.
+const compiled = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native-[^/]+',
+  'react-native-[^/]+',
+  'react-redux',
+  'redux',
+  'redux-thunk',
+];
+
+module.exports = {
+  preset: '@react-native/jest-preset',
+  rootDir: __dirname,
+  // The preset stands in for iOS; the product is an Android app.
+  haste: { ...preset.haste, defaultPlatform: 'android' },
+  roots: ['<rootDir>/native'],
+  testMatch: ['<rootDir>/native/**/*.test.{ts,tsx}'],
+  transform: {
+    ...preset.transform,
+    // Metro loads the lazy screens' import() itself; under Jest it becomes a plain require.
+    '^.+\\.(js|ts|tsx)$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
+  },
+  transformIgnorePatterns: [`node_modules/(?!(${compiled.join('|')})/)`],
+  // Jest's own node environment with the conditions of the preset's (which is built for Jest 29).
+  testEnvironment: 'node',
+  testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
+  setupFiles: [...preset.setupFiles, '<rootDir>/native/setup/modules.ts'],
+  // Time moves only when a flow or a wait moves it: the app's timers (the 100 ms flush, retries,
+  // the installer's 5 s limit) never outlive a test. Promises and React's scheduler run as usual.
+  fakeTimers: { enableGlobally: true, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] },
+  clearMocks: true,
+  restoreMocks: true,
+};

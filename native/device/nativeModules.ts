@@ -1,0 +1,173 @@
+import { jest } from '@jest/globals';
+
+/** The app's own native modules; a flow may start a phone that lacks some of them. */
+export const APP_MODULES = [
+  'DeviceInformation',
+  'ActivityStarterModule',
+  'AdNetworksModule',
+  'AppRestart',
+  'PushNotifications',
+  'ScriptUpdates',
+] as const;
+export type AppModuleName = (typeof APP_MODULES)[number];
+
+export interface PhoneOptions {
+  /** App modules this phone's build does not ship. */
+  without?: readonly AppModuleName[];
+  /** The phone's locale as Android names it. */
+  locale?: string;
+}
+
+/** What the phone reports about itself through the device-information module. */
+export const PHONE = {
+  model: 'Tarvelle T1',
+  deviceID: 'phone-0001',
+  adId: 'ad-0001',
+  systemVersion: '14.0.1',
+  userAgent: 'Dalvik/2.1.0 (Linux; U; Android 14; Tarvelle T1)',
+};
+
+/** The packages the phone has installed; a flow changes it to "install" an app. */
+export const installedPackages: string[] = [];
+
+type PushListener = (record: unknown) => void;
+const pushListeners = new Map<string, Set<PushListener>>();
+
+/** Hands a push-service event to the handlers the app registered with the native client. */
+export function deliverPush(event: string, record: unknown): number {
+  const listeners = [...(pushListeners.get(event) ?? [])];
+  listeners.forEach((listener) => listener(record));
+  return listeners.length;
+}
+
+// The system modules of an Android phone that react-native's own Android code reaches.
+function androidSystem(locale: string) {
+  return {
+    I18nManager: {
+      allowRTL: jest.fn(),
+      forceRTL: jest.fn(),
+      swapLeftAndRightInRTL: jest.fn(),
+      getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: locale }),
+    },
+    PlatformConstants: {
+      getConstants: () => ({
+        isTesting: true,
+        isDisableAnimations: true,
+        reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+        Version: 34,
+        Release: '14',
+        Serial: 'unknown',
+        Fingerprint: 'tarvelle/t1/14',
+        Model: PHONE.model,
+        Manufacturer: 'Tarvelle',
+        Brand: 'tarvelle',
+        uiMode: 'normal',
+      }),
+    },
+    ToastAndroid: {
+      getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+      show: jest.fn(),
+      showWithGravity: jest.fn(),
+      showWithGravityAndOffset: jest.fn(),
+    },
+    DialogManagerAndroid: {
+      getConstants: () => ({
+        buttonClicked: 'buttonClicked',
+        dismissed: 'dismissed',
+        buttonPositive: -1,
+        buttonNegative: -2,
+        buttonNeutral: -3,
+      }),
+      showAlert: jest.fn(),
+    },
+    DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
+    IntentAndroid: {
+      openURL: jest.fn(async (_url: string) => undefined),
+      canOpenURL: jest.fn(async (_url: string) => true),
+      getInitialURL: jest.fn(async () => null),
+      openSettings: jest.fn(async () => undefined),
+      sendIntent: jest.fn(async () => undefined),
+    },
+    AppState: {
+      getConstants: () => ({ initialAppState: 'active' }),
+      getCurrentAppState: jest.fn((success: (state: { app_state: string }) => void) =>
+        success({ app_state: 'active' }),
+      ),
+      addListener: jest.fn(),
+      removeListeners: jest.fn(),
+    },
+    PermissionsAndroid: {
+      checkPermission: jest.fn(async () => true),
+      requestPermission: jest.fn(async () => 'granted'),
+      shouldShowRequestPermissionRationale: jest.fn(async () => false),
+      requestMultiplePermissions: jest.fn(async () => ({})),
+    },
+    RNCWebViewModule: {
+      isFileUploadSupported: jest.fn(async () => false),
+      shouldStartLoadWithLockIdentifier: jest.fn(),
+    },
+  };
+}
+
+// The app's own modules as a phone build of it ships them.
+function appModules(): Record<AppModuleName, unknown> {
+  return {
+    DeviceInformation: {
+      get: jest.fn((_options: unknown, _granted: boolean, onSuccess: (value: unknown) => void, _onError: unknown) =>
+        onSuccess(JSON.stringify(PHONE)),
+      ),
+      getApps: jest.fn((_options: unknown, onSuccess: (appsJson: string) => void, _onError: unknown) =>
+        onSuccess(JSON.stringify(installedPackages.map((name) => ({ package: name })))),
+      ),
+    },
+    ActivityStarterModule: { setConfig: jest.fn(), loadNativeAds: jest.fn(), launchInterstitial: jest.fn() },
+    AdNetworksModule: { nativeAdClicked: jest.fn() },
+    AppRestart: { restart: jest.fn() },
+    PushNotifications: {
+      init: jest.fn(),
+      sendTags: jest.fn(),
+      setExternalUserId: jest.fn(),
+      inFocusDisplaying: jest.fn(),
+      addEventListener: jest.fn((event: string, handler?: PushListener) => {
+        if (!handler) return;
+        if (!pushListeners.has(event)) pushListeners.set(event, new Set());
+        pushListeners.get(event)?.add(handler);
+      }),
+      removeEventListener: jest.fn((event: string, handler?: PushListener) => {
+        if (handler) pushListeners.get(event)?.delete(handler);
+      }),
+    },
+    ScriptUpdates: { checkForUpdate: jest.fn() },
+  };
+}
+
+const probes = new Map<string, number>();
+let installed: Record<string, unknown> = {};
+
+/** A module of the phone as its native side holds it; reading it here is not a probe by the app. */
+export const phoneModule = <T>(name: string): T => installed[name] as T;
+
+/** How often the app looked an app module up on NativeModules. */
+export const probeCount = (name: AppModuleName): number => probes.get(name) ?? 0;
+
+/**
+ * The phone's NativeModules: react-native's test stand-ins, the Android system modules and the
+ * app's own modules, minus the ones this phone lacks. Look-ups of app modules are counted.
+ */
+export function phoneModules(options: PhoneOptions = {}) {
+  const base = jest.requireActual<{ default: Record<string, unknown> }>(
+    '@react-native/jest-preset/jest/mocks/NativeModules',
+  ).default;
+  const own = appModules();
+  for (const name of options.without ?? []) delete own[name];
+  const modules: Record<string, unknown> = { ...base, ...androidSystem(options.locale ?? 'en_US'), ...own };
+  installed = modules;
+  const counted = new Set<string>(APP_MODULES);
+  const proxy = new Proxy(modules, {
+    get(target, name, receiver) {
+      if (typeof name === 'string' && counted.has(name)) probes.set(name, (probes.get(name) ?? 0) + 1);
+      return Reflect.get(target, name, receiver) as unknown;
+    },
+  });
+  return { __esModule: true, default: proxy };
+}

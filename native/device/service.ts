@@ -1,0 +1,85 @@
+import type { ApiRequest } from '../../src/actions/api';
+import { fakeTransport, type RecordedPost } from '../../src/api/testKit';
+
+// A small back end for the phone: one user, a fixed catalogue, and a switch that cuts the line.
+
+export const USER_ID = 101;
+export const TOKEN = 'token-101';
+
+export const COLLECTIONS = [
+  { id: 1, name: 'Games', features: 'app' },
+  { id: 2, name: 'Recommended apps', features: 'app' },
+  { id: 3, name: 'Cases and chargers', features: 'physical' },
+];
+
+/** Each collection's apps; every install link is a tracking link that ends at the store. */
+export const INVENTORY: Record<number, Record<string, unknown>[]> = {
+  1: [
+    {
+      id: '1:11',
+      package: 'com.example.racer',
+      friendlyName: 'Racer',
+      appStoreUrl: 'https://track.example.test/click/11',
+    },
+    {
+      id: '1:12',
+      package: 'com.example.chess',
+      friendlyName: 'Chess',
+      appStoreUrl: 'https://track.example.test/click/12',
+    },
+  ],
+  2: [{ id: '2:21', package: 'com.example.notes', friendlyName: 'Notes', appStoreUrl: 'market://details?id=x' }],
+  3: [],
+};
+
+type Envelope = { successful: boolean; errors: unknown[]; messages: unknown[]; session: Record<string, unknown> };
+
+const answer = (session: Record<string, unknown> = {}): Envelope => ({
+  successful: true,
+  errors: [],
+  messages: [],
+  session,
+});
+
+function envelopeFor(request: ApiRequest, signedIn: { email?: string }): Envelope {
+  const user = () => ({ id: USER_ID, token: TOKEN, credits: 0, ...signedIn });
+  if (request.action === 'create' || request.action === 'update') return answer({ user: user() });
+  if (request.type === 'email' && (request.action === 'register' || request.action === 'login')) {
+    signedIn.email = String(request.email);
+    return answer({ user: user() });
+  }
+  if (request.type === 'collection' && request.action === 'list') {
+    return answer({ models: { collection: { rows: COLLECTIONS } } });
+  }
+  if (request.type === 'inventory' && request.action === 'list') {
+    const id = Number(request.collection_id);
+    return answer({ models: { inventory: { collection_id: id, rows: INVENTORY[id] ?? [] } } });
+  }
+  return answer();
+}
+
+export function fakeService() {
+  const signedIn: { email?: string } = {};
+  const state = { offline: false };
+  const { transport, posts } = fakeTransport((post: RecordedPost) => {
+    if (state.offline) throw new Error('the phone has no connection');
+    const requests = (post.json as { requests?: ApiRequest[] } | undefined)?.requests ?? [];
+    return JSON.stringify(requests.map((request) => envelopeFor(request, signedIn)));
+  });
+  return {
+    transport,
+    posts,
+    /** Every request the app sent, in the order sent, batch after batch. */
+    requests: (): ApiRequest[] =>
+      posts.flatMap((post) => (post.json as { requests?: ApiRequest[] } | undefined)?.requests ?? []),
+    goOffline: () => {
+      state.offline = true;
+    },
+    goOnline: () => {
+      state.offline = false;
+    },
+  };
+}
+
+/** The one back end the phone's app talks to in a flow file. */
+export const service = fakeService();

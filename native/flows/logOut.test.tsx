@@ -1,0 +1,31 @@
+import { expect, it } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { callsOf, launch, nextBatch, shownDialogs, storeSignedInUser, wait } from '../device/phone';
+
+it('log-out asks through the system dialog, then wipes the device store and restarts the app', async () => {
+  await storeSignedInUser();
+  await launch(undefined, 'main-tabs');
+  await nextBatch();
+
+  await fireEvent.press(screen.getByTestId('header-log-out'));
+  const [first] = shownDialogs();
+  expect(first?.config).toEqual({
+    title: 'Log out',
+    message: 'Do you want to log out of the application?',
+    buttonNegative: 'Cancel',
+    buttonPositive: 'Confirm',
+    cancelable: false,
+  });
+  await first?.choose('negative');
+  await wait(100);
+  expect(callsOf('AppRestart', 'restart')).toHaveLength(0);
+  expect(await AsyncStorage.getItem('reduxPersist:user')).not.toBeNull();
+
+  await fireEvent.press(screen.getByTestId('header-log-out'));
+  const second = shownDialogs()[1];
+  await second?.choose('positive');
+  await wait(100);
+  expect(callsOf('AppRestart', 'restart')).toHaveLength(1);
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});

@@ -1,0 +1,51 @@
+import { expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { navigate } from '../../src/actions/navigation';
+import { getStore } from '../../src/app/store';
+import { MISSING_DEVICE_INFO } from '../../src/platform/deviceInfo.types';
+import { MISSING_PUSH } from '../../src/platform/push';
+import { APP_MODULES, probeCount } from '../device/nativeModules';
+import { callsOf, launch, nextBatch, wait } from '../device/phone';
+import { USER_ID, service } from '../device/service';
+
+// A phone whose build of the app ships none of its own modules but the restart.
+jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () =>
+  (jest.requireActual('../device/nativeModules') as typeof import('../device/nativeModules')).phoneModules({
+    without: ['DeviceInformation', 'ActivityStarterModule', 'AdNetworksModule', 'PushNotifications', 'ScriptUpdates'],
+  }),
+);
+
+it('a missing native module is probed once, answers with its neutral value and the fixed line, and nothing fails', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await launch();
+  await nextBatch();
+  await fireEvent.changeText(screen.getByTestId('sign-in-email'), 'ana@example.test');
+  await fireEvent.changeText(screen.getByTestId('sign-in-password'), 'secret-1');
+  await fireEvent.press(screen.getByTestId('sign-up-button'));
+  await fireEvent.press(await screen.findByTestId('consent-box-legal-select-all'));
+  await fireEvent.press(screen.getByTestId('agree-button'));
+  expect(await screen.findByTestId('main-tabs')).toBeTruthy();
+  await nextBatch();
+
+  // Without the device record the registration still goes, with a made-up uid and no model.
+  const registration = service.requests().find((request) => request.type === 'device');
+  expect(registration).toMatchObject({ os: 'android', user_id: USER_ID, uid: expect.any(Number) });
+  expect(registration).not.toHaveProperty('model');
+  expect(warn).toHaveBeenCalledWith(MISSING_DEVICE_INFO);
+  expect(warn.mock.calls.filter(([line]) => line === MISSING_PUSH)).toHaveLength(1);
+
+  // Without the ad modules the recommendations row and an ad tile do nothing, and move nowhere.
+  const store = await getStore();
+  await fireEvent.press(await screen.findByTestId('collection-row-2'));
+  expect(store.getState().navigation.route).toBe('home');
+  await act(async () => {
+    store.dispatch(navigate('collection', { id: 2, nativeAds: JSON.stringify([{ friendlyName: 'Ad one' }]) }));
+  });
+  await fireEvent.press(await screen.findByTestId('grid-tile'));
+  expect(store.getState().navigation.route).toBe('collection');
+  await wait(6000);
+
+  for (const name of APP_MODULES.filter((module) => module !== 'AppRestart'))
+    expect([name, probeCount(name)]).toEqual([name, 1]);
+  expect(callsOf('ToastAndroid', 'show')).toEqual([]);
+});

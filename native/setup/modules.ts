@@ -1,0 +1,30 @@
+import { jest } from '@jest/globals';
+
+// The device's key-value store, kept in memory by the library's own mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// An Android phone with every module the app ships; a flow file may mock this again with fewer.
+jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () =>
+  (jest.requireActual('../device/nativeModules') as typeof import('../device/nativeModules')).phoneModules(),
+);
+
+// react-native's own Android code runs against the phone's modules instead of the preset's stand-ins.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.unmock('react-native/Libraries/Linking/Linking');
+
+// The service client is built for injection: the process's one client gets the fake back end's transport.
+jest.mock('../../src/api/QuorvexAPI', () => {
+  const actual = jest.requireActual<typeof import('../../src/api/QuorvexAPI')>('../../src/api/QuorvexAPI');
+  const { service } = jest.requireActual<typeof import('../device/service')>('../device/service');
+  class PhoneClient extends actual.QuorvexAPI {
+    constructor(options: import('../../src/api/QuorvexAPI').QuorvexAPIOptions = {}) {
+      super({ transport: service.transport, ...options });
+    }
+  }
+  return { ...actual, QuorvexAPI: PhoneClient };
+});
+
+// Nothing in a flow reaches a real network.
+globalThis.fetch = () => Promise.reject(new Error('the test phone has no network'));
