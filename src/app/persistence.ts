@@ -46,8 +46,10 @@ async function migrate(
   let current = slices;
   for (let version = from; version < to; version += 1) current = migrations[version]?.(current) ?? current;
   const changed = Object.keys(current).filter((key) => current[key] !== slices[key]);
+  const dropped = Object.keys(slices).filter((key) => !Object.prototype.hasOwnProperty.call(current, key));
   try {
     await Promise.all(changed.map((key) => storage.setItem(PERSIST_PREFIX + key, JSON.stringify(current[key]))));
+    if (dropped.length > 0) await storage.multiRemove(dropped.map((key) => PERSIST_PREFIX + key));
     await storage.setItem(PERSIST_VERSION_KEY, String(to));
   } catch {
     // The device keeps the old form and its version, so the next start migrates again.

@@ -83,6 +83,18 @@ describe('the stored form version', () => {
     expect(JSON.parse(memory.items.get('reduxPersist:navigation') ?? '')).toEqual(restored.navigation);
   });
 
+  it('removes from the device a slice that a step drops', async () => {
+    const memory = memoryKeyValueStore(stored({ navigation, cart: { cart: {} } }));
+    const dropCart: Migration = ({ cart: _cart, ...rest }) => rest;
+    const restored = await restoreSlices(memory.store, ['navigation', 'cart'], {
+      version: 2,
+      migrations: { 1: dropCart },
+    });
+    expect(Object.keys(restored)).toEqual(['navigation']);
+    expect(memory.items.has('reduxPersist:cart')).toBe(false);
+    expect(memory.items.get(PERSIST_VERSION_KEY)).toBe('2');
+  });
+
   it('migrates nothing twice: a form-2 install is restored as it is', async () => {
     const memory = memoryKeyValueStore(stored({ navigation: { where: 'wiki' } }, { [PERSIST_VERSION_KEY]: '2' }));
     const restored = await restoreSlices(memory.store, ['navigation'], { version: 2, migrations: { 1: toForm2 } });
