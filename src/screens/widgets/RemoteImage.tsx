@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Image, PixelRatio, type ImageProps, type ImageSourcePropType } from 'react-native';
+import { Image, PixelRatio, type ImageProps, type ImageSourcePropType, type ImageURISource } from 'react-native';
 import { useAppSelector } from '../../app/hooks';
 import { isRecord } from '../../config/guards';
 import {
@@ -12,15 +12,10 @@ import {
 
 export type RemoteImageProps = ImageProps;
 
-interface UriSource {
-  uri: string;
-  height?: number;
-  width?: number;
-}
-
-function uriSource(source: ImageSourcePropType | undefined): UriSource | null {
-  if (!isRecord(source) || typeof source.uri !== 'string' || source.uri === '') return null;
-  return source as unknown as UriSource;
+// Only a single record with an address is a remote picture; a packaged one is a number, a set of sizes a list.
+function uriSource(source: ImageSourcePropType | null | undefined): ImageURISource | null {
+  if (source === null || source === undefined || typeof source === 'number' || Array.isArray(source)) return null;
+  return typeof source.uri === 'string' && source.uri !== '' ? source : null;
 }
 
 // Only a real size helps the CDN; zero, percentages and "auto" leave the parameter unset.
