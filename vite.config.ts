@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
-import { defineConfig, type UserConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 
 const require = createRequire(import.meta.url);
 const { resolveBuildSettings } = require('./scripts/buildSettings.cjs') as {
@@ -21,6 +22,20 @@ export const webExtensions = [
   '.json',
 ];
 
+// The icon kit looks its asset registry up with require('react-native'), which would keep every
+// export of react-native-web; the browser build gives it react-native-web's own registry instead.
+function iconAssetRegistry(): Plugin {
+  const webForm = fileURLToPath(new URL('./src/platform/iconAssetRegistry.web.ts', import.meta.url));
+  return {
+    name: 'icon-asset-registry',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromIconKit = importer?.includes('/@react-native-vector-icons/common/') ?? false;
+      return fromIconKit && /(^|\/)asset-registry(\.js)?$/.test(source) ? webForm : null;
+    },
+  };
+}
+
 export function sharedConfig(): UserConfig {
   const production = process.env.NODE_ENV === 'production';
   return {
@@ -30,8 +45,9 @@ export function sharedConfig(): UserConfig {
       // Prefer the ES builds: the CommonJS ones of some kits load react-native's own sources.
       mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'],
     },
+    plugins: [iconAssetRegistry()],
     optimizeDeps: {
-      rolldownOptions: { resolve: { extensions: webExtensions } },
+      rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [iconAssetRegistry()] },
     },
     define: {
       __DEV__: JSON.stringify(!production),
