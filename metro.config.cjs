@@ -1,5 +1,21 @@
+const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+const { BRAND_IMAGES, brandImageDir } = require('./scripts/brandImages.cjs');
+const { resolveBuildSettings } = require('./scripts/buildSettings.cjs');
+
+const brandImages = brandImageDir(resolveBuildSettings(process.env).brand.app.code);
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
-  resolver: { sourceExts: ['ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'] },
+  resolver: {
+    sourceExts: ['ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'],
+    // Only the building brand's pictures are packaged.
+    resolveRequest: (context, moduleName, platform) =>
+      context.resolveRequest(
+        context,
+        moduleName.startsWith(BRAND_IMAGES)
+          ? path.join(brandImages, moduleName.slice(BRAND_IMAGES.length))
+          : moduleName,
+        platform,
+      ),
+  },
 });

@@ -4,7 +4,11 @@ import { defineConfig, type Plugin, type UserConfig } from 'vite';
 
 const require = createRequire(import.meta.url);
 const { resolveBuildSettings } = require('./scripts/buildSettings.cjs') as {
-  resolveBuildSettings: (env: NodeJS.ProcessEnv) => unknown;
+  resolveBuildSettings: (env: NodeJS.ProcessEnv) => { brand: { app: { code: string } } };
+};
+const { BRAND_IMAGES, brandImageDir } = require('./scripts/brandImages.cjs') as {
+  BRAND_IMAGES: string;
+  brandImageDir: (code: string) => string;
 };
 
 // The browser build resolves the web form of every platform layer first.
@@ -38,9 +42,13 @@ function iconAssetRegistry(): Plugin {
 
 export function sharedConfig(): UserConfig {
   const production = process.env.NODE_ENV === 'production';
+  const settings = resolveBuildSettings(process.env);
   return {
     resolve: {
-      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      alias: [
+        { find: /^react-native$/, replacement: 'react-native-web' },
+        { find: new RegExp(`^${BRAND_IMAGES}`), replacement: `${brandImageDir(settings.brand.app.code)}/` },
+      ],
       extensions: webExtensions,
       // Prefer the ES builds: the CommonJS ones of some kits load react-native's own sources.
       mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'],
@@ -52,7 +60,7 @@ export function sharedConfig(): UserConfig {
     define: {
       __DEV__: JSON.stringify(!production),
       global: 'globalThis',
-      __BUILD_SETTINGS__: JSON.stringify(resolveBuildSettings(process.env)),
+      __BUILD_SETTINGS__: JSON.stringify(settings),
     },
   };
 }
