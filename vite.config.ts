@@ -87,6 +87,7 @@ export default defineConfig(({ command }) => {
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
+      setupFiles: ['src/testSetup.ts'],
       server: { deps: { inline: [/react-native/, /@react-native/] } },
       restoreMocks: true,
     },

@@ -3,19 +3,17 @@ import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import type { PushCallbacks } from '../screens/EntryGate';
 import { ScreenRouter } from '../screens/ScreenRouter';
-import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { ProviderHost } from './ProviderHost';
 
 export function RootView(callbacks: PushCallbacks) {
+  // The controls kit's theme comes with each lazily loaded screen, so the first screen needs no kit.
   return (
-    <AppThemeProvider>
-      <View style={styles.root}>
-        <ProviderHost />
-        <ScreenRouter {...callbacks} />
-        <ToastHost />
-        <AlertHost />
-      </View>
-    </AppThemeProvider>
+    <View style={styles.root}>
+      <ProviderHost />
+      <ScreenRouter {...callbacks} />
+      <ToastHost />
+      <AlertHost />
+    </View>
   );
 }
 

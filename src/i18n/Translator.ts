@@ -1,5 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { deviceLocale } from '../platform/locale';
+import { appTexts, type AppTextKey } from './appTexts';
 import { en, type TranslationKey } from './en';
 import { es } from './es';
 import { pt } from './pt';
@@ -26,7 +27,11 @@ const FALLBACK_LOCALE = 'en';
 const MISSING_MARKER = '[missing "';
 
 // Changed in place by updateTranslations, so later lookups see the merged tables for the rest of the process.
-const tables: TranslationTables = { en, es, pt };
+const tables: TranslationTables = {
+  en: { ...en, ...appTexts.en },
+  es: { ...es, ...appTexts.es },
+  pt: { ...pt, ...appTexts.pt },
+};
 
 function createEngine(locale: string): i18n {
   const engine = i18next.createInstance();
@@ -82,7 +87,7 @@ export class Translator {
    * The text of `key` in the current locale, else in its language, else in English, with {{name}} placeholders
    * filled from `values`. Unknown keys, group records and placeholders without a value give the empty text.
    */
-  static t(key: TranslationKey, values?: TranslationValues): string {
+  static t(key: TranslationKey | AppTextKey, values?: TranslationValues): string {
     // Passing the values under `replace` keeps names such as `count` or `lng` from being read as engine options;
     // texts are plain, so `$t(...)` inside them must not be expanded.
     const text: unknown = Translator.engine.t(key, { replace: presentValues(values), nest: false });

@@ -5,10 +5,10 @@ import type { AppState, Dispatch } from '../app/types';
 import type { PushHandler } from '../platform/push';
 import { checkAgreements } from '../reducers/checkboxes';
 import { useBrand } from '../theme';
-import { LegalScreen } from './gate/LegalScreen';
 import { SignInScreen } from './gate/SignInScreen';
 import { lazyScreen } from './widgets/lazyScreen';
 
+const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gate/LegalScreen'), 'LegalScreen');
 const MainTabs = lazyScreen(() => import('./gate/MainTabs'), 'MainTabs');
 const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen');
 

@@ -1,6 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { PaperProvider, configureFonts, type MD3Theme } from 'react-native-paper';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider, configureFonts, type MD3Theme } from './kit';
 import { useBrand } from './BrandContext';
 import type { KitTheme } from './buildTheme';
 import { KitIcon } from './icons';
