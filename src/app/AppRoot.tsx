@@ -8,10 +8,13 @@ import { RootView } from './RootView';
 import { runStartup } from './startup';
 import { getStore, type Store } from './store';
 
-/** Shows nothing until the store is restored, then runs start-up once and binds the store. */
-export function AppRoot() {
-  const [store, setStore] = useState<Store | null>(null);
-  const storeRef = useRef<Store | null>(null);
+/**
+ * Shows nothing until the store is restored, then runs start-up once and binds the store. A store
+ * already restored when the root is created (`restored`) is drawn from the first render.
+ */
+export function AppRoot({ restored = null }: { restored?: Store | null }) {
+  const [store, setStore] = useState<Store | null>(restored);
+  const storeRef = useRef<Store | null>(restored);
   const started = useRef(false);
 
   useEffect(() => addBackHandler(() => handleBackPress(storeRef.current)), []);

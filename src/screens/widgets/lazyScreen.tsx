@@ -151,17 +151,26 @@ export function lazyScreen<P extends object>(load: () => Promise<Module>, name: 
   return Lazy;
 }
 
+// Long enough for the first screen's own start-up work to be over, well before anyone has read
+// the screen and moved on.
+export const PRELOAD_DELAY_MS = 1000;
+
 const whenIdle = (work: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: PRELOAD_DELAY_MS });
+  else work();
 };
 
 /**
- * Once the first screen is drawn and the app is idle, loads the code of every lazy screen, so the
- * next screen draws at once; a failure here is left to that screen's own showing.
+ * A while after the first screen is drawn, when the app is idle, loads the code of every lazy
+ * screen, so the next screen draws at once; a failure here is left to that screen's own showing.
  */
-export function preloadScreensWhenIdle(): void {
-  whenIdle(() => {
-    for (const code of everyScreen) void code.load().catch(() => undefined);
-  });
+export function preloadScreensWhenIdle(): () => void {
+  const timer = setTimeout(
+    () =>
+      whenIdle(() => {
+        for (const code of everyScreen) void code.load().catch(() => undefined);
+      }),
+    PRELOAD_DELAY_MS,
+  );
+  return () => clearTimeout(timer);
 }
