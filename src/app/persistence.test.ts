@@ -2,6 +2,7 @@ import { legacy_createStore as createStore, type Reducer } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { PERSIST_PREFIX, UNWRITABLE_SLICE_LOG, persistEnhancer, type Persistor } from './persistence';
+import { SliceJson } from './sliceJson';
 
 type State = Record<string, unknown>;
 type Change = { type: 'set'; key: string; value: unknown };
@@ -11,16 +12,18 @@ const reducer: Reducer<State, Change> = (state = { collection: { rows: [] }, car
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A store whose every write step is spent at once, so a pass pauses before each value it writes. */
+/**
+ * A store whose every write step is spent at once and whose texts are built row by row, however
+ * small the slice, so a pass pauses before each row it writes.
+ */
 function persistedStore() {
   const memory = memoryKeyValueStore();
   let persistor: Persistor | undefined;
-  const enhancer = persistEnhancer(
-    { storage: memory.store, restored: {}, writeDelayMs: 0, writeStepMs: -1 },
-    (made) => {
-      persistor = made;
-    },
-  );
+  const json = new SliceJson(4, 0);
+  const options = { storage: memory.store, restored: {}, writeDelayMs: 0, writeStepMs: -1, json };
+  const enhancer = persistEnhancer(options, (made) => {
+    persistor = made;
+  });
   const store = createStore(reducer, enhancer as never);
   const stored = (key: string): unknown => JSON.parse(memory.items.get(PERSIST_PREFIX + key) ?? 'null');
   return { store, persistor: persistor as Persistor, memory, stored };

@@ -47,6 +47,8 @@ export interface PersistOptions {
   writeDelayMs?: number;
   /** The longest run of writing work between two turns (WRITE_STEP_MS unless given). */
   writeStepMs?: number;
+  /** Builds the slices' texts; one with the usual part sizes unless given. */
+  json?: SliceJson;
 }
 
 export const DEFAULT_WRITE_DELAY_MS = 50;
@@ -81,6 +83,7 @@ class StepClock implements WorkClock {
  */
 export function persistEnhancer(options: PersistOptions, onPersistor: (persistor: Persistor) => void): StoreEnhancer {
   const { storage, restored, writeDelayMs = DEFAULT_WRITE_DELAY_MS, writeStepMs = WRITE_STEP_MS } = options;
+  const json = options.json ?? new SliceJson();
   return (createStore) =>
     <S, A extends UnknownAction, PreloadedState>(
       reducer: Reducer<S, A, PreloadedState>,
@@ -89,7 +92,6 @@ export function persistEnhancer(options: PersistOptions, onPersistor: (persistor
       const initial = { ...(preloaded as Slices | undefined), ...restored } as PreloadedState;
       const store = createStore(reducer, initial);
 
-      const json = new SliceJson();
       // The state the passes have been given to write; everything restored is already on the device.
       let handedOver = store.getState() as Slices;
       let paused = false;
@@ -108,6 +110,8 @@ export function persistEnhancer(options: PersistOptions, onPersistor: (persistor
             continue;
           }
           if (text === undefined) continue;
+          // Handing a large text to the device store takes time of its own: it gets a turn to itself.
+          if (clock.spent()) yield;
           const written = storage.setItem(PERSIST_PREFIX + key, text).catch(() => undefined);
           inFlight = inFlight.then(() => written);
         }

@@ -48,14 +48,14 @@ describe('the JSON text of a slice', () => {
         const expected = JSON.stringify(input);
         expect(new SliceJson().textNow(input)).toBe(expected);
         // A part limit of one takes every record and list apart, pausing before each value.
-        expect(runSteps(new SliceJson(1), input, alwaysSpent).text).toBe(expected);
+        expect(runSteps(new SliceJson(1, 0), input, alwaysSpent).text).toBe(expected);
       }),
       { numRuns: 400 },
     );
   });
 
   it('pauses only when the step is spent, and builds a changed slice around its unchanged parts', () => {
-    const json = new SliceJson(4);
+    const json = new SliceJson(4, 0);
     const rows = Array.from({ length: 300 }, (_, index) => ({ id: `7:${index}`, name: `App ${index}` }));
     const slice = { inventory: { 7: { rows } }, isFetching: false };
     let calls = 0;
@@ -74,7 +74,7 @@ describe('the JSON text of a slice', () => {
   });
 
   it('refuses a circular slice as JSON.stringify does, and reads on after it', () => {
-    const json = new SliceJson(1);
+    const json = new SliceJson(1, 0);
     const loop: Record<string, unknown> = { name: 'loop', items: [1, 2, 3] };
     loop.self = loop;
     expect(() => json.textNow(loop)).toThrow(TypeError);

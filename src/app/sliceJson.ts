@@ -9,6 +9,12 @@ export const NEVER_SPENT: WorkClock = { spent: () => false };
 /** How many values a part may hold to be written with one call of JSON.stringify. */
 export const SMALL_PART_VALUES = 64;
 
+/**
+ * A slice of up to this many values is written with one call of JSON.stringify, a few
+ * milliseconds even on a slow phone, which is cheaper than taking it apart.
+ */
+export const WHOLE_SLICE_VALUES = 8192;
+
 type Container = Record<string, unknown> | unknown[];
 
 const hasToJson = (value: object): boolean => typeof (value as { toJSON?: unknown }).toJSON === 'function';
@@ -47,7 +53,10 @@ function isSmall(value: Container, limit: number): boolean {
 export class SliceJson {
   private readonly texts = new WeakMap<object, string>();
 
-  constructor(private readonly smallPart = SMALL_PART_VALUES) {}
+  constructor(
+    private readonly smallPart = SMALL_PART_VALUES,
+    private readonly wholeSlice = WHOLE_SLICE_VALUES,
+  ) {}
 
   /** The JSON text at once, as JSON.stringify gives it (undefined for undefined and functions). */
   textNow(value: unknown): string | undefined {
@@ -60,6 +69,7 @@ export class SliceJson {
 
   /** The JSON text, built by the caller resuming the steps until they are done. */
   *text(value: unknown, clock: WorkClock): Generator<void, string | undefined> {
+    if (isContainer(value) && isSmall(value, this.wholeSlice)) return JSON.stringify(value);
     return yield* this.part(value, clock, new Set());
   }
 
