@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Translator } from '../../i18n/Translator';
 import { FixedColors, useBrand } from '../../theme';
 import { BackgroundView } from './BackgroundView';
+import { BrandLogoImage } from './BrandLogoImage';
 import { PlainButton } from './PlainButton';
 import { TipText } from './TipText';
 import { useHeaderBack } from './headerBack';
@@ -15,17 +16,21 @@ export function ScreenUnavailable({ onRetry }: { onRetry: () => void }) {
   const back = useHeaderBack();
   return (
     <BackgroundView style={AppStyles.SpreadContainer} testID="screen-unavailable">
-      <View style={[AppStyles.Row, AppStyles.Header, styles.bar]} testID="header-bar">
-        {back ? (
-          <Pressable
-            onPress={back}
-            role="button"
-            testID="header-back"
-            style={({ pressed }) => [AppStyles.HeaderIconContainer, pressed && styles.pressed]}
-          >
-            <Text style={[AppStyles.Text, AppStyles.HeaderText]}>‹ {Translator.t('Screen.back')}</Text>
-          </Pressable>
-        ) : null}
+      <View style={[AppStyles.Row, AppStyles.Header]} testID="header-bar">
+        <View style={styles.side}>
+          {back ? (
+            <Pressable
+              onPress={back}
+              role="button"
+              testID="header-back"
+              style={({ pressed }) => [AppStyles.HeaderIconContainer, pressed && styles.pressed]}
+            >
+              <Text style={[AppStyles.Text, AppStyles.HeaderText]}>‹ {Translator.t('Screen.back')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <BrandLogoImage />
+        <View style={styles.side} />
       </View>
       <TipText text={Translator.t('Screen.unavailable')} />
       <View style={AppStyles.Row}>
@@ -43,6 +48,6 @@ export function ScreenUnavailable({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { justifyContent: 'flex-start' },
+  side: { flex: 1, flexDirection: 'row' },
   pressed: { backgroundColor: FixedColors.TOUCH_HIGHLIGHT },
 });
