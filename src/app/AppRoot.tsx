@@ -8,14 +8,19 @@ import { RootView } from './RootView';
 import { runStartup } from './startup';
 import { getStore, type Store } from './store';
 
+export interface AppRootProps {
+  /** The store, when it was restored and its start-up run before the root was created. */
+  restored?: Store | null;
+}
+
 /**
  * Shows nothing until the store is restored, then runs start-up once and binds the store. A store
- * already restored when the root is created (`restored`) is drawn from the first render.
+ * handed over `restored` has been started already, and is drawn from the first render.
  */
-export function AppRoot({ restored = null }: { restored?: Store | null }) {
+export function AppRoot({ restored = null }: AppRootProps) {
   const [store, setStore] = useState<Store | null>(restored);
   const storeRef = useRef<Store | null>(restored);
-  const started = useRef(false);
+  const started = useRef(restored !== null);
 
   useEffect(() => addBackHandler(() => handleBackPress(storeRef.current)), []);
 
