@@ -7,7 +7,7 @@ import { PERSIST_PREFIX } from '../src/app/persistence';
 import { createAppStore } from '../src/app/store';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
 import { launchChromium, measureFirstDraw, type DrawTiming } from './lib/firstDraw';
-import { inventoryItems } from './lib/items';
+import { idleClient, inventoryItems, receiveCollection } from './lib/catalogue';
 import { row, writePart } from './lib/results';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { median, round } from './lib/stats';
@@ -39,16 +39,11 @@ async function returningUser(): Promise<Record<string, string>> {
   const { store, persistor } = await createAppStore({ storage: memory.store, client: idleClient });
   const box = (label: string) => ({ label, required: true, value: true });
   store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 1, email: 'bench@example.test' } });
-  store.dispatch({
-    type: ActionTypes.RECEIVE_COLLECTION,
-    collection: { rows: [{ id: COLLECTION, name: 'Bench apps', features: 'physical' }] },
-    receivedAt: Date.now(),
-  });
-  store.dispatch({
-    type: ActionTypes.RECEIVE_INVENTORY,
-    inventory: { collection_id: COLLECTION, rows: inventoryItems(COLLECTION, GRID_ITEMS) },
-    receivedAt: Date.now(),
-  });
+  receiveCollection(
+    store,
+    { id: COLLECTION, name: 'Bench apps', features: 'physical' },
+    inventoryItems(COLLECTION, GRID_ITEMS),
+  );
   await persistor.flush();
   const slices = ['user', 'collection'].map((key) => [PERSIST_PREFIX + key, memory.items.get(PERSIST_PREFIX + key)]);
   const checkboxes = { agreed: true, checkboxes: { 'legal-terms': box('Terms'), 'legal-privacy': box('Privacy') } };
@@ -57,15 +52,6 @@ async function returningUser(): Promise<Record<string, string>> {
     [`${PERSIST_PREFIX}checkboxes`]: JSON.stringify(checkboxes),
   };
 }
-
-const idleClient = {
-  setToken: () => undefined,
-  send: () => true,
-  upload: () => undefined,
-  openSocket: () => undefined,
-  sendSocket: () => undefined,
-  closeSocket: () => undefined,
-};
 
 const workDir = mkdtempSync(join(tmpdir(), 'bench-web-'));
 const servers: StaticServer[] = [];

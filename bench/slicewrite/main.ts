@@ -1,23 +1,12 @@
 import { setFetching } from '../../src/actions/api';
-import { ActionTypes } from '../../src/actions/types';
-import type { ApiClient } from '../../src/app/apiMiddleware';
 import { PERSIST_PREFIX } from '../../src/app/persistence';
 import { createAppStore } from '../../src/app/store';
 import { keyValueStore } from '../../src/platform/keyValueStore';
 import type { KeyValueStore } from '../../src/platform/keyValueStore.types';
-import { inventoryItems } from '../lib/items';
+import { idleClient, inventoryItems, receiveCollection } from '../lib/catalogue';
 
 const COLLECTION = 7;
 const KEY = `${PERSIST_PREFIX}collection`;
-
-const idleClient: ApiClient = {
-  setToken: () => undefined,
-  send: () => true,
-  upload: () => undefined,
-  openSocket: () => undefined,
-  sendSocket: () => undefined,
-  closeSocket: () => undefined,
-};
 
 /**
  * The longest stretch the page could not answer: a chain of messages, each noting the time since
@@ -65,16 +54,7 @@ async function measure(count: number): Promise<WriteCost> {
   const nextWrite = () => new Promise<void>((resolve) => (written = resolve));
 
   const receive = nextWrite();
-  store.dispatch({
-    type: ActionTypes.RECEIVE_COLLECTION,
-    collection: { rows: [{ id: COLLECTION, name: 'Bench', features: 'app' }] },
-    receivedAt: Date.now(),
-  });
-  store.dispatch({
-    type: ActionTypes.RECEIVE_INVENTORY,
-    inventory: { collection_id: COLLECTION, rows: inventoryItems(COLLECTION, count) },
-    receivedAt: Date.now(),
-  });
+  receiveCollection(store, { id: COLLECTION, name: 'Bench', features: 'app' }, inventoryItems(COLLECTION, count));
   let stop = watchGaps();
   await receive;
   const receiveMs = await stop();

@@ -8,9 +8,11 @@ import { useBrand } from '../theme';
 import { SignInScreen } from './gate/SignInScreen';
 import { lazyScreen } from './widgets/lazyScreen';
 
-const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gate/LegalScreen'), 'LegalScreen');
+const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gate/LegalScreen'), 'LegalScreen', {
+  kit: true,
+});
 const MainTabs = lazyScreen(() => import('./gate/MainTabs'), 'MainTabs');
-const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen');
+const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen', { kit: true });
 
 export interface PushCallbacks {
   oneSignalOnIds?: PushHandler;

@@ -40,8 +40,10 @@ class ModuleCode {
   }
 }
 
-// The controls kit and its theme come with the first screen that loads lazily, never before.
+// The controls kit's theme comes with the first lazily loaded screen that draws with the kit.
 const kitCode = new ModuleCode(() => import('../../theme/AppThemeProvider'));
+const noKit: Module = { AppThemeProvider: ({ children }: { children?: ReactNode }) => children };
+const noKitCode = { value: noKit, get: () => Promise.resolve(noKit) };
 
 interface Loaded<P> {
   Screen: ComponentType<P>;
@@ -50,21 +52,24 @@ interface Loaded<P> {
 
 class ScreenCode<P> {
   private readonly code: ModuleCode;
+  private readonly kit: Pick<ModuleCode, 'value' | 'get'>;
 
   constructor(
     load: () => Promise<Module>,
     private readonly name: string,
+    withKit: boolean,
   ) {
     this.code = new ModuleCode(load);
+    this.kit = withKit ? kitCode : noKitCode;
   }
 
   /** The screen and the kit when both are in, without waiting. */
   ready(): Loaded<P> | null {
-    return this.code.value && kitCode.value ? this.pick(this.code.value, kitCode.value) : null;
+    return this.code.value && this.kit.value ? this.pick(this.code.value, this.kit.value) : null;
   }
 
   load(): Promise<Loaded<P>> {
-    return Promise.all([this.code.get(), kitCode.get()]).then(([screen, kit]) => this.pick(screen, kit));
+    return Promise.all([this.code.get(), this.kit.get()]).then(([screen, kit]) => this.pick(screen, kit));
   }
 
   private pick(screen: Module, kit: Module): Loaded<P> {
@@ -136,9 +141,18 @@ export class ScreenBoundary extends Component<{ children?: ReactNode }, Boundary
   }
 }
 
+export interface LazyScreenOptions {
+  /** The screen draws with the controls kit, whose theme is then loaded and given with it. */
+  kit?: boolean;
+}
+
 /** A screen whose code loads when it is first needed, so the first screen's bundle stays small. */
-export function lazyScreen<P extends object>(load: () => Promise<Module>, name: string): ComponentType<P> {
-  const code = new ScreenCode<P>(load, name);
+export function lazyScreen<P extends object>(
+  load: () => Promise<Module>,
+  name: string,
+  { kit = false }: LazyScreenOptions = {},
+): ComponentType<P> {
+  const code = new ScreenCode<P>(load, name, kit);
   everyScreen.push(code as unknown as ScreenCode<never>);
   function Lazy(props: P) {
     return (
