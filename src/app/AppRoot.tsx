@@ -9,18 +9,18 @@ import { runStartup } from './startup';
 import { getStore, type Store } from './store';
 
 export interface AppRootProps {
-  /** The store, when it was restored and its start-up run before the root was created. */
+  /** The store, when it was restored before the root was created. */
   restored?: Store | null;
 }
 
 /**
  * Shows nothing until the store is restored, then runs start-up once and binds the store. A store
- * handed over `restored` has been started already, and is drawn from the first render.
+ * handed over `restored` is drawn from the first render.
  */
 export function AppRoot({ restored = null }: AppRootProps) {
   const [store, setStore] = useState<Store | null>(restored);
   const storeRef = useRef<Store | null>(restored);
-  const started = useRef(restored !== null);
+  const started = useRef(false);
 
   useEffect(() => addBackHandler(() => handleBackPress(storeRef.current)), []);
 
