@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { Action, AppState, ThunkAction } from '../app/types';
 import { brandConfig } from '../config/brand';
 import { ActionTypes } from './types';
@@ -33,8 +32,11 @@ function pickedSlice(state: AppState, request: ApiRequest, subPath?: string): Re
   return isRecord(field) ? field : undefined;
 }
 
+const MS_PER_MINUTE = 60_000;
+
+// Plain time arithmetic: the date library is not needed for this and stays out of the first screen's code.
 const stillFresh = (receivedAt: unknown): boolean =>
-  typeof receivedAt === 'number' && dayjs().isBefore(dayjs(receivedAt).add(FRESHNESS_MINUTES, 'minute'));
+  typeof receivedAt === 'number' && Date.now() < receivedAt + FRESHNESS_MINUTES * MS_PER_MINUTE;
 
 /** True when the rules hold the request back: already running, or its list is still fresh. */
 export function shouldSkip(state: AppState, request: ApiRequest, subPath?: string, force = false): boolean {

@@ -4,7 +4,7 @@ import type { AppState } from '../../app/types';
 import type { Catalog } from '../../config/brand.types';
 import type { TranslationKey } from '../../i18n/en';
 import { Translator } from '../../i18n/Translator';
-import type { AppIconName } from '../../theme';
+import type { AppIconName } from '../../theme/icons';
 
 export type Entry = Record<string, unknown>;
 

@@ -5,7 +5,8 @@ import { search } from '../../actions/api';
 import type { AppState } from '../../app/store';
 import type { Dispatch } from '../../app/types';
 import { Translator } from '../../i18n/Translator';
-import { AppIcon, FixedColors, useBrand } from '../../theme';
+import { FixedColors, useBrand } from '../../theme';
+import { AppIcon } from '../../theme/icons';
 
 const storedQuery = (state: AppState): string => {
   const query = state.search?.query;
