@@ -5,6 +5,10 @@ module.exports = (api) => {
   api.cache.never();
   return {
     presets: ['module:@react-native/babel-preset'],
-    plugins: [['transform-define', { __BUILD_SETTINGS__: resolveBuildSettings(process.env) }]],
+    plugins: [
+      ['transform-define', { __BUILD_SETTINGS__: resolveBuildSettings(process.env) }],
+      // Rewrites imports from the controls kit's index into deep imports, so Metro packages only the controls used.
+      'react-native-paper/babel',
+    ],
   };
 };

@@ -1,5 +1,10 @@
 // The native suite: the app's phone tree (name.ts forms, react-native itself) under Jest, as Android.
 const preset = require('@react-native/jest-preset');
+const { BRAND_IMAGES, brandImageDir } = require('./scripts/brandImages.cjs');
+const { settingsOrExit } = require('./scripts/buildSettings.cjs');
+
+// The building brand's pictures, as both bundlers resolve them.
+const brandImages = brandImageDir(settingsOrExit(process.env).brand.app.code);
 
 // Packages shipped as untranspiled sources or ES modules only; Babel compiles them like the app.
 const compiled = [
@@ -24,6 +29,7 @@ module.exports = {
     // Metro loads the lazy screens' import() itself; under Jest it becomes a plain require.
     '^.+\\.(js|ts|tsx)$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
   },
+  moduleNameMapper: { ...preset.moduleNameMapper, [`^${BRAND_IMAGES}(.*)$`]: `${brandImages}/$1` },
   transformIgnorePatterns: [`node_modules/(?!(${compiled.join('|')})/)`],
   // Jest's own node environment with the conditions of the preset's (which is built for Jest 29).
   testEnvironment: 'node',

@@ -1,9 +1,14 @@
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 
 const require = createRequire(import.meta.url);
 const { settingsOrExit } = require('./scripts/buildSettings.cjs') as {
-  settingsOrExit: (env: NodeJS.ProcessEnv) => { brand: { app: { title: string } } };
+  settingsOrExit: (env: NodeJS.ProcessEnv) => { brand: { app: { code: string; title: string } } };
+};
+const { BRAND_IMAGES, brandImageDir } = require('./scripts/brandImages.cjs') as {
+  BRAND_IMAGES: string;
+  brandImageDir: (code: string) => string;
 };
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
@@ -32,19 +37,36 @@ export const webExtensions = [
   '.json',
 ];
 
+// The icon kit looks its asset registry up with require('react-native'), which would keep every
+// export of react-native-web; the browser build gives it react-native-web's own registry instead.
+function iconAssetRegistry(): Plugin {
+  const webForm = fileURLToPath(new URL('./src/platform/iconAssetRegistry.web.ts', import.meta.url));
+  return {
+    name: 'icon-asset-registry',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromIconKit = importer?.includes('/@react-native-vector-icons/common/') ?? false;
+      return fromIconKit && /(^|\/)asset-registry(\.js)?$/.test(source) ? webForm : null;
+    },
+  };
+}
+
 export function sharedConfig(): UserConfig {
   const production = process.env.NODE_ENV === 'production';
   const settings = settingsOrExit(process.env);
   return {
-    plugins: [brandTitle(settings.brand.app.title)],
     resolve: {
-      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      alias: [
+        { find: /^react-native$/, replacement: 'react-native-web' },
+        { find: new RegExp(`^${BRAND_IMAGES}`), replacement: `${brandImageDir(settings.brand.app.code)}/` },
+      ],
       extensions: webExtensions,
       // Prefer the ES builds: the CommonJS ones of some kits load react-native's own sources.
       mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'],
     },
+    plugins: [brandTitle(settings.brand.app.title), iconAssetRegistry()],
     optimizeDeps: {
-      rolldownOptions: { resolve: { extensions: webExtensions } },
+      rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [iconAssetRegistry()] },
     },
     define: {
       __DEV__: JSON.stringify(!production),
@@ -76,6 +98,7 @@ export default defineConfig(({ command }) => {
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
+      setupFiles: ['src/testSetup.ts'],
       server: { deps: { inline: [/react-native/, /@react-native/] } },
       restoreMocks: true,
     },

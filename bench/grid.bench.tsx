@@ -8,6 +8,7 @@ import { ActionTypes } from '../src/actions/types';
 import { createAppStore } from '../src/app/store';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
 import { CollectionScreen } from '../src/screens/CollectionScreen';
+import { idleClient, receiveCollection } from './lib/catalogue';
 import { row, writePart } from './lib/results';
 
 const COLLECTION = 7;
@@ -24,25 +25,8 @@ function items(count: number) {
 }
 
 async function storeWith(count: number) {
-  const client = {
-    setToken: () => undefined,
-    send: () => true,
-    upload: () => undefined,
-    openSocket: () => undefined,
-    sendSocket: () => undefined,
-    closeSocket: () => undefined,
-  };
-  const { store } = await createAppStore({ storage: memoryKeyValueStore().store, client });
-  store.dispatch({
-    type: ActionTypes.RECEIVE_COLLECTION,
-    collection: { rows: [{ id: COLLECTION, name: 'Bench', features: 'app' }] },
-    receivedAt: Date.now(),
-  });
-  store.dispatch({
-    type: ActionTypes.RECEIVE_INVENTORY,
-    inventory: { collection_id: COLLECTION, rows: items(count) },
-    receivedAt: Date.now(),
-  });
+  const { store } = await createAppStore({ storage: memoryKeyValueStore().store, client: idleClient });
+  receiveCollection(store, { id: COLLECTION, name: 'Bench', features: 'app' }, items(count));
   store.dispatch({ type: ActionTypes.NAVIGATE, route: 'collection', data: { id: COLLECTION } });
   return store;
 }

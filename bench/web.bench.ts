@@ -2,13 +2,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, it } from 'vitest';
+import { ActionTypes } from '../src/actions/types';
+import { PERSIST_PREFIX } from '../src/app/persistence';
+import { createAppStore } from '../src/app/store';
+import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
 import { launchChromium, measureFirstDraw, type DrawTiming } from './lib/firstDraw';
+import { idleClient, inventoryItems, receiveCollection } from './lib/catalogue';
 import { row, writePart } from './lib/results';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { median, round } from './lib/stats';
+import { measureTap, type TapRoute, type TapTiming } from './lib/tapDraw';
 import { PROJECT_ROOT, firstScreenJs, viteBuild } from './lib/webBuild';
 
-const LOADS = 7;
+const LOADS = 11;
+const TAP_VISITS = 7;
+const COLLECTION = 7;
+const GRID_ITEMS = 200;
+// The brand whose home tab lists collections in a browser.
+const TAP_BRAND = 'demo';
 
 interface Target {
   name: 'app' | 'hello';
@@ -21,6 +32,26 @@ const targets: Target[] = [
   { name: 'app', root: PROJECT_ROOT, selector: '[data-testid="sign-in"]' },
   { name: 'hello', root: join(PROJECT_ROOT, 'bench', 'hello'), selector: '[data-testid="hello"]' },
 ];
+
+/** The stored slices of a returning user with one collection of `GRID_ITEMS` apps, fresh from the server. */
+async function returningUser(): Promise<Record<string, string>> {
+  const memory = memoryKeyValueStore();
+  const { store, persistor } = await createAppStore({ storage: memory.store, client: idleClient });
+  const box = (label: string) => ({ label, required: true, value: true });
+  store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 1, email: 'bench@example.test' } });
+  receiveCollection(
+    store,
+    { id: COLLECTION, name: 'Bench apps', features: 'physical' },
+    inventoryItems(COLLECTION, GRID_ITEMS),
+  );
+  await persistor.flush();
+  const slices = ['user', 'collection'].map((key) => [PERSIST_PREFIX + key, memory.items.get(PERSIST_PREFIX + key)]);
+  const checkboxes = { agreed: true, checkboxes: { 'legal-terms': box('Terms'), 'legal-privacy': box('Privacy') } };
+  return {
+    ...Object.fromEntries(slices.filter((entry): entry is [string, string] => typeof entry[1] === 'string')),
+    [`${PERSIST_PREFIX}checkboxes`]: JSON.stringify(checkboxes),
+  };
+}
 
 const workDir = mkdtempSync(join(tmpdir(), 'bench-web-'));
 const servers: StaticServer[] = [];
@@ -40,13 +71,26 @@ describe('web build against a bare react-native-web page', () => {
     for (const target of targets) {
       const outDir = join(workDir, target.name);
       const buildMs = await viteBuild(target.root, outDir);
-      builds.push({ ...target, outDir, buildMs, js: firstScreenJs(outDir) });
+      builds.push({ ...target, outDir, buildMs });
     }
     const [app, hello] = builds as [(typeof builds)[number], (typeof builds)[number]];
+    const tapDir = join(workDir, 'tap');
+    await viteBuild(PROJECT_ROOT, tapDir, { BRAND: TAP_BRAND });
 
     for (const build of builds) servers.push(await serveStatic(build.outDir));
     const urls = servers.map((server) => server.url);
+    const tapServer = await serveStatic(tapDir);
+    servers.push(tapServer);
+    const route: TapRoute = {
+      seed: await returningUser(),
+      first: '[data-testid="main-tabs"]',
+      // The collection's name: the middle of its row is its strip of apps, each opening an app.
+      tap: `[data-testid="collection-row-${COLLECTION}"] >> text="Bench apps"`,
+      next: '[data-testid="grid-tile"]',
+      back: '[data-testid="header-back"]',
+    };
     const timings: Record<Target['name'], DrawTiming[]> = { app: [], hello: [] };
+    const taps: TapTiming[] = [];
     const browser = await launchChromium();
     try {
       // One unrecorded load each first: the browser's own start-up cost belongs to neither page.
@@ -60,9 +104,15 @@ describe('web build against a bare react-native-web page', () => {
           timings[build.name].push(await measureFirstDraw(browser, urls[index] as string, build.selector));
         }
       }
+      await measureTap(browser, tapServer.url, route);
+      for (let visit = 0; visit < TAP_VISITS; visit += 1) taps.push(await measureTap(browser, tapServer.url, route));
     } finally {
       await browser.close();
     }
+    // What the first screen fetched before it was drawn, lazily loaded chunks included, sized from the manifest.
+    const fetched = (name: Target['name']) => [...new Set(timings[name].flatMap((timing) => timing.scripts))];
+    const js = { app: firstScreenJs(app.outDir, fetched('app')), hello: firstScreenJs(hello.outDir, fetched('hello')) };
+    const tapMedian = (pick: (timing: TapTiming) => number) => median(taps.map(pick));
 
     const drawn = (name: Target['name']) => medianOf(timings[name], (timing) => timing.drawnMs);
     const wall = (name: Target['name']) => medianOf(timings[name], (timing) => timing.wallMs);
@@ -76,16 +126,16 @@ describe('web build against a bare react-native-web page', () => {
         row({
           name: 'first-screen JS, gzip',
           unit: 'KiB',
-          app: kib(app.js.gzipBytes),
+          app: kib(js.app.gzipBytes),
           baselineLabel: 'hello',
-          baseline: kib(hello.js.gzipBytes),
+          baseline: kib(js.hello.gzipBytes),
         }),
         row({
           name: 'first-screen JS, raw',
           unit: 'KiB',
-          app: kib(app.js.bytes),
+          app: kib(js.app.bytes),
           baselineLabel: 'hello',
-          baseline: kib(hello.js.bytes),
+          baseline: kib(js.hello.bytes),
         }),
         row({
           name: `first screen drawn, in-page, median of ${LOADS}`,
@@ -110,22 +160,40 @@ describe('web build against a bare react-native-web page', () => {
           baselineLabel: 'hello',
           baseline: fcp('hello'),
         }),
+        row({
+          name: `returning user: main tabs drawn, in-page, median of ${TAP_VISITS}`,
+          unit: 'ms',
+          app: tapMedian((timing) => timing.shownMs),
+          baselineLabel: 'hello first screen',
+          baseline: drawn('hello'),
+        }),
+        row({
+          name: `tap to a lazy screen drawn (${GRID_ITEMS}-item grid), its code loaded on the tap`,
+          unit: 'ms',
+          app: tapMedian((timing) => timing.coldMs),
+          baselineLabel: 'code already in',
+          baseline: tapMedian((timing) => timing.warmMs),
+        }),
         row({ name: 'build, one run', unit: 'ms', app: app.buildMs, baselineLabel: 'hello', baseline: hello.buildMs }),
       ],
       notes: [
         ...builds.map(
-          (build) => `${build.name} first-screen files: ${build.js.files.map((file) => file.file).join(', ')}`,
+          (build) => `${build.name} first-screen files: ${js[build.name].files.map((file) => file.file).join(', ')}`,
         ),
         ...builds.map((build) => `${build.name} drawn (ms): ${list(build.name, (timing) => timing.drawnMs)}`),
         ...builds.map((build) => `${build.name} goto to visible (ms): ${list(build.name, (timing) => timing.wallMs)}`),
+        `tap to grid, code loaded on the tap (ms): ${taps.map((timing) => round(timing.coldMs, 1)).join(' ')}`,
+        `tap to grid, code already in (ms): ${taps.map((timing) => round(timing.warmMs, 1)).join(' ')}`,
+        `returning user, main tabs drawn (ms): ${taps.map((timing) => round(timing.shownMs, 1)).join(' ')}`,
       ],
       details: {
         loads: LOADS,
         gzip: 'node:zlib gzipSync, default level, per file, summed',
+        taps,
         builds: builds.map((build) => ({
           name: build.name,
           buildMs: build.buildMs,
-          firstScreenJs: build.js,
+          firstScreenJs: js[build.name],
           timings: timings[build.name],
         })),
       },

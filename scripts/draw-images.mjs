@@ -2,6 +2,7 @@
 // artwork is ours and follows each brand's colour and light or dark look:
 //   node scripts/draw-images.mjs
 // The default brand's set is src/img/*.png; every other brand's is src/img/brands/<code>/.
+// src/img/index.ts takes the building brand's set through "brand-images/" (scripts/brandImages.cjs).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
@@ -112,33 +113,9 @@ function drawBrand([r, g, b], light, outDir) {
 
 // The pellum look has a fixed primary colour whatever the brand file says.
 const FIXED_PRIMARY = { pellum: [0x78, 0xd6, 0x4a] };
-const others = [];
 for (const code of listBrands()) {
   const brand = loadBrand(code, {});
   const outDir = new URL(code === DEFAULT_BRAND ? '../src/img/' : `../src/img/brands/${code}/`, import.meta.url);
   drawBrand(FIXED_PRIMARY[code] ?? colourOf(brand.app.primaryColor), LIGHT_EDITIONS.includes(code), outDir);
-  if (code !== DEFAULT_BRAND) others.push(code);
   console.log(`Drew the images of ${code}`);
 }
-
-// The image module lists every brand's set by static imports, which both bundlers need.
-const names = ['background', 'logo', 'logo2', 'logo3'];
-const ident = (code, name) => `${code.replace(/[^a-z0-9]/g, '_')}_${name}`;
-const lines = [
-  "// Written by scripts/draw-images.mjs: every brand's packaged pictures, picked by brand code.",
-  "import { brandConfig } from '../config/brand';",
-  ...names.map((name) => `import ${name} from './${name}.png';`),
-  ...others.flatMap((code) => names.map((name) => `import ${ident(code, name)} from './brands/${code}/${name}.png';`)),
-  '',
-  `const defaults = { ${names.join(', ')} };`,
-  '',
-  'const byBrand: Record<string, typeof defaults> = {',
-  ...others.map(
-    (code) => `  ${JSON.stringify(code)}: { ${names.map((name) => `${name}: ${ident(code, name)}`).join(', ')} },`,
-  ),
-  '};',
-  '',
-  'export const images = byBrand[brandConfig.app.code] ?? defaults;',
-  '',
-];
-writeFileSync(new URL('../src/img/index.ts', import.meta.url), lines.join('\n'));

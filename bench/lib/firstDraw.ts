@@ -30,6 +30,8 @@ export interface DrawTiming {
   fcpMs: number | null;
   /** Seen from the benchmark: page.goto started until Playwright found the element visible. */
   wallMs: number;
+  /** The scripts the page had asked for by the time the element was drawn, as paths under the site. */
+  scripts: string[];
 }
 
 interface Marks {
@@ -82,9 +84,14 @@ export async function measureFirstDraw(browser: Browser, url: string, selector: 
     await page.waitForFunction(() => window.__benchMarks?.drawn !== undefined, undefined, { timeout: 10_000 });
     const marks = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return { ...(window.__benchMarks as Required<Marks>), fcp: fcp ? fcp.startTime : null };
+      const drawn = window.__benchMarks?.drawn ?? 0;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= drawn && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
+      return { ...(window.__benchMarks as Required<Marks>), fcp: fcp ? fcp.startTime : null, scripts };
     });
-    return { drawnMs: marks.drawn, insertedMs: marks.inserted, fcpMs: marks.fcp, wallMs };
+    return { drawnMs: marks.drawn, insertedMs: marks.inserted, fcpMs: marks.fcp, wallMs, scripts: marks.scripts };
   } finally {
     await context.close();
   }

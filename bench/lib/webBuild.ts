@@ -9,8 +9,8 @@ export const PROJECT_ROOT = resolve(import.meta.dirname, '..', '..');
  * Builds one page with the project's own Vite config, in a child process so the build sees the
  * same environment as `npm run build:web` rather than the benchmark worker's.
  */
-export function viteBuild(root: string, outDir: string): Promise<number> {
-  const env = { ...process.env };
+export function viteBuild(root: string, outDir: string, settings: Record<string, string> = {}): Promise<number> {
+  const env = { ...process.env, ...settings };
   // Vite picks production itself for a build; test hooks are for end-to-end builds only.
   delete env.NODE_ENV;
   delete env.QV_TEST_HOOKS;
@@ -54,8 +54,11 @@ export interface FirstScreenJs {
   gzipBytes: number;
 }
 
-/** Sums the page's scripts and everything they import statically; lazy chunks are left out. */
-export function firstScreenJs(outDir: string): FirstScreenJs {
+/**
+ * Sums the page's scripts and everything they import statically, with the lazily loaded chunks
+ * the first screen was seen to fetch before it was drawn (`fetched`, paths under the build).
+ */
+export function firstScreenJs(outDir: string, fetched: readonly string[] = []): FirstScreenJs {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestEntry
@@ -71,6 +74,7 @@ export function firstScreenJs(outDir: string): FirstScreenJs {
     }
   };
   scriptsInHtml(readFileSync(join(outDir, 'index.html'), 'utf8')).forEach(visit);
+  fetched.filter((file) => byFile.has(file)).forEach(visit);
   const files = [...seen].map((file) => {
     const body = readFileSync(join(outDir, file));
     return { file, bytes: body.length, gzipBytes: gzipSync(body).length };

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { chatPlugin, liveChats } from '../api/requests/chat';
 import { inventorySearch } from '../api/requests/catalogue';
 import type { ApiRequest } from '../api/requests/request';
@@ -35,8 +34,11 @@ function pickedSlice(state: AppState, request: ApiRequest, subPath?: string): un
   return member(slice, subPath);
 }
 
+const MS_PER_MINUTE = 60_000;
+
+// Plain time arithmetic: the date library is not needed for this and stays out of the first screen's code.
 const stillFresh = (receivedAt: unknown): boolean =>
-  typeof receivedAt === 'number' && dayjs().isBefore(dayjs(receivedAt).add(FRESHNESS_MINUTES, 'minute'));
+  typeof receivedAt === 'number' && Date.now() < receivedAt + FRESHNESS_MINUTES * MS_PER_MINUTE;
 
 /** True when the rules hold the request back: already running, or its list is still fresh. */
 export function shouldSkip(state: AppState, request: ApiRequest, subPath?: string, force = false): boolean {

@@ -9,10 +9,18 @@ import { runStartup } from './startup';
 import { getStore } from './store';
 import type { Store } from './types';
 
-/** Shows nothing until the store is restored, then runs start-up once and binds the store. */
-export function AppRoot() {
-  const [store, setStore] = useState<Store | null>(null);
-  const storeRef = useRef<Store | null>(null);
+export interface AppRootProps {
+  /** The store, when it was restored before the root was created. */
+  restored?: Store | null;
+}
+
+/**
+ * Shows nothing until the store is restored, then runs start-up once and binds the store. A store
+ * handed over `restored` is drawn from the first render.
+ */
+export function AppRoot({ restored = null }: AppRootProps) {
+  const [store, setStore] = useState<Store | null>(restored);
+  const storeRef = useRef<Store | null>(restored);
   const started = useRef(false);
 
   useEffect(() => addBackHandler(() => handleBackPress(storeRef.current)), []);

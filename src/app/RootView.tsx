@@ -3,18 +3,16 @@ import { ToastHost } from '../platform/toast';
 import type { PushCallbacks } from '../screens/EntryGate';
 import { ScreenRouter } from '../screens/ScreenRouter';
 import { AppColumn } from '../screens/widgets/AppColumn';
-import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { ProviderHost } from './ProviderHost';
 
 export function RootView(callbacks: PushCallbacks) {
+  // The controls kit's theme comes with each lazily loaded screen, so the first screen needs no kit.
   return (
-    <AppThemeProvider>
-      <AppColumn>
-        <ProviderHost />
-        <ScreenRouter {...callbacks} />
-        <ToastHost />
-        <AlertHost />
-      </AppColumn>
-    </AppThemeProvider>
+    <AppColumn>
+      <ProviderHost />
+      <ScreenRouter {...callbacks} />
+      <ToastHost />
+      <AlertHost />
+    </AppColumn>
   );
 }

@@ -1,11 +1,17 @@
 import { AppRegistry } from 'react-native';
 import { buildSettings } from '../config/settings';
 import { APP_NAME, registerApp } from './register';
-import { getStore } from './store';
+import { getStore, type Store } from './store';
 
 registerApp();
 if (buildSettings.testHooks) {
   // End-to-end builds only: lets the browser tests drive and read the store.
   (window as unknown as { __QV__: unknown }).__QV__ = { getStore, appKeys: AppRegistry.getAppKeys() };
 }
-AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+// The store is restored before the first render, so the first screen is drawn in one pass rather
+// than after an empty render and a wait; a store that fails is left to the root to handle.
+void getStore()
+  .catch((): Store | null => null)
+  .then((restored) =>
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root'), initialProps: { restored } }),
+  );

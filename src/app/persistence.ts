@@ -1,6 +1,7 @@
 import type { StoreEnhancer, Reducer, UnknownAction } from 'redux';
 import { isRecord, type Check } from '../config/guards';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
+import { SliceJson, type WorkClock } from './sliceJson';
 
 export const PERSIST_PREFIX = 'reduxPersist:';
 
@@ -107,16 +108,45 @@ export interface PersistOptions {
   restored: Slices;
   /** Delay that gathers a burst of changes into one write per changed slice. */
   writeDelayMs?: number;
+  /** The longest run of writing work between two turns (WRITE_STEP_MS unless given). */
+  writeStepMs?: number;
+  /** Builds the slices' texts; one with the usual part sizes unless given. */
+  json?: SliceJson;
 }
 
 export const DEFAULT_WRITE_DELAY_MS = 50;
 
+/** The longest run of writing work between two turns of the event loop, well short of a long task. */
+export const WRITE_STEP_MS = 8;
+
+export const UNWRITABLE_SLICE_LOG = 'A slice could not be written as JSON:';
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A step's time: spent once `deadline` has passed; a write that must finish at once never is. */
+class StepClock implements WorkClock {
+  deadline = 0;
+  constructor(private readonly stepMs: number) {}
+  start(): void {
+    this.deadline = performance.now() + this.stepMs;
+  }
+  unbounded(): void {
+    this.deadline = Number.POSITIVE_INFINITY;
+  }
+  spent(): boolean {
+    return performance.now() > this.deadline;
+  }
+}
+
 /**
  * Starts the store from the restored slices (applied once, at creation, so nothing restored
  * later can undo the start-up resets) and writes each changed slice under its key as JSON.
+ * A burst of changes is written in one pass, after `writeDelayMs`; the pass builds the texts in
+ * steps of at most WRITE_STEP_MS, so even a large slice never holds the thread for long.
  */
 export function persistEnhancer(options: PersistOptions, onPersistor: (persistor: Persistor) => void): StoreEnhancer {
-  const { storage, restored, writeDelayMs = DEFAULT_WRITE_DELAY_MS } = options;
+  const { storage, restored, writeDelayMs = DEFAULT_WRITE_DELAY_MS, writeStepMs = WRITE_STEP_MS } = options;
+  const json = options.json ?? new SliceJson();
   return (createStore) =>
     <S, A extends UnknownAction, PreloadedState>(
       reducer: Reducer<S, A, PreloadedState>,
@@ -125,29 +155,79 @@ export function persistEnhancer(options: PersistOptions, onPersistor: (persistor
       const initial = { ...(preloaded as Slices | undefined), ...restored } as PreloadedState;
       const store = createStore(reducer, initial);
 
-      let written = store.getState() as Slices;
+      // The state the passes have been given to write; everything restored is already on the device.
+      let handedOver = store.getState() as Slices;
       let paused = false;
       let timer: ReturnType<typeof setTimeout> | null = null;
+      let pass: { steps: Generator<void, void>; clock: StepClock } | null = null;
+      let changedDuringPass = false;
       let inFlight: Promise<void> = Promise.resolve();
 
-      const writeChanged = (): void => {
-        timer = null;
-        if (paused) return;
-        const state = store.getState() as Slices;
-        const writes: Promise<void>[] = [];
-        for (const key of Object.keys(state)) {
-          if (state[key] === written[key]) continue;
-          writes.push(storage.setItem(PERSIST_PREFIX + key, JSON.stringify(state[key])).catch(() => undefined));
+      function* writeSlices(changes: [string, unknown][], clock: StepClock): Generator<void, void> {
+        for (const [key, value] of changes) {
+          let text: string | undefined;
+          try {
+            text = yield* json.text(value, clock);
+          } catch {
+            console.warn(UNWRITABLE_SLICE_LOG, key);
+            continue;
+          }
+          if (text === undefined) continue;
+          // Handing a large text to the device store takes time of its own: it gets a turn to itself.
+          if (clock.spent()) yield;
+          const written = storage.setItem(PERSIST_PREFIX + key, text).catch(() => undefined);
+          inFlight = inFlight.then(() => written);
         }
-        written = state;
-        const batch = Promise.all(writes).then(() => undefined);
-        inFlight = inFlight.then(() => batch);
+      }
+
+      const passEnded = (): void => {
+        pass = null;
+        if (!changedDuringPass) return;
+        changedDuringPass = false;
+        startPass();
       };
 
-      // Everything restored is already on the device, so only later changes are written.
+      const runSteps = async (current: NonNullable<typeof pass>): Promise<void> => {
+        for (;;) {
+          // Finished meanwhile by a flush, or dropped by a pause.
+          if (pass !== current) return;
+          current.clock.start();
+          if (current.steps.next().done) break;
+          await nextTurn();
+        }
+        passEnded();
+      };
+
+      function startPass(): void {
+        timer = null;
+        if (paused) return;
+        if (pass) {
+          changedDuringPass = true;
+          return;
+        }
+        const state = store.getState() as Slices;
+        const changes = Object.keys(state)
+          .filter((key) => state[key] !== handedOver[key])
+          .map((key): [string, unknown] => [key, state[key]]);
+        handedOver = state;
+        if (changes.length === 0) return;
+        const clock = new StepClock(writeStepMs);
+        pass = { steps: writeSlices(changes, clock), clock };
+        void runSteps(pass);
+      }
+
+      const finishNow = (): void => {
+        while (pass) {
+          const { steps, clock } = pass;
+          clock.unbounded();
+          while (!steps.next().done);
+          passEnded();
+        }
+      };
+
       store.subscribe(() => {
         if (paused || timer !== null) return;
-        timer = setTimeout(writeChanged, writeDelayMs);
+        timer = setTimeout(startPass, writeDelayMs);
       });
 
       onPersistor({
@@ -155,16 +235,19 @@ export function persistEnhancer(options: PersistOptions, onPersistor: (persistor
           paused = true;
           if (timer !== null) clearTimeout(timer);
           timer = null;
+          pass = null;
+          changedDuringPass = false;
         },
         resume: () => {
           paused = false;
-          written = store.getState() as Slices;
+          handedOver = store.getState() as Slices;
         },
         flush: () => {
           if (timer !== null) {
             clearTimeout(timer);
-            writeChanged();
+            startPass();
           }
+          finishNow();
           return inFlight;
         },
       });

@@ -105,6 +105,20 @@ describe('Translator.t', () => {
   });
 });
 
+describe('Translator.t on awkward keys and values', () => {
+  it.each<[string, Record<string, string | number> | undefined, string]>([
+    ['__proto__', undefined, ''],
+    ['constructor.name', undefined, ''],
+    ['actions.hasOwnProperty', undefined, ''],
+    ['general.price-money', { amount: "$& $' $1" }, "Price: $$& $' $1"],
+    ['general.audience', { audience: '{{audience}}' }, 'For {{audience}}'],
+    ['general.price', { amount: 0, credits: '' }, 'Price: 0 '],
+  ])('%s with %o gives %j', (key, values, expected) => {
+    Translator.updateLocale('en-US');
+    expect(Translator.t(key as TranslationKey, values)).toBe(expected);
+  });
+});
+
 describe('Translator state', () => {
   it('starts in the browser’s preferred locale, or en-US without one', async () => {
     vi.stubGlobal('navigator', { languages: ['pt-BR', 'en-US'], language: 'en-US' });

@@ -1,6 +1,6 @@
-import i18next, { type i18n } from 'i18next';
 import { isRecord } from '../config/guards';
 import { deviceLocale } from '../platform/locale';
+import { appTexts, type AppTextKey } from './appTexts';
 import { en, type TranslationKey } from './en';
 import { es } from './es';
 import { pt } from './pt';
@@ -23,53 +23,44 @@ export interface TranslatorConfig {
   readonly currentLocale?: string | null;
 }
 
-const NAMESPACE = 'translation';
 const FALLBACK_LOCALE = 'en';
-const MISSING_MARKER = '[missing "';
+const PLACEHOLDER = /\{\{\s*([^{}]+?)\s*\}\}/g;
 
 // Changed in place by updateTranslations, so later lookups see the merged tables for the rest of the process.
-const tables: TranslationTables = { en, es, pt };
+const tables: TranslationTables = {
+  en: { ...en, ...appTexts.en },
+  es: { ...es, ...appTexts.es },
+  pt: { ...pt, ...appTexts.pt },
+};
 
-function createEngine(locale: string): i18n {
-  const engine = i18next.createInstance();
-  // With resources given and initAsync off, init and changeLanguage finish before they return.
-  void engine.init({
-    resources: {},
-    lng: locale,
-    fallbackLng: FALLBACK_LOCALE,
-    ns: [NAMESPACE],
-    defaultNS: NAMESPACE,
-    keySeparator: '.',
-    nsSeparator: false,
-    initAsync: false,
-    returnNull: false,
-    interpolation: { escapeValue: false },
-    // A missing key, a group record or an unfilled placeholder all read as the empty text.
-    parseMissingKeyHandler: () => '',
-    returnedObjectHandler: () => '',
-    missingInterpolationHandler: () => '',
-  });
-  for (const name of Object.keys(tables)) loadTable(engine, name);
-  return engine;
+const hasOwn = (record: object, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
+
+/** Where a locale's lookups go, in order: the locale itself, its language, then English. */
+function lookupOrder(locale: string): string[] {
+  const language = locale.split('-')[0] ?? locale;
+  return [...new Set([locale, language, FALLBACK_LOCALE])];
 }
 
-function loadTable(engine: i18n, locale: string): void {
-  const table = tables[locale];
-  engine.removeResourceBundle(locale, NAMESPACE);
-  if (table) engine.addResourceBundle(locale, NAMESPACE, table);
-}
-
-function presentValues(values: TranslationValues | undefined): Record<string, string | number> {
-  const present: Record<string, string | number> = {};
-  for (const [name, value] of Object.entries(values ?? {})) {
-    if (value !== null && value !== undefined) present[name] = value;
+/** The value at a dotted path of a table, or `undefined` when some part of the path is not there. */
+function valueAt(table: TranslationTable | undefined, key: string): unknown {
+  let value: unknown = table;
+  for (const part of key.split('.')) {
+    if (typeof value !== 'object' || value === null || !hasOwn(value, part)) return undefined;
+    value = (value as Record<string, unknown>)[part];
   }
-  return present;
+  return value;
+}
+
+/** Fills each {{name}} from `values` in one pass, so a value's own braces stay as they are. */
+function fill(text: string, values: TranslationValues | undefined): string {
+  return text.replace(PLACEHOLDER, (_placeholder, name: string) => {
+    const value = values && hasOwn(values, name) ? values[name] : undefined;
+    return value === null || value === undefined ? '' : String(value);
+  });
 }
 
 export class Translator {
   private static current = deviceLocale();
-  private static readonly engine = createEngine(Translator.current);
 
   /** The current locale, as set by the device or by updateLocale. */
   static get locale(): string {
@@ -80,16 +71,18 @@ export class Translator {
    * The text of `key` in the current locale, else in its language, else in English, with {{name}} placeholders
    * filled from `values`. Unknown keys, group records and placeholders without a value give the empty text.
    */
-  static t(key: TranslationKey, values?: TranslationValues): string {
-    // Passing the values under `replace` keeps names such as `count` or `lng` from being read as engine options;
-    // texts are plain, so `$t(...)` inside them must not be expanded.
-    const text: unknown = Translator.engine.t(key, { replace: presentValues(values), nest: false });
-    return typeof text === 'string' && !text.includes(MISSING_MARKER) ? text : '';
+  static t(key: TranslationKey | AppTextKey, values?: TranslationValues): string {
+    // The first table that has the key decides; texts are plain, so nothing inside them is expanded.
+    for (const locale of lookupOrder(Translator.current)) {
+      const found = valueAt(tables[locale], key);
+      if (found !== undefined) return typeof found === 'string' ? fill(found, values) : '';
+    }
+    return '';
   }
 
   /**
    * Applies the persisted `translations` slice. Fallback to English and empty texts for missing keys are part of
-   * the engine's set-up, so they already hold for lookups made before this runs.
+   * every lookup, so they already hold for lookups made before this runs.
    */
   static init(config?: TranslatorConfig): void {
     if (!config) return;
@@ -102,14 +95,12 @@ export class Translator {
     for (const [locale, table] of Object.entries(map)) {
       if (!locale || !isRecord(table)) continue;
       tables[locale] = { ...tables[locale], ...table };
-      loadTable(Translator.engine, locale);
     }
   }
 
   static updateLocale(text: string): void {
     if (!text) return;
     Translator.current = text;
-    void Translator.engine.changeLanguage(text);
   }
 
   static translations(): Readonly<TranslationTables> {

@@ -211,7 +211,7 @@ export const en = {
   },
 } as const;
 
-type TextPaths<T> = {
+export type TextPaths<T> = {
   [K in keyof T & string]: T[K] extends string ? K : `${K}.${TextPaths<T[K]>}`;
 }[keyof T & string];
 

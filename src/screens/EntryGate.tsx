@@ -4,12 +4,14 @@ import { useAppDispatch, useAppSelector } from '../app/hooks';
 import type { PushHandler } from '../platform/push';
 import { checkAgreements } from '../reducers/checkboxes';
 import { useBrand } from '../theme';
-import { LegalScreen } from './gate/LegalScreen';
 import { SignInScreen } from './gate/SignInScreen';
 import { lazyScreen } from './widgets/lazyScreen';
 
+const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gate/LegalScreen'), 'LegalScreen', {
+  kit: true,
+});
 const MainTabs = lazyScreen(() => import('./gate/MainTabs'), 'MainTabs');
-const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen');
+const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen', { kit: true });
 
 export interface PushCallbacks {
   oneSignalOnIds?: PushHandler;

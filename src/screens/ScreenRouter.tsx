@@ -1,8 +1,8 @@
-import { createElement, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { useAppSelector } from '../app/hooks';
 import type { AppState } from '../app/types';
 import { EntryGate, type PushCallbacks } from './EntryGate';
-import { lazyScreen } from './widgets/lazyScreen';
+import { lazyScreen, preloadScreensWhenIdle } from './widgets/lazyScreen';
 
 /** The current route, or "no-op" when there is no navigation state at all. */
 export function currentRoute(state: Partial<AppState> | null | undefined): string {
@@ -24,6 +24,7 @@ export function ScreenRouter({ oneSignalOnIds, oneSignalOnReceived }: PushCallba
   const route = useAppSelector(currentRoute);
   const kind = useAppSelector((state) => state.navigation.kind);
   const [shown, setShown] = useState(route);
+  useEffect(preloadScreensWhenIdle, []);
   // While tabs swipe (kind "set") the screen tree stays as it is.
   if (kind !== 'set' && route !== shown) setShown(route);
   const Screen = screenFor(shown);

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider, configureFonts, type MD3Theme } from './kit';
 // Loaded with the kit: its animations ask for the native driver only where there is one.
 import '../platform/nativeDriver';
 import { useBrand } from './BrandContext';

@@ -1,6 +1,7 @@
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { editionOf, type Edition } from '../config/brand';
 import type { BrandConfig } from '../config/brand.types';
+import { lazySheet } from './lazySheet';
 import { FixedColors, KitColors, rgbTriple } from './palette';
 
 export interface Fonts {
@@ -58,7 +59,7 @@ function colorsFor(brand: BrandConfig, darkText: boolean, edition: Edition | nul
 // space-between, "start-aligned" is flex-start along the main axis, "grows" is flex 1.
 function stylesFor(fonts: Fonts, colors: Colors, darkText: boolean) {
   const transparent = FixedColors.TRANSPARENT;
-  return StyleSheet.create({
+  return lazySheet({
     Text: { color: colors.TEXT, backgroundColor: transparent, fontFamily: fonts.REGULAR, fontSize: 18 },
     TextInverted: { color: colors.TEXT_INVERTED },
     TextSmall: { fontSize: 14, color: FixedColors.TEXT_SMALL },

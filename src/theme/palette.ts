@@ -28,6 +28,9 @@ export const FixedColors = {
   DIALOG_TEXT: '#000000',
   TRANSPARENT: 'transparent',
   FIELD_UNDERLINE: '#000000',
+  // The text of a flat text field, on the dark and the light looks.
+  FIELD_TEXT_ON_DARK: '#E6E1E5',
+  FIELD_TEXT_ON_LIGHT: '#1C1B1F',
   GRID_TILE_PRESS: 'rgba(73,182,77,0.1)',
   TAB_TEXT: 'white',
   TAB_UNDERLINE: '#fff',

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../theme/kit';
 import { checkBox, showToast, updateLegalAgree } from '../../actions/app';
 import { prefetchCatalogue } from '../../actions/catalogue';
 import { navigate } from '../../actions/navigation';

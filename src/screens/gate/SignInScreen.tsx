@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 import { callAPI } from '../../actions/api';
 import { showToast } from '../../actions/app';
 import { prefetchCatalogue } from '../../actions/catalogue';
@@ -11,6 +10,8 @@ import { parseJson } from '../../platform/parseJson';
 import { AppStyles, FixedColors } from '../../theme';
 import { BackgroundView } from '../widgets/BackgroundView';
 import { BrandLogoBox } from '../widgets/BrandLogoImage';
+import { FlatTextField, type FlatTextFieldProps } from '../widgets/FlatTextField';
+import { PlainButton } from '../widgets/PlainButton';
 import { TipText } from '../widgets/TipText';
 
 /** The e-mail of the device's first account, from the device details kept in `data`. */
@@ -57,7 +58,7 @@ export function SignInScreen() {
       <Text> </Text>
       <BrandLogoBox />
       <TipText text={Translator.t('Tour.tip')} />
-      <TextInput
+      <FlatTextField
         {...fieldLook}
         testID="sign-in-email"
         value={email}
@@ -68,34 +69,33 @@ export function SignInScreen() {
         autoCorrect={false}
       />
       <Text> </Text>
-      <TextInput
+      <FlatTextField
         {...fieldLook}
         testID="sign-in-password"
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={() => submit('login')}
         placeholder={Translator.t('general.password')}
         secureTextEntry
         selectTextOnFocus
       />
       <View style={AppStyles.Row}>
-        <Button
+        <PlainButton
           testID="sign-in-button"
           mode="text"
           style={[AppStyles.ButtonFlat, styles.grow]}
           labelStyle={AppStyles.ButtonText}
           onPress={() => submit('login')}
-        >
-          {Translator.t('actions.sign-in').toUpperCase()}
-        </Button>
-        <Button
+          label={Translator.t('actions.sign-in').toUpperCase()}
+        />
+        <PlainButton
           testID="sign-up-button"
           mode="contained"
           style={[AppStyles.Button, styles.grow]}
           labelStyle={AppStyles.ButtonText}
           onPress={() => submit('register')}
-        >
-          {Translator.t('actions.sign-up').toUpperCase()}
-        </Button>
+          label={Translator.t('actions.sign-up').toUpperCase()}
+        />
       </View>
     </BackgroundView>
   );
@@ -106,11 +106,10 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
 });
 
-// Both fields look alike and leave the focus when submitted.
-const fieldLook: Partial<TextInputProps> = {
-  mode: 'flat',
+// Both fields look alike and leave the focus when submitted; Enter in the password field signs in.
+const fieldLook: Partial<FlatTextFieldProps> = {
   style: [AppStyles.Textfield, styles.field],
   placeholderTextColor: FixedColors.PLACEHOLDER,
   underlineColor: FixedColors.FIELD_UNDERLINE,
-  blurOnSubmit: true,
+  submitBehavior: 'blurAndSubmit',
 };

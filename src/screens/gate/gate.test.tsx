@@ -104,6 +104,23 @@ describe('the sign-in screen', () => {
   });
 
   it.each([
+    ['in the password field signs in', 'sign-in-password', [{ action: 'login' }]],
+    ['in the e-mail field sends nothing', 'sign-in-email', []],
+  ])('Enter %s', async (_case, field, expected) => {
+    const { store, sent } = await testStore();
+    store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 9 } });
+    renderWith(<SignInScreen />, store);
+    fireEvent.change(screen.getByTestId('sign-in-email'), { target: { value: 'a@b.test' } });
+    fireEvent.change(screen.getByTestId('sign-in-password'), { target: { value: 'secret' } });
+    fireEvent.keyDown(screen.getByTestId(field), { key: 'Enter' });
+    await settle();
+    const emailRequests = sent.filter((request) => (request as { type?: string }).type === 'email');
+    expect(emailRequests).toEqual(
+      expected.map(({ action }) => ({ type: 'email', action, email: 'a@b.test', password: 'secret', user_id: 9 })),
+    );
+  });
+
+  it.each([
     ['a JSON text with accounts', JSON.stringify({ accounts: [{ email: 'me@phone.test' }] }), 'me@phone.test'],
     ['no accounts', JSON.stringify({ model: 'x' }), ''],
     ['text that is not JSON', '{broken', ''],

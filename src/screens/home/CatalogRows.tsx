@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { AppIcon, useBrand } from '../../theme';
+import { useBrand } from '../../theme';
+import { AppIcon } from '../../theme/icons';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { randomApp, type Entry, type LinkRow } from './catalogue';
 import { InventoryStrip, stripMeasures } from './InventoryStrip';

@@ -6,7 +6,7 @@ import type { CatalogueRecord } from '../../reducers/collection';
 import { allCollections, type Collections } from '../../reducers/collection.selectors';
 import type { TranslationKey } from '../../i18n/en';
 import { Translator } from '../../i18n/Translator';
-import type { AppIconName } from '../../theme';
+import type { AppIconName } from '../../theme/icons';
 
 export type Entry = CatalogueRecord;
 

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../theme/kit';
 import { Translator } from '../../i18n/Translator';
-import { AppIcon, InstallerColors, useBrand } from '../../theme';
+import { InstallerColors, useBrand } from '../../theme';
+import { AppIcon } from '../../theme/icons';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { PLACEHOLDER_TYPE, type Item } from './rows';
 

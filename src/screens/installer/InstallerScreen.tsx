@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState as AppFocus, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../theme/kit';
 import { callAPI } from '../../actions/api';
 import { readInstalledApps } from '../../actions/apps';
 import { collectionList } from '../../api/requests/catalogue';

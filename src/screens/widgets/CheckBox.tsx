@@ -1,5 +1,6 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { AppIcon, useBrand } from '../../theme';
+import { useBrand } from '../../theme';
+import { AppIcon } from '../../theme/icons';
 
 export interface CheckBoxProps {
   checked: boolean;

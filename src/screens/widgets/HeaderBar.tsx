@@ -8,10 +8,12 @@ import type { HistoryEntry } from '../../reducers/navigation';
 import { Translator } from '../../i18n/Translator';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { EMAIL_KEY } from '../../reducers/user';
-import { AppIcon, FixedColors, useBrand, type AppIconName } from '../../theme';
+import { FixedColors, useBrand } from '../../theme';
+import { AppIcon, type AppIconName } from '../../theme/icons';
 import { HeaderLogo, HeaderSmallLogo } from './HeaderLogo';
 import { SearchBox } from './SearchBox';
 import { TipText } from './TipText';
+import { useHeaderBack } from './headerBack';
 import { confirmLogOut } from './logOut';
 
 // Editions whose bar shows the small logo instead of an empty back slot, and a wallet that does not navigate.
@@ -98,11 +100,10 @@ export function HeaderBar() {
   const barTheme = BAR_THEMES.includes(config.app.code);
   const logoLocation = switches.headerLogoLocation();
   const goHome = () => dispatch(navigate('home', null, 'jump'));
-  const first = history[0]?.route;
-  const goBack = () => dispatch(navigate(first ?? null, null, 'jump'));
+  const goBack = useHeaderBack();
 
   let back: ReactNode;
-  if (entries > 1) {
+  if (goBack) {
     back = (
       <BarButton onPress={goBack} testID="header-back">
         <BarIcon name="chevron-left" size={30} />

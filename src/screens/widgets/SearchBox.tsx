@@ -4,7 +4,8 @@ import { search } from '../../actions/api';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppState } from '../../app/types';
 import { Translator } from '../../i18n/Translator';
-import { AppIcon, FixedColors, useBrand } from '../../theme';
+import { FixedColors, useBrand } from '../../theme';
+import { AppIcon } from '../../theme/icons';
 
 const storedQuery = (state: AppState): string => {
   return state.search.query ?? '';

@@ -1,21 +1,190 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Component, Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { importAfresh } from '../../platform/importAfresh';
+import { ScreenUnavailable } from './ScreenUnavailable';
+
+type Module = Record<string, unknown>;
+type Wrapper = ComponentType<{ children?: ReactNode }>;
+
+export const SCREEN_FAILED_LOG = 'A screen could not be shown';
 
 /**
- * A screen whose code loads when it is first shown, so the first screen's bundle stays small;
- * nothing is drawn for the moment it takes.
+ * One module loaded on demand, once. A failed load is forgotten, so the next one starts afresh,
+ * and after a failure it asks for the module under an address the platform has not cached.
  */
+class ModuleCode {
+  value: Module | null = null;
+  private pending: Promise<Module> | null = null;
+  private failed = false;
+
+  constructor(private readonly load: () => Promise<Module>) {}
+
+  get(): Promise<Module> {
+    if (this.value) return Promise.resolve(this.value);
+    this.pending ??= this.attempt().then(
+      (loaded) => {
+        this.value = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        this.pending = null;
+        this.failed = true;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+
+  private attempt(): Promise<Module> {
+    if (!this.failed) return this.load();
+    return this.load().catch((error: unknown) => importAfresh(error) ?? Promise.reject(error));
+  }
+}
+
+// The controls kit's theme comes with the first lazily loaded screen that draws with the kit.
+const kitCode = new ModuleCode(() => import('../../theme/AppThemeProvider'));
+const noKit: Module = { AppThemeProvider: ({ children }: { children?: ReactNode }) => children };
+const noKitCode = { value: noKit, get: () => Promise.resolve(noKit) };
+
+interface Loaded<P> {
+  Screen: ComponentType<P>;
+  Kit: Wrapper;
+}
+
+class ScreenCode<P> {
+  private readonly code: ModuleCode;
+  private readonly kit: Pick<ModuleCode, 'value' | 'get'>;
+
+  constructor(
+    load: () => Promise<Module>,
+    private readonly name: string,
+    withKit: boolean,
+  ) {
+    this.code = new ModuleCode(load);
+    this.kit = withKit ? kitCode : noKitCode;
+  }
+
+  /** The screen and the kit when both are in, without waiting. */
+  ready(): Loaded<P> | null {
+    return this.code.value && this.kit.value ? this.pick(this.code.value, this.kit.value) : null;
+  }
+
+  load(): Promise<Loaded<P>> {
+    return Promise.all([this.code.get(), this.kit.get()]).then(([screen, kit]) => this.pick(screen, kit));
+  }
+
+  private pick(screen: Module, kit: Module): Loaded<P> {
+    const Screen = screen[this.name];
+    if (typeof Screen !== 'function' && typeof Screen !== 'object')
+      throw new Error(`The loaded module has no screen named ${this.name}`);
+    return { Screen: Screen as ComponentType<P>, Kit: kit.AppThemeProvider as Wrapper };
+  }
+}
+
+const everyScreen: ScreenCode<never>[] = [];
+
+/**
+ * Draws the screen as soon as its code is in: on the first render when it is already loaded,
+ * otherwise on the render that follows its arrival. No suspense boundary is involved, as React
+ * holds back the reveal of one that has shown its fallback.
+ */
+function LoadingScreen<P extends object>({ code, props }: { code: ScreenCode<P>; props: P }) {
+  const [loaded, setLoaded] = useState(() => code.ready());
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    code.load().then(
+      (ready) => {
+        if (live) setLoaded(ready);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, loaded]);
+  // Handed to the boundary around, which shows the failure and offers the retry.
+  if (failure) throw failure.error;
+  if (!loaded) return null;
+  const { Screen, Kit } = loaded;
+  return (
+    <Kit>
+      <Screen {...props} />
+    </Kit>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+  attempt: number;
+}
+
+/** Catches a screen that cannot load or draw; its retry draws the screen again from a fresh load. */
+export class ScreenBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn(SCREEN_FAILED_LOG, error);
+  }
+
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render() {
+    if (this.state.failed) return <ScreenUnavailable onRetry={this.retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+export interface LazyScreenOptions {
+  /** The screen draws with the controls kit, whose theme is then loaded and given with it. */
+  kit?: boolean;
+}
+
+/** A screen whose code loads when it is first needed, so the first screen's bundle stays small. */
 export function lazyScreen<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
+  load: () => Promise<Module>,
   name: string,
+  { kit = false }: LazyScreenOptions = {},
 ): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-  function LazyScreen(props: P) {
+  const code = new ScreenCode<P>(load, name, kit);
+  everyScreen.push(code as unknown as ScreenCode<never>);
+  function Lazy(props: P) {
     return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
+      <ScreenBoundary>
+        <LoadingScreen code={code} props={props} />
+      </ScreenBoundary>
     );
   }
-  LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  Lazy.displayName = `Lazy(${name})`;
+  return Lazy;
+}
+
+// Long enough for the first screen's own start-up work to be over, well before anyone has read
+// the screen and moved on.
+export const PRELOAD_DELAY_MS = 1000;
+
+const whenIdle = (work: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: PRELOAD_DELAY_MS });
+  else work();
+};
+
+/**
+ * A while after the first screen is drawn, when the app is idle, loads the code of every lazy
+ * screen, so the next screen draws at once; a failure here is left to that screen's own showing.
+ */
+export function preloadScreensWhenIdle(): () => void {
+  const timer = setTimeout(
+    () =>
+      whenIdle(() => {
+        for (const code of everyScreen) void code.load().catch(() => undefined);
+      }),
+    PRELOAD_DELAY_MS,
+  );
+  return () => clearTimeout(timer);
 }
