@@ -1,4 +1,4 @@
-import { isRecord } from '../config/guards';
+import { isRecord, isWireRecord, member } from '../config/guards';
 import { deviceLocale } from '../platform/locale';
 import { appTexts, type AppTextKey } from './appTexts';
 import { en, type TranslationKey } from './en';
@@ -45,8 +45,8 @@ function lookupOrder(locale: string): string[] {
 function valueAt(table: TranslationTable | undefined, key: string): unknown {
   let value: unknown = table;
   for (const part of key.split('.')) {
-    if (typeof value !== 'object' || value === null || !hasOwn(value, part)) return undefined;
-    value = (value as Record<string, unknown>)[part];
+    if (!isWireRecord(value) || !hasOwn(value, part)) return undefined;
+    value = member(value, part);
   }
   return value;
 }

@@ -6,7 +6,7 @@ import { navigate } from '../actions/navigation';
 import { collectionList } from '../api/requests/catalogue';
 import { useAppDispatch, useAppSelector, useAppStore } from '../app/hooks';
 import type { AppState } from '../app/types';
-import { isRecord } from '../config/guards';
+import { isRecord, member } from '../config/guards';
 import { Translator } from '../i18n/Translator';
 import { AdNetworksModule, type AdNetworks } from '../platform/adNetworks';
 import { parseJson } from '../platform/parseJson';
@@ -34,7 +34,7 @@ const CAPTION_HEIGHT = 30;
 type Styles = ReturnType<typeof useBrand>['theme']['AppStyles'];
 
 const measure = (style: Parameters<typeof StyleSheet.flatten>[0], field: string): number =>
-  Number((StyleSheet.flatten(style) as Record<string, unknown>)[field]);
+  Number(member(StyleSheet.flatten(style), field));
 
 /** The tile size for a window W wide: whole tiles, the spare width shared, less the margins. */
 export function tileSize(windowWidth: number, AppStyles: Styles): number {
