@@ -198,6 +198,18 @@ function resolveImageCdn(env) {
   };
 }
 
+// The web build's analytics and crash collectors. Either may be left out: that form then sends nothing.
+function resolveCollectors(env) {
+  const address = (name) => {
+    const value = textSetting(env, name, '').trim();
+    if (value !== '' && !/^https?:\/\/[^/\s?#]+(\/[^\s#]*)?$/.test(value)) {
+      fail(`${name} must be an http or https address such as https://collect.example.com/crash, not "${value}"`);
+    }
+    return value;
+  };
+  return { analytics: address('ANALYTICS_COLLECTOR_URL'), crash: address('CRASH_COLLECTOR_URL') };
+}
+
 function resolveBuildSettings(env = process.env) {
   const host = textSetting(env, 'API_HOST', '');
   if (host === '')
@@ -221,6 +233,7 @@ function resolveBuildSettings(env = process.env) {
     brand: loadBrand(code, env),
     policyBase,
     imageCdn: resolveImageCdn(env),
+    collectors: resolveCollectors(env),
     testHooks: readSetting(env, 'QV_TEST_HOOKS') === 'true',
   };
 }

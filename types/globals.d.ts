@@ -12,6 +12,8 @@ declare const __BUILD_SETTINGS__: {
   brand: import('../src/config/brand.types').BrandConfig;
   policyBase: string;
   imageCdn: import('../src/config/imageCdn').ImageCdnSettings;
+  // The web build's analytics and crash collectors; empty when not set.
+  collectors: { analytics: string; crash: string };
   testHooks: boolean;
 };
 

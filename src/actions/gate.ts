@@ -1,6 +1,6 @@
 import type { ThunkAction } from '../app/types';
 import type { PushHandler } from '../platform/push';
-import { getProducts } from './app';
+import { getProducts, initCrashLogging, initGA } from './app';
 import { getInstalledApps } from './apps';
 import { initPushNotifications, registerDevice, registerUserEmail } from './user';
 
@@ -18,9 +18,12 @@ function once(name: string, run: () => void): void {
 export const initUserData =
   (onIds?: PushHandler, onReceived?: PushHandler): ThunkAction<void> =>
   (dispatch) => {
+    dispatch(initGA());
     once('email', () => dispatch(registerUserEmail()));
     once('apps', () => dispatch(getInstalledApps())); // awaited installs are looked for again at the next start
     once('push', () => dispatch(initPushNotifications(onIds, onReceived)));
     once('device', () => dispatch(registerDevice()));
     dispatch(getProducts());
+    // The credit packs' billing starts here, between the product list and the crash logging.
+    dispatch(initCrashLogging());
   };

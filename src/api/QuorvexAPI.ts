@@ -9,12 +9,14 @@ import { Toast } from '../platform/toast';
 import { CANNOT_CONNECT, type ToastService } from '../platform/toast.types';
 import { ChatSocket, type ChatSocketOptions } from './ChatSocket';
 import { parseResponseToActions } from './parseResponse';
+import { appKeyOf, serviceHeaders } from './serviceHeaders';
+import { serviceTransport, type Transport, type TransportResponse } from './transport';
+
+export { API_VERSION, FALLBACK_LOCALE, UNSET_APP_KEY } from './serviceHeaders';
+export type { Transport, TransportInit, TransportResponse } from './transport';
 
 export const API_REQUEST_ERROR = 'API HTTP Request Error:';
 export const PARSE_ISSUE = 'Issue with parse';
-export const API_VERSION = '2';
-export const FALLBACK_LOCALE = 'en-US';
-export const UNSET_APP_KEY = 'not_set';
 
 /** Receives the actions built for one request, or the single SET_OFFLINE of a failed exchange. */
 export type Completion = (result: AppAction[] | AppAction) => void;
@@ -23,19 +25,6 @@ export interface PendingEntry {
   request: object;
   completion: Completion;
 }
-
-export interface TransportInit {
-  method: 'POST';
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/** The part of a fetch response the client reads. */
-export interface TransportResponse {
-  text(): Promise<string>;
-}
-
-export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
 
 export interface QuorvexAPIOptions {
   transport?: Transport;
@@ -49,11 +38,6 @@ export interface QuorvexAPIOptions {
   /** Builds the chat socket's connection; the platform's WebSocket by default. */
   createSocket?: ChatSocketOptions['createSocket'];
 }
-
-// Looked up per call, so a platform that installs fetch late (or a test that has none) still gets the current one.
-const globalTransport: Transport = (url, init) => fetch(url, init as RequestInit);
-
-const appKeyOf = (code: unknown): string => (typeof code === 'string' && code !== '' ? code : UNSET_APP_KEY);
 
 // The build's configuration is read as it came, so a missing group or code sends "not_set".
 const defaultBrandCode = (): unknown => fieldAt(brandConfig, 'app', 'code');
@@ -96,7 +80,7 @@ export class QuorvexAPI {
   protected readonly readLocale: () => string | null | undefined;
 
   constructor(options: QuorvexAPIOptions = {}) {
-    this.transport = options.transport ?? globalTransport;
+    this.transport = options.transport ?? serviceTransport;
     this.now = options.now ?? Date.now;
     this.toast = options.toast ?? Toast;
     this.appKey = appKeyOf(options.brandCode !== undefined ? options.brandCode : defaultBrandCode());
@@ -234,15 +218,7 @@ export class QuorvexAPI {
   }
 
   protected headers(json: boolean): Record<string, string> {
-    const locale = this.readLocale();
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (json) headers['Content-Type'] = 'application/json';
-    headers['X-QV-Token'] = this.s ? this.s : 'null';
-    headers['X-QV-App-Version'] = 'null';
-    headers['X-QV-App-Key'] = this.appKey;
-    headers['X-QV-API-Version'] = API_VERSION;
-    headers['X-QV-Locale'] = typeof locale === 'string' && locale !== '' ? locale : FALLBACK_LOCALE;
-    return headers;
+    return serviceHeaders({ token: this.s, appKey: this.appKey, locale: this.readLocale(), json });
   }
 }
 
@@ -261,7 +237,7 @@ export async function sendSingle(
   onFailure?: (error: unknown) => void,
   options: SendSingleOptions = {},
 ): Promise<void> {
-  const transport = options.transport ?? globalTransport;
+  const transport = options.transport ?? serviceTransport;
   const source = appKeyOf(options.brandCode !== undefined ? options.brandCode : defaultBrandCode());
   let reply: unknown;
   try {
