@@ -2,6 +2,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import express, { type ErrorRequestHandler, type Express } from 'express';
 import { createBatchRouter } from './api/batch';
+import { createCollectorRouter } from './collectors';
+import { DiagnosticSessionStore } from './diagnostics';
+import { createGraphqlRouter } from './graphql';
+import { createPushChannelRouter, DEFAULT_PUSH_SENDER_ID } from './pushChannel';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
@@ -43,6 +47,9 @@ export interface ServerOptions {
   catalogueOrigin?: string | null;
   // How long a chat socket may stay open without sending a token.
   chatAuthTimeoutMs?: number;
+  // The sender the web client's push channel names on its notifications; default PUSH_SENDER_ID,
+  // else the demo value.
+  pushSenderId?: string;
 }
 
 export interface RunningServer {
@@ -77,6 +84,9 @@ export function createApp({ staticDir, testMode, state, registry, log, imageToke
   });
   if (testMode) app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry, log }));
+  app.use(createGraphqlRouter({ sessions: state.sessions, users: state.users, events: state.sessionEvents, log }));
+  app.use(createPushChannelRouter({ hub: state.push, users: state.users, log }));
+  app.use(createCollectorRouter({ collected: state.collected, log }));
   app.use(createUploadRouter({ uploads: state.uploads, log }));
   app.use('/policies', createPoliciesRouter());
   app.use(createImageRouter({ site: state.site, tokens: imageTokens ?? resolveImageTokens(), log }));
@@ -150,7 +160,13 @@ function originOption(text: string | null | undefined): string | null {
 
 async function serve(options: ServerOptions, db: SqliteDatabase, database: string): Promise<RunningServer> {
   const site = createSite(originOption(options.catalogueOrigin));
-  const state = createState({ agentDelayMs: options.agentDelayMs, users: new SqliteUserStore(db), site });
+  const state = createState({
+    agentDelayMs: options.agentDelayMs,
+    users: new SqliteUserStore(db),
+    sessions: new DiagnosticSessionStore(db),
+    site,
+    pushSenderId: options.pushSenderId ?? (process.env.PUSH_SENDER_ID || DEFAULT_PUSH_SENDER_ID),
+  });
   const log = createLogger(options.log ?? false);
   const app = createApp({
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
@@ -184,6 +200,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
         else resolve();
       });
       chatSockets.close();
+      state.push.closeAll();
       for (const socket of sockets) socket.destroy();
     });
     return closing;

@@ -1,4 +1,8 @@
 import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
+import { createCollected, type CollectedEvents } from './collectors';
+import type { DiagnosticSessionStore } from './diagnostics';
+import { createSessionEvents, type SessionEvents } from './graphql';
+import { DEFAULT_PUSH_SENDER_ID, PushHub } from './pushChannel';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
 import type { UserStore } from './users';
@@ -96,19 +100,34 @@ export interface ServerState {
   // What a test-mode device reports as installed; empty outside test mode.
   installedApps: InstalledApp[];
   site: SiteInfo;
+  // Diagnostic sessions with their states, and who is told when one changes.
+  sessions: DiagnosticSessionStore;
+  sessionEvents: SessionEvents;
+  // The web client's push channels.
+  push: PushHub;
+  // What the analytics and crash collectors received, newest last, capped.
+  collected: CollectedEvents;
 }
 
 export interface StateOptions {
   agentDelayMs?: number;
   users: UserStore;
+  sessions: DiagnosticSessionStore;
   site?: SiteInfo;
+  pushSenderId?: string;
 }
 
 export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSettings {
   return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs };
 }
 
-export function createState({ agentDelayMs, users, site = createSite() }: StateOptions): ServerState {
+export function createState({
+  agentDelayMs,
+  users,
+  sessions,
+  site = createSite(),
+  pushSenderId = DEFAULT_PUSH_SENDER_ID,
+}: StateOptions): ServerState {
   const control = defaultControl(agentDelayMs);
   return {
     users,
@@ -123,6 +142,10 @@ export function createState({ agentDelayMs, users, site = createSite() }: StateO
     installReports: [],
     installedApps: [],
     site,
+    sessions,
+    sessionEvents: createSessionEvents(),
+    push: new PushHub(pushSenderId),
+    collected: createCollected(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { DiagnosticSessionStore } from '../diagnostics';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
@@ -22,7 +23,7 @@ let base: string;
 
 beforeAll(async () => {
   db = openDatabase(MEMORY_DATA_DIR);
-  state = createState({ users: new SqliteUserStore(db) });
+  state = createState({ users: new SqliteUserStore(db), sessions: new DiagnosticSessionStore(db) });
   const app = express();
   app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry: createDefaultRegistry(), log }));

@@ -1,0 +1,119 @@
+import { EventEmitter } from 'node:events';
+import express, { Router } from 'express';
+import { buildSchema, GraphQLError, type ValidationRule } from 'graphql';
+import { createHandler } from 'graphql-http/lib/use/express';
+import { NOT_THIS_USER } from './api/auth';
+import { SESSION_STEPS, type DiagnosticSession, type DiagnosticSessionStore, type SessionStep } from './diagnostics';
+import type { Logger } from './log';
+import type { UserStore } from './users';
+
+export const GRAPHQL_PATH = '/graphql';
+// The one mutation's document and input are small; anything far larger is not the app.
+export const MAX_GRAPHQL_BODY = '16kb';
+export const MAX_ROOT_FIELDS = 4;
+
+export const ONE_STAMP = 'Give exactly one time stamp: pendingAt, runningAt, canceledAt or completedAt';
+export const BAD_STAMP = 'A time stamp is an ISO 8601 time in UTC with milliseconds, such as 2024-05-01T12:00:00.000Z';
+export const SESSION_ENDED = 'This diagnostic session has ended';
+export const SESSION_BACKWARDS = 'This diagnostic session is already past that step';
+
+export const schema = buildSchema(`
+  input diagnosticSessionUpdateInput {
+    external_id: String!
+    pendingAt: String
+    runningAt: String
+    canceledAt: String
+    completedAt: String
+  }
+
+  type DiagnosticSession {
+    id: String!
+    state: String!
+  }
+
+  type Query {
+    diagnosticSession(id: String!): DiagnosticSession
+  }
+
+  type Mutation {
+    updateDiagnosticSession(input: diagnosticSessionUpdateInput!): DiagnosticSession
+  }
+`);
+
+const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+const isStamp = (value: string) => STAMP.test(value) && !Number.isNaN(Date.parse(value));
+
+type Context = { userId: number | null };
+
+type SessionInput = { external_id: string } & Partial<Record<SessionStep, string | null>>;
+
+/** Step changes, for the pages that show sessions live. */
+export type SessionEvents = EventEmitter<{ change: [DiagnosticSession] }>;
+
+export const createSessionEvents = (): SessionEvents => new EventEmitter();
+
+// Aliases could otherwise repeat the mutation many times in one post.
+const fewRootFields: ValidationRule = (context) => ({
+  OperationDefinition(node) {
+    if (node.selectionSet.selections.length > MAX_ROOT_FIELDS) {
+      context.reportError(new GraphQLError(`At most ${MAX_ROOT_FIELDS} fields per operation`, { nodes: node }));
+    }
+  },
+});
+
+export function createGraphqlRouter({
+  sessions,
+  users,
+  events,
+  log,
+}: {
+  sessions: DiagnosticSessionStore;
+  users: UserStore;
+  events: SessionEvents;
+  log: Logger;
+}): Router {
+  const ownSession = (id: string, context: Context) => {
+    const session = sessions.get(id);
+    return session && session.user_id === context.userId ? session : null;
+  };
+  const rootValue = {
+    diagnosticSession: ({ id }: { id: string }, context: Context) => {
+      const session = ownSession(id, context);
+      return session ? { id: session.id, state: session.state } : null;
+    },
+    updateDiagnosticSession: ({ input }: { input: SessionInput }, context: Context) => {
+      const given = (Object.keys(SESSION_STEPS) as SessionStep[]).filter(
+        (step) => input[step] !== undefined && input[step] !== null,
+      );
+      const [step] = given;
+      if (given.length !== 1 || step === undefined) throw new GraphQLError(ONE_STAMP);
+      const at = input[step] as string;
+      if (!isStamp(at)) throw new GraphQLError(BAD_STAMP);
+      // The same answer for a stranger's session and for none, so it tells nothing about others.
+      if (context.userId === null) throw new GraphQLError(NOT_THIS_USER);
+      const outcome = sessions.report(context.userId, input.external_id, step, at);
+      if ('refused' in outcome) {
+        if (outcome.refused === 'not-yours') throw new GraphQLError(NOT_THIS_USER);
+        throw new GraphQLError(outcome.refused === 'ended' ? SESSION_ENDED : SESSION_BACKWARDS);
+      }
+      log.info(`${GRAPHQL_PATH} session ${outcome.session.id} ${outcome.session.state}`);
+      events.emit('change', outcome.session);
+      return { id: outcome.session.id, state: outcome.session.state };
+    },
+  };
+  const handler = createHandler<Context>({
+    schema,
+    rootValue,
+    validationRules: (_req, _args, specified) => [...specified, fewRootFields],
+    context: (req) => {
+      const header = req.raw.get('x-qv-token');
+      const token = header && header !== 'null' ? header : undefined;
+      return { userId: token ? (users.findByToken(token)?.id ?? null) : null };
+    },
+  });
+  const router = Router();
+  router.post(GRAPHQL_PATH, express.text({ type: () => true, limit: MAX_GRAPHQL_BODY }), handler);
+  router.get(GRAPHQL_PATH, handler);
+  return router;
+}
