@@ -6,7 +6,7 @@ import { checkUser } from '../actions/user';
 import type { BrandConfig } from '../config/brand.types';
 import { brandConfig } from '../config/brand';
 import { Translator } from '../i18n/Translator';
-import { images } from '../img';
+import { headerLogoFor, images } from '../img';
 import { ActivityStarterModule, type ActivityStarter, type ActivityStarterConfig } from '../platform/activityStarter';
 import { StartupHook } from './shared';
 import type { Store } from './store';
@@ -20,7 +20,7 @@ const resolveImage: ResolveImage = (source) => Image.resolveAssetSource?.(source
 /** The look handed to the native screens; optional colours and the ad id only when set. */
 export function activityStarterConfig(brand: BrandConfig, resolve: ResolveImage = resolveImage): ActivityStarterConfig {
   const config: ActivityStarterConfig = {
-    headerImage: resolve(brand.app.code === 'orbanic' ? images.logo2 : images.logo),
+    headerImage: resolve(headerLogoFor(brand.app.code)),
     backgroundImage: resolve(images.background),
   };
   if (brand.app.backgroundColor) config.backgroundColor = brand.app.backgroundColor;
