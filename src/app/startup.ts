@@ -31,13 +31,13 @@ export function activityStarterConfig(brand: BrandConfig, resolve: ResolveImage 
 
 export interface StartupDeps {
   brand?: BrandConfig;
-  activityStarter?: ActivityStarter | null;
+  activityStarter?: ActivityStarter;
 }
 
 /** The fixed start-up sequence, run once when the store is ready. Returns a cancel for its timer. */
 export function runStartup(store: Store, deps: StartupDeps = {}): () => void {
   const brand = deps.brand ?? brandConfig;
-  const activityStarter = deps.activityStarter === undefined ? ActivityStarterModule : deps.activityStarter;
+  const activityStarter = deps.activityStarter ?? ActivityStarterModule;
   StartupHook();
   const restored = store.getState();
   store.dispatch(resetChatWsState());
@@ -45,7 +45,7 @@ export function runStartup(store: Store, deps: StartupDeps = {}): () => void {
   store.dispatch(clearTempState());
   store.dispatch(navigate('home', null, 'jump'));
   store.dispatch(checkUser());
-  if (activityStarter) activityStarter.setConfig(activityStarterConfig(brand));
+  activityStarter.setConfig(activityStarterConfig(brand));
   const timer = setTimeout(() => store.dispatch(fetchChatPluginDetails()), CHAT_PLUGIN_DELAY_MS);
   return () => clearTimeout(timer);
 }

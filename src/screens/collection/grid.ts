@@ -1,0 +1,73 @@
+import { StyleSheet } from 'react-native';
+import type { ApiRequest } from '../../actions/api';
+import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
+import type { AppState } from '../../app/types';
+import { parseJson } from '../../platform/parseJson';
+import type { Styles } from '../../theme';
+
+type Entry = Record<string, unknown>;
+
+const isEntry = (value: unknown): value is Entry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A tile of the grid: an app of the collection, or a native ad at its place in the ad list. */
+export interface GridEntry {
+  id?: unknown;
+  friendlyName?: unknown;
+  bannerImage?: unknown;
+  type?: unknown;
+}
+
+export const NATIVE_AD = 'nativeAd';
+
+export const measure = (style: Parameters<typeof StyleSheet.flatten>[0], field: string): number =>
+  Number((StyleSheet.flatten(style) as Record<string, unknown>)[field]);
+
+/** The tile size for a window W wide: whole tiles, the spare width shared, less the margins. */
+export function tileSize(windowWidth: number, AppStyles: Styles): number {
+  const item = measure(AppStyles.ListGridItem, 'width');
+  const margin = measure(AppStyles.ListGridItem, 'margin');
+  const gridMargin = measure(AppStyles.ListGrid, 'marginHorizontal');
+  return item + Math.floor((windowWidth % item) / 2) - 2 * margin - 2 * gridMargin;
+}
+
+/** The name up to its first "-", then up to its first ":". */
+export function shortName(friendlyName: unknown): string {
+  if (typeof friendlyName !== 'string') return '';
+  const beforeDash = friendlyName.split('-')[0] ?? '';
+  return beforeDash.split(':')[0] ?? '';
+}
+
+/** The ads of the navigation data: a JSON list, or none when the text is empty or not a list. */
+export function adEntries(nativeAds: unknown): GridEntry[] {
+  const ads = typeof nativeAds === 'string' && nativeAds !== '' ? parseJson(nativeAds) : [];
+  if (!Array.isArray(ads)) return [];
+  return ads.map((ad: unknown, index) => ({
+    bannerImage: isEntry(ad) ? ad.bannerImage : undefined,
+    friendlyName: isEntry(ad) ? ad.friendlyName : undefined,
+    id: index,
+    type: NATIVE_AD,
+  }));
+}
+
+export const collectionInventoryRequest = (state: AppState, collectionId: unknown): ApiRequest =>
+  inventoryRequest(state, collectionId, INVENTORY_FIELD_ORDER.collection);
+
+/** The held items of one collection's inventory, keyed by item key. */
+export const rowsOf = (inventory: unknown, collectionId: unknown): Entry =>
+  isEntry(inventory) && isEntry(inventory[String(collectionId)])
+    ? (((inventory[String(collectionId)] as Entry).rows as Entry | undefined) ?? {})
+    : {};
+
+/** The collection record of an id, when the collections map holds one. */
+export const collectionOf = (collections: unknown, collectionId: unknown): Entry | undefined => {
+  const found = isEntry(collections)
+    ? Object.values(collections).find((each) => isEntry(each) && each.id === collectionId)
+    : undefined;
+  return isEntry(found) ? found : undefined;
+};
+
+export const gridEntries = (inventory: unknown, collectionId: unknown): GridEntry[] =>
+  Object.values(rowsOf(inventory, collectionId)).filter(isEntry) as GridEntry[];
+
+export const navigationRecord = (data: unknown): Entry => (isEntry(data) ? data : {});
