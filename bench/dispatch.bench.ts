@@ -1,11 +1,10 @@
 import { combineReducers, legacy_createStore } from 'redux';
-import type { Reducer } from 'redux';
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../src/actions/types';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
 import { reducers as sharedReducers } from '../src/reducers/shared';
-import { appReducers, createAppStore, mergeReducers } from '../src/app/store';
-import type { Action } from '../src/app/types';
+import { appReducers, createAppStore } from '../src/app/store';
+import type { AppAction } from '../src/app/types';
 import { row, writePart } from './lib/results';
 import { collectGarbage, median, round } from './lib/stats';
 
@@ -17,12 +16,10 @@ const PER_BLOCK = DISPATCHES / BLOCKS;
 // A jump home every so often keeps the history as short as in real use instead of growing with the loop.
 const JUMP_EVERY = 64;
 
-type AnyReducer = Reducer<unknown, Action>;
-
 /** One repeating cycle: navigate (push and set in turn), a no-op, a cart update. */
-function actionCycle(): Action[] {
+function actionCycle(): AppAction[] {
   const routes = ['collection', 'article', 'cart', 'order', 'explore', 'chat'];
-  const actions: Action[] = [];
+  const actions: AppAction[] = [];
   for (let step = 0; step < JUMP_EVERY * 2; step += 1) {
     const route = routes[step % routes.length] as string;
     const kind = step === JUMP_EVERY * 2 - 1 ? 'jump' : step % 2 === 0 ? 'push' : 'set';
@@ -34,26 +31,27 @@ function actionCycle(): Action[] {
 }
 
 /** Nanoseconds per dispatch over `count` dispatches of the cycle. */
-function timeDispatches(dispatch: (action: Action) => unknown, actions: readonly Action[], count: number): number {
+function timeDispatches(
+  dispatch: (action: AppAction) => unknown,
+  actions: readonly AppAction[],
+  count: number,
+): number {
   const length = actions.length;
   const start = process.hrtime.bigint();
-  for (let index = 0; index < count; index += 1) dispatch(actions[index % length] as Action);
+  for (let index = 0; index < count; index += 1) dispatch(actions[index % length] as AppAction);
   return Number(process.hrtime.bigint() - start) / count;
 }
 
 describe('dispatch cost', () => {
   it('whole chain with every reducer against bare redux', async () => {
-    const slices = mergeReducers(
-      appReducers as unknown as Record<string, AnyReducer>,
-      sharedReducers as unknown as Record<string, AnyReducer>,
-    );
-    const bare = legacy_createStore(combineReducers(slices));
+    // The same slices as the app's store, which has no name clash between its two lists.
+    const bare = legacy_createStore(combineReducers({ ...appReducers, ...sharedReducers }));
     const memory = memoryKeyValueStore();
     const { store, persistor } = await createAppStore({ storage: memory.store });
     const actions = actionCycle();
 
-    const appDispatch = (action: Action) => store.dispatch(action);
-    const bareDispatch = (action: Action) => bare.dispatch(action);
+    const appDispatch = (action: AppAction) => store.dispatch(action);
+    const bareDispatch = (action: AppAction) => bare.dispatch(action);
     timeDispatches(appDispatch, actions, WARMUP);
     timeDispatches(bareDispatch, actions, WARMUP);
     await persistor.flush();

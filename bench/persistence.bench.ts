@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ActionTypes, SharedActionTypes } from '../src/actions/types';
 import { DEFAULT_WRITE_DELAY_MS, PERSIST_PREFIX } from '../src/app/persistence';
-import { createAppStore, type AppState } from '../src/app/store';
-import type { Action } from '../src/app/types';
+import { createAppStore } from '../src/app/store';
+import type { AppAction, AppState } from '../src/app/types';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
 import { row, writePart, type Row } from './lib/results';
 
@@ -15,7 +15,7 @@ const nextMicrotask = () => Promise.resolve();
 const nextMacrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Touches three slices in turn: navigation, cart and the shared translations. */
-function burstAction(index: number): Action {
+function burstAction(index: number): AppAction {
   switch (index % 3) {
     case 0:
       return { type: ActionTypes.NAVIGATE, route: `page${index}`, kind: 'set' };

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Action, AppState, Dispatchable, ThunkAction } from '../app/types';
+import type { AppAction, AppState, Dispatchable, ThunkAction } from '../app/types';
 import { callAPI, fetchChatPluginDetails, fetchLiveChats, search, trackEvent, type ApiRequest } from './api';
 import { navigate } from './navigation';
+import { stateWith } from '../reducers/testKit';
 import { ActionTypes } from './types';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
 const minutesAgo = (minutes: number) => NOW - minutes * 60_000;
 
 function harness(state: Record<string, unknown>) {
-  const sent: Action[] = [];
-  let current = state as unknown as AppState;
+  const sent: AppAction[] = [];
+  let current: AppState = stateWith(state);
   const dispatch = (item: Dispatchable): unknown => {
     if (typeof item === 'function') return item(dispatch, () => current);
-    const action = item as Action;
+    const action = item as AppAction;
     sent.push(action);
     if (action.type === ActionTypes.NAVIGATE) {
       current = { ...current, navigation: { ...current.navigation, route: action.route as string } };
@@ -36,8 +37,8 @@ describe('callAPI', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const collectionList = { action: 'list', type: 'collection' };
-  const inventoryList = { action: 'list', type: 'inventory', collection_id: 7 };
+  const collectionList: ApiRequest = { action: 'list', type: 'collection' };
+  const inventoryList: ApiRequest = { action: 'list', type: 'inventory', collection_id: 7 };
 
   it.each<[string, Record<string, unknown>, ApiRequest, boolean, boolean]>([
     ['a running collection list holds back another', { collection: { isFetching: true } }, collectionList, false, true],
@@ -118,8 +119,8 @@ describe('callAPI', () => {
   });
 
   it.each([
-    ['the user token without login data', { user: { user: { token: 'u' } } }, 'u'],
-    ['null without any token', { user: { user: {} } }, null],
+    ['the user token without login data', { user: { user: { token: 'u' } }, data: { onlineStatus: false } }, 'u'],
+    ['null without any token', { user: { user: {} }, data: { onlineStatus: false } }, null],
   ])('sends %s', (_case, state, token) => {
     expect(run(state, collectionList).calls()[0]).toMatchObject({ s: token, onlineStatus: false });
   });

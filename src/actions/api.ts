@@ -1,35 +1,37 @@
-import type { Action, AppState, ThunkAction } from '../app/types';
+import { chatPlugin, liveChats } from '../api/requests/chat';
+import { inventorySearch } from '../api/requests/catalogue';
+import type { ApiRequest } from '../api/requests/request';
+import { trackedEvent } from '../api/requests/tracking';
+import type { AppState, ThunkAction } from '../app/types';
 import { brandConfig } from '../config/brand';
-import { ActionTypes } from './types';
+import { isRecord, isWireRecord, member, type Fields } from '../config/guards';
+import { ActionTypes, type ActionOf } from './types';
 
-export interface ApiRequest {
-  action: string;
-  type?: string;
-  [field: string]: unknown;
-}
+export type { ApiRequest };
 
 export const FRESHNESS_MINUTES = 30;
 export const TRACKING_DELAY_MS = 2000;
 
-export const setFetching = (requestData: ApiRequest, subPath: string | undefined, isFetching: boolean): Action => ({
+export const setFetching = (
+  requestData: unknown,
+  subPath: string | undefined,
+  isFetching: boolean,
+): ActionOf<'SET_FETCHING'> => ({
   type: ActionTypes.SET_FETCHING,
   requestData,
   subPath,
   isFetching,
 });
 
-type Record_ = Record<string, unknown>;
-const isRecord = (value: unknown): value is Record_ => typeof value === 'object' && value !== null;
+// The server's own value; a request leaves the field out when there is none.
+const userId = (state: AppState): unknown => state.user.user.id ?? undefined;
 
-const userId = (state: AppState): unknown => (state.user?.user as Record_ | undefined)?.id;
-
-function pickedSlice(state: AppState, request: ApiRequest, subPath?: string): Record_ | undefined {
+// The slice a request's `type` names is looked up by name, so any slice (or none) may answer.
+function pickedSlice(state: AppState, request: ApiRequest, subPath?: string): unknown {
   const name = request.type === 'inventory' ? 'collection' : request.type;
-  const slice = name === undefined ? undefined : (state as unknown as Record_)[name];
-  if (!isRecord(slice)) return undefined;
-  if (subPath === undefined) return slice;
-  const field = slice[subPath];
-  return isRecord(field) ? field : undefined;
+  const slice = name === undefined ? undefined : member(state, name);
+  if (!isWireRecord(slice) || subPath === undefined) return slice;
+  return member(slice, subPath);
 }
 
 const MS_PER_MINUTE = 60_000;
@@ -42,20 +44,19 @@ const stillFresh = (receivedAt: unknown): boolean =>
 export function shouldSkip(state: AppState, request: ApiRequest, subPath?: string, force = false): boolean {
   if (force || request.action !== 'list') return false;
   const slice = pickedSlice(state, request, subPath);
-  if (slice?.isFetching && request.type !== 'inventory') return true;
-  if (request.type === 'collection') return stillFresh(state.collection?.receivedAt);
+  if (isWireRecord(slice) && member(slice, 'isFetching') && request.type !== 'inventory') return true;
+  if (request.type === 'collection') return stillFresh(state.collection.receivedAt);
   if (request.type === 'inventory') {
-    const inventory = state.collection?.inventory as Record_ | undefined;
-    const entry = inventory?.[String(request.collection_id)];
-    return isRecord(entry) && stillFresh(entry.receivedAt);
+    const entry = member(state.collection.inventory, String(request.collection_id));
+    return isWireRecord(entry) && stillFresh(member(entry, 'receivedAt'));
   }
   return false;
 }
 
 function sessionToken(state: AppState): string | null {
-  const loginToken = state.loginData?.token;
+  const loginToken = state.loginData.token;
   if (loginToken) return loginToken;
-  const userToken = (state.user?.user as Record_ | undefined)?.token;
+  const userToken = state.user.user.token;
   return typeof userToken === 'string' && userToken !== '' ? userToken : null;
 }
 
@@ -64,8 +65,8 @@ export function callAPI(
   request: ApiRequest,
   subPath?: string,
   force = false,
-  options?: Record_,
-  payloadAux?: Record_,
+  options?: Fields,
+  payloadAux?: Fields,
 ): ThunkAction<unknown> {
   return (dispatch, getState) => {
     const state = getState();
@@ -78,52 +79,35 @@ export function callAPI(
       s: sessionToken(state),
       options,
       payloadAux,
-      onlineStatus: state.data?.onlineStatus === true,
+      onlineStatus: state.data.onlineStatus === true,
     });
   };
-}
-
-/** Adds the user's id read now, leaving the field out when there is none. */
-export function withUserId(state: AppState, request: ApiRequest): ApiRequest {
-  const id = userId(state);
-  return id === undefined || id === null ? request : { ...request, user_id: id };
-}
-
-/**
- * The request's `action` and `type`, then the user's id, then `fields`: the server reads the JSON
- * text in the order sent. A missing id leaves its field out.
- */
-function userRequest(action: string, type: string, id: unknown, fields: Record_): ApiRequest {
-  return { action, type, ...(id === undefined || id === null ? {} : { user_id: id }), ...fields };
 }
 
 export function trackEvent(event: string, parameters?: unknown, immediate = false): ThunkAction<void> {
   return (dispatch, getState) => {
     const send = () => {
-      const merged: Record_ = { user_id: userId(getState()), success: 1 };
-      if (isRecord(parameters) && !Array.isArray(parameters)) Object.assign(merged, parameters);
+      const merged: Fields = { user_id: userId(getState()), success: 1 };
+      if (isRecord(parameters)) Object.assign(merged, parameters);
       const { user_id, ...rest } = merged;
-      dispatch(callAPI(userRequest('track', 'event', user_id, { event, parameters: rest })));
+      dispatch(callAPI(trackedEvent(event, rest, user_id ?? undefined)));
     };
     if (immediate) send();
     else setTimeout(send, TRACKING_DELAY_MS);
   };
 }
 
-export const fetchChatPluginDetails = (): ThunkAction<unknown> => (dispatch) =>
-  dispatch(callAPI({ action: 'view', type: 'chat_plugin' }));
+export const fetchChatPluginDetails = (): ThunkAction<unknown> => (dispatch) => dispatch(callAPI(chatPlugin()));
 
 export const fetchLiveChats = (): ThunkAction<unknown> => (dispatch, getState) => {
   const state = getState();
-  if (userId(state) === undefined) return undefined;
-  return dispatch(
-    callAPI(withUserId(state, { action: 'view', type: 'chat', client: brandConfig.app.code, num: 200 }), 'chat'),
-  );
+  if (state.user.user.id === undefined) return undefined;
+  return dispatch(callAPI(liveChats(brandConfig.app.code, userId(state)), 'chat'));
 };
 
 export const search =
   (query: string): ThunkAction<unknown> =>
   (dispatch, getState) => {
     dispatch({ type: ActionTypes.SET_SEARCH_FETCHING, query });
-    return dispatch(callAPI(userRequest('search', 'inventory', userId(getState()), { query })));
+    return dispatch(callAPI(inventorySearch(query, userId(getState()))));
   };

@@ -1,23 +1,32 @@
-import type { Action, ThunkAction } from '../app/types';
+import type { ThunkAction } from '../app/types';
+import type { Fields } from '../config/guards';
 import { Toast } from '../platform/toast';
-import { ActionTypes } from './types';
+import { ActionTypes, type ActionOf } from './types';
 
-export const storeData = (data: Record<string, unknown>): Action => ({ type: ActionTypes.STORE_DATA, data });
+export const storeData = (data: Fields): ActionOf<'STORE_DATA'> => ({ type: ActionTypes.STORE_DATA, data });
 
-export const setVariable = (path: string, value: string): Action => ({ type: ActionTypes.SET_VARIABLE, value, path });
+export const setVariable = (path: string, value: string): ActionOf<'SET_VARIABLE'> => ({
+  type: ActionTypes.SET_VARIABLE,
+  value,
+  path,
+});
 
-export const updateProviderState = (provider: string, path: string | undefined, newValue: unknown): Action => ({
+export const updateProviderState = (
+  provider: string,
+  path: string | undefined,
+  newValue: unknown,
+): ActionOf<'UPDATE_PROVIDER_STATE'> => ({
   type: ActionTypes.UPDATE_PROVIDER_STATE,
   provider,
   path,
   newValue,
 });
 
-export const openSocket = (): Action => ({ type: ActionTypes.OPEN_SOCKET });
+export const openSocket = (): ActionOf<'OPEN_SOCKET'> => ({ type: ActionTypes.OPEN_SOCKET });
 
-export const closeSocket = (): Action => ({ type: ActionTypes.CLOSE_SOCKET });
+export const closeSocket = (): ActionOf<'CLOSE_SOCKET'> => ({ type: ActionTypes.CLOSE_SOCKET });
 
-export const resetChatWsState = (): Action => ({
+export const resetChatWsState = (): ActionOf<'SET_SOCKET_STATUS'> => ({
   type: ActionTypes.SET_SOCKET_STATUS,
   socketIsOpen: false,
   socketWasAttempted: false,
@@ -28,20 +37,26 @@ export const clearTempState = (): ThunkAction<void> => (dispatch) => {
   dispatch({ type: ActionTypes.CLEAR_FETCHING });
 };
 
-export const getProducts = (): Action => ({ type: ActionTypes.GET_IAP_PRODUCTS });
+export const getProducts = (): ActionOf<'GET_IAP_PRODUCTS'> => ({ type: ActionTypes.GET_IAP_PRODUCTS });
 
-export const removeMessage = (index: number): Action => ({ type: ActionTypes.REMOVE_MESSAGE, index });
+export const removeMessage = (index: number): ActionOf<'REMOVE_MESSAGE'> => ({
+  type: ActionTypes.REMOVE_MESSAGE,
+  index,
+});
 
-export const checkBox = (id: string, isChecked: boolean): Action => ({
+export const checkBox = (id: string, isChecked: boolean): ActionOf<'UPDATE_CHECKBOX'> => ({
   type: ActionTypes.UPDATE_CHECKBOX,
   id,
   isChecked,
 });
 
-export const updateLegalAgree = (agreed: boolean): Action => ({ type: ActionTypes.UPDATE_AGREED, agreed });
+export const updateLegalAgree = (agreed: boolean): ActionOf<'UPDATE_AGREED'> => ({
+  type: ActionTypes.UPDATE_AGREED,
+  agreed,
+});
 
 /** Shows the toast at once, dispatched or not; "long" picks the long duration. */
-export function showToast(text: string, duration?: number | 'long'): Action {
+export function showToast(text: string, duration?: number | 'long'): ActionOf<'NO_OP'> {
   Toast.show(text, duration === undefined ? Toast.SHORT : duration === 'long' ? Toast.LONG : duration);
   return { type: ActionTypes.NO_OP };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Action, AppState, Dispatchable } from '../app/types';
+import type { AppAction, AppState, Dispatchable } from '../app/types';
 import { NO_DEVICE_INFORMATION, type DeviceInformationModule } from '../platform/deviceInfo';
 import app_install, { type AppInstallState } from '../reducers/app_install';
 import { consentForm } from '../reducers/checkboxes';
+import { stateWith } from '../reducers/testKit';
 import { getInstalledApps, installedPackages, readInstalledApps, sendAppsToBackend } from './apps';
 import { ActionTypes } from './types';
 
@@ -39,17 +40,17 @@ interface Fixture {
 
 // A small store: runs thunks, records every action and keeps the install slice current.
 function harness({ consent = true, noDataBox = false, awaiting = [], userId = 7 }: Fixture = {}) {
-  const sent: Action[] = [];
+  const sent: AppAction[] = [];
   let state = {
     user: { user: userId === null ? {} : { id: userId } },
     checkboxes: noDataBox ? withoutDataBox() : consentBoxes(consent),
     app_install: { resolving: {}, installing: {}, awaiting, installed: [] } as AppInstallState,
     data: { onlineStatus: true },
   };
-  const getState = () => state as unknown as AppState;
+  const getState = (): AppState => stateWith(state);
   const dispatch = (item: Dispatchable): unknown => {
     if (typeof item === 'function') return item(dispatch, getState);
-    const action = item as Action;
+    const action = item as AppAction;
     sent.push(action);
     state = { ...state, app_install: app_install(state.app_install, action) };
     return action;
@@ -266,7 +267,7 @@ describe('sending the installed apps', () => {
 
   it('returns the result of dispatching the report', () => {
     const h = harness();
-    const result = sendAppsToBackend('[]', h.getState(), h.dispatch) as Action;
+    const result = sendAppsToBackend('[]', h.getState(), h.dispatch) as AppAction;
     expect(result.type).toBe(ActionTypes.CALL_API);
     expect(h.bodies()).toEqual([appsBody('')]);
   });

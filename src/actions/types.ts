@@ -1,3 +1,6 @@
+import type { ApiRequest } from '../api/requests/request';
+import type { Fields } from '../config/guards';
+
 // Every action type is valued by its own name; reducers and creators refer only to these.
 export const ActionTypes = {
   CALL_API: 'CALL_API',
@@ -110,7 +113,132 @@ export const SharedActionTypes = {
   EDIT_ARG: 'EDIT_ARG',
 } as const;
 
+export type SharedActionType = (typeof SharedActionTypes)[keyof typeof SharedActionTypes];
+
 /** True when the main table has a constant of this exact name (response models are accepted by it). */
 export function isActionType(name: string): name is ActionType {
   return Object.prototype.hasOwnProperty.call(ActionTypes, name);
 }
+
+/** The types a reply's models can reach: "RECEIVE_" and a model name upper-cased. */
+export type ReceivedType = Extract<ActionType, `RECEIVE_${string}`>;
+
+export const isReceivedType = (name: string): name is ReceivedType => name.startsWith('RECEIVE_') && isActionType(name);
+
+/**
+ * The loose wire form: what a reply or another outside peer turns into an action. A model becomes a
+ * field named exactly as the server spelled it, so the fields are only known by a check.
+ */
+export interface WireFields {
+  receivedAt?: number;
+  [field: string]: unknown;
+}
+
+export type NavigationKind = 'push' | 'jump' | 'pop' | 'set';
+
+/** A credit pack as the store's billing describes it. */
+export interface ProductRecord {
+  id: string;
+  [field: string]: unknown;
+}
+
+/** A chat message as the app keeps it. */
+export interface ChatMessage {
+  id: number | string;
+  text: string;
+  role: string;
+  received: number;
+  platform: string;
+  name: string | null;
+}
+
+type Empty = Record<never, never>;
+
+/** The payload fields of every action type; a field not listed here is never set on it. */
+interface ActionPayloads {
+  CALL_API: {
+    requestData: ApiRequest;
+    subPath?: string;
+    s?: string | null;
+    options?: Fields;
+    payloadAux?: Fields;
+    onlineStatus?: boolean;
+  };
+  CALL_API_ERR: Empty;
+  CLEAR_APP_AWAITING: { app: string };
+  CLEAR_APP_INSTALL_TRANSIENT: Empty;
+  CLEAR_FETCHING: Empty;
+  CLOSE_SOCKET: { requestData?: unknown };
+  END_CHECKOUT: Empty;
+  GET_IAP_PRODUCTS: Empty;
+  INITIATE_APP_INSTALL: Empty;
+  // Created outside the app, so its payload is only known by a check.
+  OBSERVATION_RESULT: { payload?: unknown };
+  OPEN_SOCKET: { requestData?: unknown };
+  OPTIMISTIC_SAVE_MESSAGES: { messages: ChatMessage[] };
+  NAVIGATE: { route: string | null; data?: unknown; kind?: NavigationKind };
+  NO_OP: Empty;
+  RECEIVE_ADDRESS: WireFields;
+  RECEIVE_ARTICLE: WireFields;
+  RECEIVE_BUYBACK_PAYOUT: WireFields;
+  RECEIVE_CARD: WireFields;
+  RECEIVE_CART: WireFields;
+  RECEIVE_NEW_CHAT_MESSAGE: WireFields;
+  RECEIVE_CHAT_MESSAGES: WireFields;
+  RECEIVE_COLLECTION: WireFields;
+  RECEIVE_EXPLORE: WireFields;
+  RECEIVE_INVENTORY_SEARCH: WireFields;
+  RECEIVE_INVENTORY: WireFields;
+  RECEIVE_MESSAGE: WireFields;
+  RECEIVE_OBSERVATION: WireFields;
+  RECEIVE_ORDER: WireFields;
+  RECEIVE_PLUGIN_DATA: WireFields;
+  RECEIVE_REFER: WireFields;
+  REMOVE_CART: Empty;
+  REMOVE_MESSAGE: { index: number };
+  // Created outside the app, like OBSERVATION_RESULT.
+  RESOLVE_APP_INSTALL: { app?: unknown };
+  SEND_OBSERVATION: Empty;
+  SEND_SOCKET: { requestData: unknown };
+  // The request, or an upload's body when the upload is done.
+  SET_FETCHING: { requestData: unknown; subPath?: string; isFetching: boolean };
+  SET_SEARCH_FETCHING: { query: string };
+  SET_SOCKET_STATUS: { socketIsOpen: boolean; socketWasAttempted: boolean };
+  START_CHECKOUT: Empty;
+  STORE_ADDRESS: { address: Fields };
+  STORE_CC: { cc: Fields };
+  STORE_DATA: { data: Fields };
+  STORE_DIAGNOSTIC_SESSION_ID: { diagnosticSessionId?: unknown; notificationID?: unknown };
+  STORE_LOCAL_FILES: { completedFiles: Fields[] };
+  STORE_PUSH_TOKEN: { token: string };
+  UPDATE_AGREED: { agreed: boolean };
+  UPDATE_CHECKBOX: { id: string; isChecked: boolean };
+  UPDATE_IAP_PRODUCTS: { products: ProductRecord[] };
+  UPDATE_PROVIDER_STATE: { provider: string; path?: string; newValue: unknown };
+  // Also built from a reply's user record, so the record is checked where it is merged.
+  UPDATE_USER: { user: unknown; receivedAt?: number };
+  UPLOAD_FILES: { requestData: unknown };
+  SET_VARIABLE: { path: string; value: string };
+  SET_OFFLINE: Empty;
+  SET_ONLINE: Empty;
+}
+
+// Every constant of the main table has its payload above.
+type EveryTypeHasPayload = { [K in ActionType]: ActionPayloads[K] };
+
+/** The action of one type, with exactly its payload fields. */
+export type ActionOf<K extends ActionType> = { type: K } & EveryTypeHasPayload[K];
+
+/** An action of the shared library's own table; its fields are the library's and known only by a check. */
+export interface SharedAction {
+  type: Exclude<SharedActionType, ActionType>;
+  [field: string]: unknown;
+}
+
+export interface PhoneCallAction {
+  type: typeof PhoneCallActionTypes.START_PHONE_CALL;
+  data?: unknown;
+}
+
+/** Every action the store handles: one member per type of the tables above. */
+export type AppAction = { [K in ActionType]: ActionOf<K> }[ActionType] | SharedAction | PhoneCallAction;

@@ -1,24 +1,25 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Action, AppState, Dispatchable } from '../app/types';
+import type { AppAction, AppState, Dispatchable } from '../app/types';
 import type { PushClient } from '../platform/push.types';
 import { singleHandlerClient, startPushClient } from '../platform/pushClient';
+import { stateWith } from '../reducers/testKit';
 import { ActionTypes } from './types';
 import { checkUser, deviceRegistration, registerDevice } from './user';
 
 function harness(state: Record<string, unknown>) {
-  const sent: Action[] = [];
-  let current = state as unknown as AppState;
+  const sent: AppAction[] = [];
+  let current: AppState = stateWith(state);
   const dispatch = (item: Dispatchable): unknown => {
     if (typeof item === 'function') return item(dispatch, () => current);
-    sent.push(item as Action);
+    sent.push(item as AppAction);
     return item;
   };
   return {
     dispatch,
     getState: () => current,
     setState: (next: Record<string, unknown>) => {
-      current = next as unknown as AppState;
+      current = stateWith(next);
     },
     sent,
     requests: () => sent.filter((a) => a.type === ActionTypes.CALL_API).map((a) => a.requestData),
@@ -39,7 +40,7 @@ describe('finding the user at start-up', () => {
     expect(getItem).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Record<string, string>, Action | { create: true }]>([
+  it.each<[string, Record<string, string>, AppAction | { create: true }]>([
     ['a fresh install creates a user', {}, { create: true }],
     ['a stored id without e-mail', { user_id: '42', email: '' }, { type: ActionTypes.UPDATE_USER, user: { id: 42 } }],
     [
@@ -66,7 +67,7 @@ describe('device registration', () => {
   it('builds the request in field order from the device record', () => {
     const request = deviceRegistration(
       { model: 'T1', deviceID: 'dev-1', adId: 'ad', systemVersion: '8.1.0', userAgent: 'ua' },
-      { user: { user: { id: 7 } }, data: { pushToken: 'pt' } } as unknown as AppState,
+      stateWith({ user: { user: { id: 7 } }, data: { pushToken: 'pt' } }),
     );
     expect(Object.keys(request)).toEqual([
       'action',
@@ -100,7 +101,7 @@ describe('device registration', () => {
   });
 
   it('draws a random uid without a device id', () => {
-    const request = deviceRegistration({}, { user: { user: {} }, data: {} } as unknown as AppState, () => 0.4321);
+    const request = deviceRegistration({}, stateWith({ user: { user: {} }, data: {} }), () => 0.4321);
     expect(request.uid).toBe(432100);
     expect(JSON.parse(request.details as string)).toEqual({ cordova_device: {} });
   });

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
-import type { Action, AppState, ThunkAction } from '../app/types';
+import { deviceRegistration as deviceAdd, emailRegistration, userCreate, userUpdate } from '../api/requests/user';
+import type { ApiRequest } from '../api/requests/request';
+import type { AppState, ThunkAction } from '../app/types';
 import { brand } from '../config/brand';
 import { readDeviceInfo, type DeviceRecord } from '../platform/deviceInfo';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -7,22 +9,28 @@ import type { PushHandler } from '../platform/push';
 import { pushClient } from '../platform/push';
 import { startPushClient } from '../platform/pushClient';
 import { EMAIL_KEY, USER_ID_KEY } from '../reducers/user';
-import { callAPI, type ApiRequest } from './api';
+import { callAPI } from './api';
 import { showToast, storeData } from './app';
-import { ActionTypes } from './types';
+import { ActionTypes, type ActionOf } from './types';
 
 export const REGISTRATION_RETRIES = 5;
 export const REGISTRATION_RETRY_MS = 5000;
 export const PUSH_START_WAIT_MS = 6000;
 export const EMAIL_REGISTRATION_FAILED = 'Could not register. Please sign into Google Play and restart.';
 
-const userId = (state: AppState): unknown => state.user?.user?.id;
+const userId = (state: AppState): unknown => state.user.user.id;
 const hasId = (id: unknown) => id !== undefined && id !== null;
 
-export const storePushToken = (token: string): Action => ({ type: ActionTypes.STORE_PUSH_TOKEN, token });
+export const storePushToken = (token: string): ActionOf<'STORE_PUSH_TOKEN'> => ({
+  type: ActionTypes.STORE_PUSH_TOKEN,
+  token,
+});
 
-export function storeDiagnosticSessionData(data: { diagnosticSessionId?: unknown; notificationID?: unknown }): Action {
-  const action: Action = { type: ActionTypes.STORE_DIAGNOSTIC_SESSION_ID };
+export function storeDiagnosticSessionData(data: {
+  diagnosticSessionId?: unknown;
+  notificationID?: unknown;
+}): ActionOf<'STORE_DIAGNOSTIC_SESSION_ID'> {
+  const action: ActionOf<'STORE_DIAGNOSTIC_SESSION_ID'> = { type: ActionTypes.STORE_DIAGNOSTIC_SESSION_ID };
   if ('diagnosticSessionId' in data) action.diagnosticSessionId = data.diagnosticSessionId;
   if ('notificationID' in data) action.notificationID = data.notificationID;
   return action;
@@ -32,10 +40,10 @@ export function storeDiagnosticSessionData(data: { diagnosticSessionId?: unknown
 export const checkUser = (): ThunkAction<void> => (dispatch, getState) => {
   const id = userId(getState());
   if (hasId(id)) {
-    dispatch(callAPI({ action: 'update', user_id: id }));
+    dispatch(callAPI(userUpdate(id)));
     return;
   }
-  const create = () => dispatch(callAPI({ action: 'create' }));
+  const create = () => dispatch(callAPI(userCreate()));
   Promise.all([keyValueStore.getItem(USER_ID_KEY), keyValueStore.getItem(EMAIL_KEY)]).then(([storedId, email]) => {
     const restored = Number.parseInt(storedId ?? '', 10);
     if (!restored) {
@@ -72,12 +80,12 @@ export const registerUserEmail = (): ThunkAction<void> => (dispatch, getState) =
     async () => {
       const device = await deviceRecord();
       const accounts = Array.isArray(device.accounts) ? device.accounts : [];
-      if (accounts.length === 0 || getState().user?.user?.email) return true;
+      if (accounts.length === 0 || getState().user.user.email) return true;
       const account = accounts.find((entry) => entry?.email);
       if (!account) return true;
       const id = userId(getState());
       if (!hasId(id)) return false;
-      dispatch(callAPI({ action: 'register', type: 'email', user_id: id, email: account.email }));
+      dispatch(callAPI(emailRegistration(id, account.email)));
       return true;
     },
     () => showToast(EMAIL_REGISTRATION_FAILED),
@@ -86,19 +94,17 @@ export const registerUserEmail = (): ThunkAction<void> => (dispatch, getState) =
 
 export function deviceRegistration(device: DeviceRecord, state: AppState, random = Math.random): ApiRequest {
   const details = { ...device, cordova_device: {} };
-  return {
-    action: 'add',
-    type: 'device',
+  return deviceAdd({
     model: device.model,
     os: Platform.OS,
     uid: device.deviceID ?? Math.floor(random() * 1_000_000),
     details: JSON.stringify(details),
-    pushToken: state.data?.pushToken,
+    pushToken: state.data.pushToken,
     user_id: userId(state),
     adId: device.adId,
     systemVersion: device.systemVersion,
     userAgent: device.userAgent,
-  };
+  });
 }
 
 /** Registers the device with the back end once the user exists; every attempt is kept in `data`. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ActionTypes } from '../actions/types';
-import type { Action, Dispatchable } from '../app/types';
+import type { AppAction, Dispatchable } from '../app/types';
 import { WSAPIRoot } from '../config/endpoints';
 import {
   ChatSocket,
@@ -65,14 +65,14 @@ class FakeSocket implements WebSocketLike {
   }
 }
 
-const LIVE: Action = { type: ActionTypes.SET_SOCKET_STATUS, socketIsOpen: true, socketWasAttempted: true };
-const DROPPED: Action = { type: ActionTypes.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: true };
-const IDLE: Action = { type: ActionTypes.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: false };
+const LIVE: AppAction = { type: ActionTypes.SET_SOCKET_STATUS, socketIsOpen: true, socketWasAttempted: true };
+const DROPPED: AppAction = { type: ActionTypes.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: true };
+const IDLE: AppAction = { type: ActionTypes.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: false };
 
 function setup(initialToken: string | null = 'tok-1', readToken?: () => string | null) {
   const sockets: FakeSocket[] = [];
   const state = { token: initialToken };
-  const reports: Action[] = [];
+  const reports: AppAction[] = [];
   const chat = new ChatSocket({
     url: 'ws://chat.test/ws/chat',
     createSocket: (url) => {
@@ -82,7 +82,7 @@ function setup(initialToken: string | null = 'tok-1', readToken?: () => string |
     },
     getToken: readToken ?? (() => state.token),
   });
-  const completion = (result: Action[] | Action) => {
+  const completion = (result: AppAction[] | AppAction) => {
     reports.push(...(Array.isArray(result) ? result : [result]));
   };
   const open = () => chat.openSocket(undefined, completion);
@@ -174,13 +174,13 @@ describe('opening', () => {
 
   it('reports the dropped status and logs when the socket cannot be created', () => {
     const error = new Error('bad address');
-    const reports: Action[] = [];
+    const reports: AppAction[] = [];
     const chat = new ChatSocket({
       createSocket: () => {
         throw error;
       },
     });
-    expect(() => chat.openSocket(undefined, (result) => reports.push(result as Action))).not.toThrow();
+    expect(() => chat.openSocket(undefined, (result) => reports.push(result as AppAction))).not.toThrow();
     expect(reports).toEqual([DROPPED]);
     expect(log).toHaveBeenCalledWith(OPEN_FAILED_LOG, error);
     expect(chat.isOpen()).toBe(false);
@@ -214,7 +214,7 @@ describe('opening', () => {
 describe('frames', () => {
   const record = { id: 7, text: 'hello', role: 'agent', received: 1, name: 'Ann', image: null, platform: 'web' };
 
-  it.each<[string, unknown, Action[], string | null]>([
+  it.each<[string, unknown, AppAction[], string | null]>([
     ['"ok" makes the chat live', 'ok', [LIVE], null],
     ['"OK" is ignored', 'OK', [], null],
     ['" ok" is ignored', ' ok', [], null],

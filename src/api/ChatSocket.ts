@@ -1,6 +1,8 @@
-import { ActionTypes } from '../actions/types';
-import type { Action, Dispatch } from '../app/types';
+import { ActionTypes, type ActionOf, type AppAction } from '../actions/types';
+import type { Dispatch } from '../app/types';
 import { WSAPIRoot } from '../config/endpoints';
+import { isRecord, member, type Fields } from '../config/guards';
+import { chatMessage } from './requests/chat';
 
 /** The one socket state the client tests for. */
 export const SOCKET_OPEN = 1;
@@ -29,7 +31,7 @@ export interface WebSocketLike {
   onerror: Handler<unknown> | null;
 }
 
-export type Completion = (result: Action[] | Action) => void;
+export type Completion = (result: AppAction[] | AppAction) => void;
 
 export type TimerHandle = unknown;
 
@@ -42,13 +44,10 @@ export interface ChatSocketOptions {
   clearTimer?: (handle: TimerHandle) => void;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isChatMessage = (value: unknown): value is Fields & { text: string } =>
+  isRecord(value) && typeof member(value, 'text') === 'string';
 
-const isChatMessage = (value: unknown): value is Record<string, unknown> & { text: string } =>
-  isRecord(value) && Object.prototype.hasOwnProperty.call(value, 'text') && typeof value.text === 'string';
-
-const socketStatus = (socketIsOpen: boolean, socketWasAttempted: boolean): Action => ({
+const socketStatus = (socketIsOpen: boolean, socketWasAttempted: boolean): ActionOf<'SET_SOCKET_STATUS'> => ({
   type: ActionTypes.SET_SOCKET_STATUS,
   socketIsOpen,
   socketWasAttempted,
@@ -110,6 +109,7 @@ export class ChatSocket {
       if (socket === this.socket) this.checkToken(socket);
     };
     socket.onmessage = (event) => {
+      // A message event's data is read from its prototype, so it is not an own field.
       if (socket === this.socket) this.receive(isRecord(event) ? event.data : undefined, completion);
     };
     socket.onclose = () => {
@@ -132,10 +132,7 @@ export class ChatSocket {
         console.log(SEND_FAILED_LOG, error);
       }
     }
-    dispatch({
-      type: ActionTypes.CALL_API,
-      requestData: { ...(isRecord(message) ? message : {}), action: 'send', type: 'chat' },
-    });
+    dispatch({ type: ActionTypes.CALL_API, requestData: chatMessage(isRecord(message) ? message : {}) });
   }
 
   closeSocket(_requestData: unknown, completion: Completion): void {
@@ -224,7 +221,7 @@ export class ChatSocket {
   }
 
   // A failing receiver must not break the socket's own bookkeeping.
-  private report(completion: Completion, action: Action): void {
+  private report(completion: Completion, action: AppAction): void {
     try {
       completion(action);
     } catch (error) {

@@ -1,20 +1,20 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import type { AppAction } from '../app/types';
 import { QuorvexAPI, type PendingEntry, type Transport } from './QuorvexAPI';
 import { fakeToast, fakeTransport } from './testKit';
 
 interface Batch {
   entries: PendingEntry[];
-  calls: Array<Array<Action[] | Action>>;
+  calls: Array<Array<AppAction[] | AppAction>>;
 }
 
 function batch(size: number): Batch {
   const calls: Batch['calls'] = Array.from({ length: size }, () => []);
   const entries = calls.map((received, index) => ({
     request: { action: 'list', type: 'collection', n: index },
-    completion: (result: Action[] | Action) => {
+    completion: (result: AppAction[] | AppAction) => {
       received.push(result);
     },
   }));
@@ -31,8 +31,8 @@ function client(transport: Transport, onlineStatus: boolean) {
   return { api, shown: toasts.shown };
 }
 
-const isAction = (value: unknown): value is Action =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as Action).type === 'string';
+const isAction = (value: unknown): value is AppAction =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as AppAction).type === 'string';
 
 /** Every completion answered exactly once, with a list of actions or the one SET_OFFLINE given to the first. */
 function expectEachAnsweredOnce(calls: Batch['calls'], shown: unknown[]) {

@@ -1,14 +1,14 @@
 import LZString from 'lz-string';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type ActionOf } from '../actions/types';
+import type { AppAction } from '../app/types';
 import { APIRoot, APIUploadRoot } from '../config/endpoints';
 import { CANNOT_CONNECT } from '../platform/toast.types';
 import { API_REQUEST_ERROR, PARSE_ISSUE, QuorvexAPI, sendSingle, type QuorvexAPIOptions } from './QuorvexAPI';
 import { fakeToast, fakeTransport, recorder, trackFlushes, type RecordedPost } from './testKit';
 
-const OFFLINE: Action = { type: ActionTypes.SET_OFFLINE };
-const ONLINE: Action = { type: ActionTypes.SET_ONLINE };
+const OFFLINE: AppAction = { type: ActionTypes.SET_OFFLINE };
+const ONLINE: AppAction = { type: ActionTypes.SET_ONLINE };
 const NOW = 1_700_000_000_000;
 
 function setup(respond?: (post: RecordedPost, index: number) => string | Promise<string>, extra?: QuorvexAPIOptions) {
@@ -171,8 +171,8 @@ describe('batching', () => {
     expect(early.calls).toEqual([]);
     releaseFirst('[{"messages":[{"message":"first batch"}]}]');
     await flushes.settled();
-    expect((early.calls[0] as Action[])[0]?.messages).toEqual([{ message: 'first batch' }]);
-    expect((late.calls[0] as Action[])[0]?.messages).toEqual([{ message: 'second batch' }]);
+    expect((early.calls[0] as ActionOf<'RECEIVE_MESSAGE'>[])[0]?.messages).toEqual([{ message: 'first batch' }]);
+    expect((late.calls[0] as ActionOf<'RECEIVE_MESSAGE'>[])[0]?.messages).toEqual([{ message: 'second batch' }]);
   });
 
   it.each([
@@ -479,7 +479,7 @@ describe('upload', () => {
       'X-QV-Locale': 'pt-BR',
     });
     expect(calls).toHaveLength(1);
-    expect((calls[0] as Action[]).map((action) => action.type)).toEqual([
+    expect((calls[0] as AppAction[]).map((action) => action.type)).toEqual([
       'RECEIVE_FILE_URLS',
       'RECEIVE_MESSAGE',
       'SET_ONLINE',

@@ -1,13 +1,14 @@
 import LZString from 'lz-string';
 import { ActionTypes } from '../actions/types';
-import type { Action, Dispatch } from '../app/types';
+import type { AppAction, Dispatch } from '../app/types';
 import { brandConfig } from '../config/brand';
 import { APIRoot, APIUploadRoot } from '../config/endpoints';
+import { fieldAt, isWireRecord, member } from '../config/guards';
 import { Translator } from '../i18n/Translator';
 import { Toast } from '../platform/toast';
 import { CANNOT_CONNECT, type ToastService } from '../platform/toast.types';
 import { ChatSocket, type ChatSocketOptions } from './ChatSocket';
-import { isWireRecord, parseResponseToActions } from './parseResponse';
+import { parseResponseToActions } from './parseResponse';
 
 export const API_REQUEST_ERROR = 'API HTTP Request Error:';
 export const PARSE_ISSUE = 'Issue with parse';
@@ -16,7 +17,7 @@ export const FALLBACK_LOCALE = 'en-US';
 export const UNSET_APP_KEY = 'not_set';
 
 /** Receives the actions built for one request, or the single SET_OFFLINE of a failed exchange. */
-export type Completion = (result: Action[] | Action) => void;
+export type Completion = (result: AppAction[] | AppAction) => void;
 
 export interface PendingEntry {
   request: object;
@@ -54,14 +55,15 @@ const globalTransport: Transport = (url, init) => fetch(url, init as RequestInit
 
 const appKeyOf = (code: unknown): string => (typeof code === 'string' && code !== '' ? code : UNSET_APP_KEY);
 
-const defaultBrandCode = (): unknown => (brandConfig as { app?: { code?: unknown } } | undefined)?.app?.code;
+// The build's configuration is read as it came, so a missing group or code sends "not_set".
+const defaultBrandCode = (): unknown => fieldAt(brandConfig, 'app', 'code');
 
 const defaultLocale = (): string => Translator.locale;
 
-function call(completion: unknown, result: Action[] | Action): void {
+function call(completion: Completion | undefined, result: AppAction[] | AppAction): void {
   if (typeof completion !== 'function') return;
   try {
-    (completion as Completion)(result);
+    completion(result);
   } catch (error) {
     // One failing receiver must not keep the later requests of its batch from being answered.
     console.log(API_REQUEST_ERROR, error);
@@ -134,7 +136,7 @@ export class QuorvexAPI {
     if (!isWireRecord(request) || Object.keys(request).length === 0) return false;
     this._requestBuffer.push({ request, completion });
     // Creating the user must not wait for the timer: every later request needs its token.
-    if ((request as Record<string, unknown>).action === 'create') this._clearBuffer();
+    if (member(request, 'action') === 'create') this._clearBuffer();
     const flag = typeof online === 'boolean' ? online : false;
     if (flag !== this.onlineStatus) this.onlineStatus = flag;
     return true;
@@ -193,7 +195,7 @@ export class QuorvexAPI {
    * not a record) get an empty list, so that every request's fetching flag is closed.
    */
   _handle(result: unknown, completions: readonly Completion[]): void {
-    const answers: Action[][] = [];
+    const answers: AppAction[][] = [];
     if (Array.isArray(result)) {
       // Every envelope is built before anyone is answered: a failure here leaves all completions unanswered.
       for (let index = 0; index < result.length; index += 1) {
@@ -205,7 +207,7 @@ export class QuorvexAPI {
     for (let index = 0; index < completions.length; index += 1) call(completions[index], answers[index] ?? []);
   }
 
-  _parseResponseToAction(envelope: unknown, index: number): Action[] {
+  _parseResponseToAction(envelope: unknown, index: number): AppAction[] {
     return parseResponseToActions(envelope, index, { onlineStatus: this.onlineStatus, receivedAt: this.now() });
   }
 
@@ -219,7 +221,7 @@ export class QuorvexAPI {
     } catch (error) {
       console.log(API_REQUEST_ERROR, error);
     }
-    const list: readonly unknown[] = Array.isArray(completions) ? completions : [completions];
+    const list: readonly Completion[] = Array.isArray(completions) ? completions : [completions];
     for (let index = 0; index < list.length; index += 1) {
       call(list[index], index === 0 ? { type: ActionTypes.SET_OFFLINE } : []);
     }

@@ -1,3 +1,5 @@
+import { isWireRecord, type WireRecord } from '../config/guards';
+
 // Six characters: backslash, "u", four hex digits, left over when the server encoded a text twice.
 const LITERAL_ESCAPE = /\\u([0-9a-fA-F]{4})/g;
 const UPPER_HEX = /[A-F]/;
@@ -42,28 +44,27 @@ export function cleanText(text: string): string {
  */
 export function cleanSessionStrings<T>(session: T): T {
   if (typeof session === 'string') return cleanText(session) as T;
-  if (typeof session !== 'object' || session === null) return session;
+  if (!isWireRecord(session)) return session;
   // An explicit stack instead of recursion: a deeply nested reply must not overflow the call stack.
-  const pending: object[] = [session];
-  while (pending.length > 0) {
-    const node = pending.pop() as object;
+  const pending: WireRecord[] = [session];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
     if (Array.isArray(node)) {
       for (let index = 0; index < node.length; index += 1) {
         const value: unknown = node[index];
         if (typeof value === 'string') {
           if (value.indexOf('\\u') !== -1) node[index] = cleanText(value);
-        } else if (typeof value === 'object' && value !== null) {
+        } else if (isWireRecord(value)) {
           pending.push(value);
         }
       }
     } else {
-      const record = node as Record<string, unknown>;
+      const record = node;
       for (const key in record) {
         if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
         const value = record[key];
         if (typeof value === 'string') {
           if (value.indexOf('\\u') !== -1) record[key] = cleanText(value);
-        } else if (typeof value === 'object' && value !== null) {
+        } else if (isWireRecord(value)) {
           pending.push(value);
         }
       }

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type ActionOf } from '../actions/types';
+import type { AppAction } from '../app/types';
 import { QuorvexAPI } from './QuorvexAPI';
 import { UPLOAD_COMPLETE, parseResponseToActions } from './parseResponse';
 import { fakeToast } from './testKit';
 
 const T = 1_650_000_000_000;
-const ONLINE: Action = { type: ActionTypes.SET_ONLINE };
+const ONLINE: AppAction = { type: ActionTypes.SET_ONLINE };
 
 const clients: QuorvexAPI[] = [];
 function client(onlineStatus = true): QuorvexAPI {
@@ -33,7 +33,7 @@ const uploadMessage = {
 };
 
 describe('envelope to actions', () => {
-  it.each<[string, unknown, Action[]]>([
+  it.each<[string, unknown, AppAction[]]>([
     ['an empty envelope', {}, []],
     ['errors whose messages are all empty', { errors: [{ message: '' }] }, []],
     [
@@ -236,13 +236,16 @@ describe('envelope to actions', () => {
 
   it('leaves the message texts as received', () => {
     const envelope = JSON.parse(String.raw`{"messages":[{"message":"caf\\u00e9"}]}`) as unknown;
-    const [action] = parseResponseToActions(envelope, 1, { onlineStatus: true, receivedAt: T });
+    const [action] = parseResponseToActions(envelope, 1, {
+      onlineStatus: true,
+      receivedAt: T,
+    }) as ActionOf<'RECEIVE_MESSAGE'>[];
     expect(action?.messages).toEqual([{ message: String.raw`caf\u00e9` }]);
   });
 
   it('copies the explore data rather than handing on the same record', () => {
     const data = { target: 't', rows: [] };
-    const [action] = client()._parseResponseToAction({ session: { data } }, 1);
+    const [action] = client()._parseResponseToAction({ session: { data } }, 1) as ActionOf<'RECEIVE_EXPLORE'>[];
     expect(action?.payload).not.toBe(data);
     expect(data).toEqual({ target: 't', rows: [] });
   });

@@ -1,13 +1,10 @@
-import { ActionTypes, SharedActionTypes, isActionType } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, SharedActionTypes, isReceivedType, type AppAction } from '../actions/types';
+import { isWireRecord, member, type WireRecord } from '../config/guards';
 import { cleanSessionStrings } from './cleanSessionStrings';
 
+export { isWireRecord, type WireRecord };
+
 export const UPLOAD_COMPLETE = 'Upload complete!';
-
-/** A JSON object or list; null does not count. */
-export type WireRecord = Record<string, unknown> | unknown[];
-
-export const isWireRecord = (value: unknown): value is WireRecord => typeof value === 'object' && value !== null;
 
 export interface ParseContext {
   /** The client's online flag when the reply is handled. */
@@ -15,11 +12,6 @@ export interface ParseContext {
   /** Milliseconds since the epoch, stamped on the actions that carry `receivedAt`. */
   receivedAt: number;
 }
-
-const member = (value: unknown, name: string): unknown =>
-  isWireRecord(value) && Object.prototype.hasOwnProperty.call(value, name)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
 
 function hasNonEmptyMessage(entries: WireRecord): boolean {
   for (const entry of Object.values(entries)) {
@@ -29,12 +21,12 @@ function hasNonEmptyMessage(entries: WireRecord): boolean {
   return false;
 }
 
-function messageAction(list: unknown, error: boolean, receivedAt: number): Action | null {
+function messageAction(list: unknown, error: boolean, receivedAt: number): AppAction | null {
   if (!isWireRecord(list) || !hasNonEmptyMessage(list)) return null;
   return { type: ActionTypes.RECEIVE_MESSAGE, receivedAt, messages: list, error };
 }
 
-function sessionActions(session: unknown, receivedAt: number, actions: Action[]): void {
+function sessionActions(session: unknown, receivedAt: number, actions: AppAction[]): void {
   const files = member(session, 'files');
   if (isWireRecord(files)) {
     actions.push({ type: SharedActionTypes.RECEIVE_FILE_URLS, receivedAt, data: files });
@@ -51,7 +43,7 @@ function sessionActions(session: unknown, receivedAt: number, actions: Action[])
     for (const name of Object.keys(models)) {
       const type = `RECEIVE_${name.toUpperCase()}`;
       // Model names outside the app's vocabulary are not an error; the app simply has no slice for them.
-      if (isActionType(type)) actions.push({ type, receivedAt, [name]: (models as Record<string, unknown>)[name] });
+      if (isReceivedType(type)) actions.push({ type, receivedAt, [name]: member(models, name) });
     }
   }
 
@@ -78,9 +70,9 @@ function sessionActions(session: unknown, receivedAt: number, actions: Action[])
 }
 
 /** The store actions one result envelope yields, in their fixed order; an envelope of any shape is accepted. */
-export function parseResponseToActions(envelope: unknown, index: number, context: ParseContext): Action[] {
+export function parseResponseToActions(envelope: unknown, index: number, context: ParseContext): AppAction[] {
   const { receivedAt } = context;
-  const actions: Action[] = [];
+  const actions: AppAction[] = [];
 
   const errors = messageAction(member(envelope, 'errors'), true, receivedAt);
   if (errors) actions.push(errors);

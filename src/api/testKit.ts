@@ -1,5 +1,5 @@
 // Fakes shared by the client's tests and benchmarks: a recording transport, toast and completions.
-import type { Action } from '../app/types';
+import type { AppAction } from '../app/types';
 import type { ToastService } from '../platform/toast.types';
 import type { Completion, QuorvexAPI, Transport, TransportInit } from './QuorvexAPI';
 
@@ -44,7 +44,7 @@ export function fakeToast() {
 }
 
 export function recorder() {
-  const calls: Array<Action[] | Action> = [];
+  const calls: Array<AppAction[] | AppAction> = [];
   const completion: Completion = (result) => {
     calls.push(result);
   };

@@ -6,7 +6,8 @@ import { addBackHandler } from '../platform/backButton';
 import { handleBackPress } from './backButton';
 import { RootView } from './RootView';
 import { runStartup } from './startup';
-import { getStore, type Store } from './store';
+import { getStore } from './store';
+import type { Store } from './types';
 
 export interface AppRootProps {
   /** The store, when it was restored before the root was created. */
@@ -68,7 +69,7 @@ export function AppRoot({ restored = null }: AppRootProps) {
 
   if (!store) return null;
   return (
-    <Provider store={store as never}>
+    <Provider store={store}>
       <RootView oneSignalOnIds={onIds} oneSignalOnReceived={onReceived} />
     </Provider>
   );

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { useStore } from 'react-redux';
 import { syncProviders } from './providers';
-import type { Store } from './store';
+import { useAppStore } from './hooks';
 
 /** Invisible: keeps provider instances in step with the state. */
 export function ProviderHost() {
-  const store = useStore() as unknown as Store;
+  const store = useAppStore();
   useEffect(() => {
     let last = store.getState();
     return store.subscribe(() => {

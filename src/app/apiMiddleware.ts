@@ -1,9 +1,14 @@
 import type { Middleware } from 'redux';
-import { setFetching, type ApiRequest } from '../actions/api';
-import { ActionTypes } from '../actions/types';
-import type { Action, Dispatch } from './types';
+import { setFetching } from '../actions/api';
+import { ActionTypes, type ActionOf } from '../actions/types';
+import { isRecord, isWireRecord, type Fields } from '../config/guards';
+import type { AppAction, Dispatch } from './types';
 
-export type Completion = (result: Action[] | Action) => void;
+type Empty = Record<never, never>;
+
+const NO_OPTIONS: { options?: Fields; payloadAux?: Fields; subPath?: string } = {};
+
+export type Completion = (result: AppAction[] | AppAction) => void;
 
 /** What the middleware needs of the service client. */
 export interface ApiClient {
@@ -23,40 +28,53 @@ const HANDLED: ReadonlySet<string> = new Set([
   ActionTypes.SEND_SOCKET,
 ]);
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+type ServiceAction =
+  | ActionOf<'CALL_API'>
+  | ActionOf<'UPLOAD_FILES'>
+  | ActionOf<'OPEN_SOCKET'>
+  | ActionOf<'CLOSE_SOCKET'>
+  | ActionOf<'SEND_SOCKET'>;
 
-function withOptions(action: Action, first: Action): Action {
-  const merged: Action = { ...first, ...(isRecord(action.options) ? action.options : {}) };
-  merged.payloadAux = isRecord(action.payloadAux) ? { ...action.payloadAux } : {};
-  return merged;
+// Anything may be dispatched; only the five service types are taken here, and they come from the creators.
+const isServiceAction = (item: unknown): item is ServiceAction =>
+  isRecord(item) && typeof item.type === 'string' && HANDLED.has(item.type);
+
+// The first result takes the request's options over its own fields, and its auxiliary payload.
+function withOptions(first: AppAction, options: unknown, payloadAux: unknown): Fields {
+  return {
+    ...first,
+    ...(isWireRecord(options) ? options : {}),
+    payloadAux: isWireRecord(payloadAux) ? { ...payloadAux } : {},
+  };
 }
 
 /**
  * Carries the five service actions out with the client and hands the actions built from
  * each answer on down the chain, closed by SET_FETCHING false for requests and uploads.
  */
-export function createApiMiddleware(getClient: () => ApiClient): Middleware {
+export function createApiMiddleware(getClient: () => ApiClient): Middleware<Empty, unknown, Dispatch> {
   return (api) => {
     const client = getClient();
     return (next) => (item) => {
-      const action = item as Action;
-      if (!isRecord(action) || typeof action.type !== 'string' || !HANDLED.has(action.type)) return next(item);
-      if ('s' in action) client.setToken((action.s as string | null | undefined) ?? null);
+      if (!isServiceAction(item)) return next(item);
+      const action = item;
+      if ('s' in action) client.setToken(action.s ?? null);
       if (action.type === ActionTypes.SEND_SOCKET) {
-        client.sendSocket(action.requestData, api.dispatch as Dispatch);
+        client.sendSocket(action.requestData, api.dispatch);
         return undefined;
       }
+      const { options, payloadAux, subPath } = action.type === ActionTypes.CALL_API ? action : NO_OPTIONS;
       const isRequest = action.type === ActionTypes.CALL_API || action.type === ActionTypes.UPLOAD_FILES;
       const completion: Completion = (result) => {
         // Never inside the dispatch of the action or the handling of its reply: results of
         // one reply reach the store after the whole reply was parsed, in request order.
         queueMicrotask(() => {
-          let output: Action[] | Action = result;
-          if ((action.options || action.payloadAux) && Array.isArray(output) && output.length > 0) {
-            output = [withOptions(action, output[0] as Action), ...output.slice(1)];
-          }
+          let output: ReadonlyArray<AppAction | Fields> | AppAction = result;
+          const [first, ...rest] = Array.isArray(result) ? result : [];
+          if ((options || payloadAux) && first !== undefined)
+            output = [withOptions(first, options, payloadAux), ...rest];
           if (isRequest) {
-            const closing = setFetching(action.requestData as ApiRequest, action.subPath as string | undefined, false);
+            const closing = setFetching(action.requestData, subPath, false);
             output = Array.isArray(output) ? [...output, closing] : [output, closing];
           }
           next(output);

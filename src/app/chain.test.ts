@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ApiRequest } from '../actions/api';
 import { ActionTypes } from '../actions/types';
+import { untypedAction } from '../reducers/testKit';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { Toast } from '../platform/toast';
 import { reducers as sharedReducers } from '../reducers/shared';
 import type { ApiClient, Completion } from './apiMiddleware';
 import { createAppStore } from './store';
-import type { Action } from './types';
+import type { AppAction } from './types';
 
 async function chain() {
-  const seen: Action[] = [];
-  const probe = (state: null = null, action: Action) => {
+  const seen: AppAction[] = [];
+  const probe = (state: null = null, action: AppAction) => {
     if (!action.type.startsWith('@@')) seen.push(action);
     return state;
   };
@@ -32,7 +34,7 @@ async function chain() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const request = { action: 'list', type: 'collection' };
+const request: ApiRequest = { action: 'list', type: 'collection' };
 
 describe('the service middleware', () => {
   it('passes other actions through and returns their result', async () => {
@@ -85,7 +87,7 @@ describe('the service middleware', () => {
       options: { extra: 1 },
       payloadAux: { page: 2 },
     });
-    completions[0]?.([{ type: ActionTypes.NO_OP, a: 1 }]);
+    completions[0]?.([untypedAction({ type: ActionTypes.NO_OP, a: 1 })]);
     await flush();
     expect(seen[0]).toEqual({ type: ActionTypes.NO_OP, a: 1, extra: 1, payloadAux: { page: 2 } });
   });

@@ -1,4 +1,5 @@
 import type { StoreEnhancer, Reducer, UnknownAction } from 'redux';
+import { isRecord, type Check } from '../config/guards';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 import { SliceJson, type WorkClock } from './sliceJson';
 
@@ -6,30 +7,92 @@ export const PERSIST_PREFIX = 'reduxPersist:';
 
 type Slices = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Where the version of the stored form is kept, apart from the slices themselves. */
+export const PERSIST_VERSION_KEY = 'reduxPersistVersion';
+
+/** The stored form this build writes. An install that never stored a version has form 1. */
+export const STORED_FORM_VERSION = 1;
+
+const FIRST_FORM = 1;
 
 /**
- * Reads every stored slice. A slice whose text is not JSON of a record is left out, so it
- * starts from its reducer's initial value while the others are restored.
+ * Turns the restored slices of form N into form N + 1. A step must leave a slice that is already in
+ * the new form as it is: its writes may have reached the device before the new version did.
  */
-export async function restoreSlices(storage: KeyValueStore, sliceKeys: readonly string[]): Promise<Slices> {
+export type Migration = (slices: Slices) => Slices;
+
+/** The steps from each form to the next, by the form they start from. */
+export const MIGRATIONS: Readonly<Record<number, Migration>> = {};
+
+export interface RestoreOptions {
+  /** A check per slice key; a slice without one is restored when it is a record. */
+  checks?: Readonly<Record<string, Check<unknown>>>;
+  version?: number;
+  migrations?: Readonly<Record<number, Migration>>;
+}
+
+function storedVersion(text: string | null): number {
+  const version = text === null ? FIRST_FORM : Number(text);
+  return Number.isInteger(version) && version >= FIRST_FORM ? version : FIRST_FORM;
+}
+
+/** Brings the slices to the current form and writes what changed; the version last, once they are written. */
+async function migrate(
+  storage: KeyValueStore,
+  slices: Slices,
+  from: number,
+  to: number,
+  migrations: Readonly<Record<number, Migration>>,
+): Promise<Slices> {
+  let current = slices;
+  for (let version = from; version < to; version += 1) current = migrations[version]?.(current) ?? current;
+  const changed = Object.keys(current).filter((key) => current[key] !== slices[key]);
+  const dropped = Object.keys(slices).filter((key) => !Object.prototype.hasOwnProperty.call(current, key));
+  try {
+    await Promise.all(changed.map((key) => storage.setItem(PERSIST_PREFIX + key, JSON.stringify(current[key]))));
+    if (dropped.length > 0) await storage.multiRemove(dropped.map((key) => PERSIST_PREFIX + key));
+    await storage.setItem(PERSIST_VERSION_KEY, String(to));
+  } catch {
+    // The device keeps the old form and its version, so the next start migrates again.
+  }
+  return current;
+}
+
+/**
+ * Reads every stored slice and brings it to this build's form. A slice whose text is not JSON of a
+ * record, or whose shape fails its check, is left out, so it starts from its reducer's initial value
+ * while the others are restored.
+ */
+export async function restoreSlices(
+  storage: KeyValueStore,
+  sliceKeys: readonly string[],
+  options: RestoreOptions = {},
+): Promise<Slices> {
+  const { checks = {}, version = STORED_FORM_VERSION, migrations = MIGRATIONS } = options;
   const known = new Set(sliceKeys);
-  const keys = (await storage.getAllKeys()).filter(
-    (key) => key.startsWith(PERSIST_PREFIX) && known.has(key.slice(PERSIST_PREFIX.length)),
-  );
-  if (keys.length === 0) return {};
-  const restored: Slices = {};
-  for (const [key, text] of await storage.multiGet(keys)) {
-    if (text === null) continue;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (isRecord(value)) restored[key.slice(PERSIST_PREFIX.length)] = value;
-    } catch {
-      // Unreadable slice: treated as absent.
+  const allKeys = await storage.getAllKeys();
+  const keys = allKeys.filter((key) => key.startsWith(PERSIST_PREFIX) && known.has(key.slice(PERSIST_PREFIX.length)));
+  const from = storedVersion(allKeys.includes(PERSIST_VERSION_KEY) ? await storage.getItem(PERSIST_VERSION_KEY) : null);
+  let restored: Slices = {};
+  if (keys.length > 0) {
+    for (const [key, text] of await storage.multiGet(keys)) {
+      if (text === null) continue;
+      try {
+        const value: unknown = JSON.parse(text);
+        if (isRecord(value)) restored[key.slice(PERSIST_PREFIX.length)] = value;
+      } catch {
+        // Unreadable slice: treated as absent.
+      }
     }
   }
-  return restored;
+  // A form newer than this build knows is left as stored; the checks below still guard every slice.
+  if (from < version) restored = await migrate(storage, restored, from, version, migrations);
+  const kept: Slices = {};
+  for (const [key, value] of Object.entries(restored)) {
+    const check = checks[key];
+    if (check === undefined || check(value)) kept[key] = value;
+  }
+  return kept;
 }
 
 export interface Persistor {

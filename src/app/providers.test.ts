@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppState } from './store';
+import type { AppState } from './types';
 import { liveProvider, syncProviders } from './providers';
 
 const state = (flags: Record<string, unknown>, providerStates: Record<string, unknown> = {}) =>

@@ -1,7 +1,6 @@
 import { updateProviderState } from '../actions/app';
 import { QuorvexProvider, type Provider, type ProviderClass } from './shared';
-import type { AppState } from './store';
-import type { Dispatch } from './types';
+import type { AppState, Dispatch } from './types';
 
 export const ProviderRegistry: Readonly<Record<string, ProviderClass>> = { Quorvex: QuorvexProvider };
 
@@ -18,24 +17,22 @@ export function syncProviders(
   dispatch: Dispatch,
   registry: Readonly<Record<string, ProviderClass>> = ProviderRegistry,
 ): void {
-  const flags = state.providers?.providers;
-  if (flags && typeof flags === 'object') {
-    for (const name of Object.keys(flags)) {
-      const flag = flags[name];
-      const live = liveProviders.get(name);
-      if (flag && !live) {
-        const ProviderType = registry[name];
-        if (ProviderType) {
-          const onUpdate = (newValue: unknown, path?: string) => dispatch(updateProviderState(name, path, newValue));
-          liveProviders.set(name, new ProviderType(onUpdate, state));
-        }
-      } else if (flag === false && live) {
-        live.destroy?.();
-        liveProviders.delete(name);
+  const flags = state.providers.providers;
+  for (const name of Object.keys(flags)) {
+    const flag = flags[name];
+    const live = liveProviders.get(name);
+    if (flag && !live) {
+      const ProviderType = registry[name];
+      if (ProviderType) {
+        const onUpdate = (newValue: unknown, path?: string) => dispatch(updateProviderState(name, path, newValue));
+        liveProviders.set(name, new ProviderType(onUpdate, state));
       }
+    } else if (flag === false && live) {
+      live.destroy?.();
+      liveProviders.delete(name);
     }
   }
-  const states = (state.variable?.providers ?? {}) as Record<string, unknown>;
-  const navigation = state.navigation ?? {};
+  const states = state.variable.providers;
+  const navigation = state.navigation;
   for (const [name, provider] of liveProviders) provider.receiveState?.(states[name], navigation);
 }

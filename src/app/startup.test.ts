@@ -9,7 +9,7 @@ import { handleBackPress } from './backButton';
 import { activityStarterConfig, runStartup } from './startup';
 import { NO_ACTIVITY_STARTER } from '../platform/activityStarter';
 import { createAppStore } from './store';
-import type { Action } from './types';
+import type { AppAction } from './types';
 
 const brand = (app: Partial<BrandConfig['app']> = {}, services?: BrandConfig['services']): BrandConfig => ({
   app: { title: 'T', credits: 'C', code: 'tarvelle', package: 'p', version: '1', primaryColor: '#000', ...app },
@@ -17,8 +17,8 @@ const brand = (app: Partial<BrandConfig['app']> = {}, services?: BrandConfig['se
 });
 
 async function storeWith(stored: Record<string, unknown> = {}) {
-  const seen: Action[] = [];
-  const record = (state: null = null, action: Action) => {
+  const seen: AppAction[] = [];
+  const record = (state: null = null, action: AppAction) => {
     seen.push(action);
     return state;
   };

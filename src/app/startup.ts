@@ -9,7 +9,7 @@ import { Translator } from '../i18n/Translator';
 import { headerLogoFor, images } from '../img';
 import { ActivityStarterModule, type ActivityStarter, type ActivityStarterConfig } from '../platform/activityStarter';
 import { StartupHook } from './shared';
-import type { Store } from './store';
+import type { Store } from './types';
 
 export const CHAT_PLUGIN_DELAY_MS = 300;
 
@@ -41,7 +41,7 @@ export function runStartup(store: Store, deps: StartupDeps = {}): () => void {
   StartupHook();
   const restored = store.getState();
   store.dispatch(resetChatWsState());
-  Translator.init(restored.translations ?? {});
+  Translator.init(restored.translations);
   store.dispatch(clearTempState());
   store.dispatch(navigate('home', null, 'jump'));
   store.dispatch(checkUser());

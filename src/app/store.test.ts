@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { initialNavigation } from '../reducers/navigation';
-import type { Action, Dispatch } from './types';
+import type { AppAction, Dispatch } from './types';
 import { RESTORE_FAILED, createAppStore, mergeReducers } from './store';
 
 const settle = (ms = 80) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -31,7 +31,7 @@ describe('the middleware chain', () => {
     const { store } = await createAppStore({ storage: memoryKeyValueStore().store });
     const seen: string[] = [];
     store.subscribe(() => seen.push(store.getState().navigation.route));
-    const move = (route: string): Action => ({ type: ActionTypes.NAVIGATE, route });
+    const move = (route: string): AppAction => ({ type: ActionTypes.NAVIGATE, route });
     store.dispatch([move('wiki'), null, move('article')]);
     expect(seen).toEqual(['wiki', 'article']);
   });

@@ -1,75 +1,30 @@
 import { applyMiddleware, combineReducers, compose, legacy_createStore as createStore } from 'redux';
-import type { Middleware, Reducer, Store as ReduxStore } from 'redux';
+import type { Middleware, Reducer, StoreEnhancer } from 'redux';
 import { thunk } from 'redux-thunk';
 import { whenAppLeaves } from '../platform/appLeave';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
-import address from '../reducers/address';
-import app_install from '../reducers/app_install';
-import article from '../reducers/article';
-import buyback_payout from '../reducers/buyback_payout';
-import cart from '../reducers/cart';
-import cc from '../reducers/cc';
-import chat from '../reducers/chat';
-import checkboxes from '../reducers/checkboxes';
-import collection from '../reducers/collection';
-import data from '../reducers/data';
-import diagnostics from '../reducers/diagnostics';
-import explore from '../reducers/explore';
-import inAppPurchase from '../reducers/inAppPurchase';
-import messages from '../reducers/messages';
-import navigation from '../reducers/navigation';
-import order from '../reducers/order';
-import remote_files from '../reducers/remote_files';
-import search from '../reducers/search';
-import { reducers as sharedReducers } from '../reducers/shared';
-import user from '../reducers/user';
-import variable from '../reducers/variable';
+import { appReducers, sharedReducers, sliceChecks, type AppState } from '../reducers';
 import { QuorvexAPI } from '../api/QuorvexAPI';
 import { createApiMiddleware, type ApiClient } from './apiMiddleware';
 import { ActionArrayMiddleware, AsyncDispatchEnhancer } from './middleware';
 import { PhoneCallMiddleware } from './phoneCallMiddleware';
 import { mirrorUser } from './userMirror';
-import { PERSIST_PREFIX, persistEnhancer, restoreSlices, type Persistor } from './persistence';
-import type { Action, Dispatch } from './types';
+import { PERSIST_PREFIX, PERSIST_VERSION_KEY, persistEnhancer, restoreSlices, type Persistor } from './persistence';
+import type { AppAction, Dispatch, Store } from './types';
 
-// The app's own slices, in the order they are combined.
-export const appReducers = {
-  collection,
-  user,
-  messages,
-  checkboxes,
-  app_install,
-  data,
-  inAppPurchase,
-  navigation,
-  cart,
-  address,
-  order,
-  chat,
-  article,
-  cc,
-  explore,
-  buyback_payout,
-  search,
-  remote_files,
-  variable,
-  diagnostics,
-};
+export type { Store };
 
-type AppReducers = typeof appReducers & typeof sharedReducers;
+export { appReducers };
 
-export type AppState = { [K in keyof AppReducers]: ReturnType<AppReducers[K]> };
-
-export type Store = Omit<ReduxStore<AppState, Action>, 'dispatch'> & { dispatch: Dispatch };
-
-type AnyReducer = Reducer<unknown, Action>;
+// Any slice's reducer: each takes its own slice, so the list is typed by what they all accept.
+type SliceReducer = (state: never, action: AppAction) => unknown;
 
 /** The app's slices plus the shared library's; a name clash keeps the app's reducer. */
 export function mergeReducers(
-  own: Record<string, AnyReducer>,
-  shared: Record<string, AnyReducer>,
-): Record<string, AnyReducer> {
+  own: Readonly<Record<string, SliceReducer>>,
+  shared: Readonly<Record<string, SliceReducer>>,
+): Record<string, SliceReducer> {
   const merged = { ...own };
   for (const [name, reducer] of Object.entries(shared)) {
     if (Object.prototype.hasOwnProperty.call(merged, name)) {
@@ -94,32 +49,33 @@ export const RESTORE_FAILED = 'The stored state could not be read; starting from
 
 export interface StoreOptions {
   storage?: KeyValueStore;
-  shared?: Record<string, AnyReducer>;
+  shared?: Readonly<Record<string, SliceReducer>>;
   writeDelayMs?: number;
   client?: ApiClient;
 }
 
 export async function createAppStore(options: StoreOptions = {}): Promise<{ store: Store; persistor: Persistor }> {
   const storage = options.storage ?? keyValueStore;
-  const slices = mergeReducers(
-    appReducers as unknown as Record<string, AnyReducer>,
-    (options.shared ?? sharedReducers) as unknown as Record<string, AnyReducer>,
-  );
+  const { client } = options;
+  const slices = mergeReducers(appReducers, options.shared ?? sharedReducers);
   // A device store that cannot be read must not keep the app from starting: it starts as on a first run.
-  const restored = await restoreSlices(storage, Object.keys(slices)).catch((error: unknown) => {
-    console.error(RESTORE_FAILED, error);
-    return {};
-  });
+  const restored = await restoreSlices(storage, Object.keys(slices), { checks: sliceChecks }).catch(
+    (error: unknown) => {
+      console.error(RESTORE_FAILED, error);
+      return {};
+    },
+  );
   let persistor: Persistor | undefined;
-  const enhancer = compose(
+  const enhancer: StoreEnhancer<{ dispatch: Dispatch }> = compose(
     persistEnhancer({ storage, restored, writeDelayMs: options.writeDelayMs }, (created) => {
       persistor = created;
     }),
-    applyMiddleware(...middlewareChain(options.client ? () => options.client as ApiClient : processClient)),
+    applyMiddleware(...middlewareChain(client ? () => client : processClient)),
     AsyncDispatchEnhancer,
   );
-  const rootReducer = combineReducers(slices) as unknown as Reducer<AppState, Action>;
-  const store = createStore(rootReducer, enhancer as never) as unknown as Store;
+  // The merged list holds every slice of AppState: a shared reducer can add a slice, never replace one.
+  const rootReducer = combineReducers(slices) as Reducer<AppState, AppAction>;
+  const store: Store = createStore(rootReducer, enhancer);
   const created = allWrites(persistor as Persistor, mirrorUser(store, storage));
   // Changes still waiting for their coalesced write must reach the device before the app is gone.
   if (options.storage === undefined) whenAppLeaves(() => void created.flush());
@@ -165,6 +121,9 @@ export async function clearStore(storage: KeyValueStore = keyValueStore): Promis
     persistor.pause();
     await persistor.flush();
   }
-  const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(PERSIST_PREFIX));
+  // The stored form's version goes with the slices it describes.
+  const keys = (await storage.getAllKeys()).filter(
+    (key) => key.startsWith(PERSIST_PREFIX) || key === PERSIST_VERSION_KEY,
+  );
   await storage.multiRemove(keys);
 }

@@ -1,15 +1,15 @@
 import type { KeyValueStore } from '../platform/keyValueStore.types';
-import { EMAIL_KEY, USER_ID_KEY, type UserRecord } from '../reducers/user';
+import { EMAIL_KEY, USER_ID_KEY, type UserRecord, type UserState } from '../reducers/user';
 import type { Persistor } from './persistence';
 
 interface UserSource {
-  getState(): { user?: { user?: UserRecord } };
+  getState(): { user: UserState };
   subscribe(listener: () => void): () => void;
 }
 
-const mirrored = (user: UserRecord | undefined) => ({
-  id: user?.id ? String(user.id) : '',
-  email: user?.email ? String(user.email) : '',
+const mirrored = (user: UserRecord) => ({
+  id: user.id ? String(user.id) : '',
+  email: user.email ? String(user.email) : '',
 });
 
 /**
@@ -20,13 +20,13 @@ const mirrored = (user: UserRecord | undefined) => ({
  */
 export function mirrorUser(store: UserSource, storage: KeyValueStore): Persistor {
   let paused = false;
-  let seen = store.getState().user?.user;
+  let seen = store.getState().user.user;
   // The restored user was mirrored when it was received.
   let written = mirrored(seen);
   let inFlight: Promise<void> = Promise.resolve();
 
   store.subscribe(() => {
-    const user = store.getState().user?.user;
+    const user = store.getState().user.user;
     if (paused || user === seen) return;
     seen = user;
     const next = mirrored(user);
@@ -45,7 +45,7 @@ export function mirrorUser(store: UserSource, storage: KeyValueStore): Persistor
     },
     resume: () => {
       paused = false;
-      seen = store.getState().user?.user;
+      seen = store.getState().user.user;
     },
     flush: () => inFlight,
   };

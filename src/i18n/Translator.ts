@@ -1,3 +1,4 @@
+import { isRecord, isWireRecord, member } from '../config/guards';
 import { deviceLocale } from '../platform/locale';
 import { appTexts, type AppTextKey } from './appTexts';
 import { en, type TranslationKey } from './en';
@@ -17,7 +18,8 @@ export type TranslationValues = Readonly<Record<string, string | number | null |
 
 /** The shape of the persisted `translations` slice. */
 export interface TranslatorConfig {
-  readonly locales?: Readonly<TranslationTables> | null;
+  // Restored from storage, so a locale's table is only taken when it is a record.
+  readonly locales?: Readonly<Record<string, unknown>> | null;
   readonly currentLocale?: string | null;
 }
 
@@ -43,14 +45,10 @@ function lookupOrder(locale: string): string[] {
 function valueAt(table: TranslationTable | undefined, key: string): unknown {
   let value: unknown = table;
   for (const part of key.split('.')) {
-    if (typeof value !== 'object' || value === null || !hasOwn(value, part)) return undefined;
-    value = (value as Record<string, unknown>)[part];
+    if (!isWireRecord(value) || !hasOwn(value, part)) return undefined;
+    value = member(value, part);
   }
   return value;
-}
-
-function isTable(value: unknown): value is TranslationTable {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Fills each {{name}} from `values` in one pass, so a value's own braces stay as they are. */
@@ -93,9 +91,9 @@ export class Translator {
   }
 
   /** Overlays whole groups: a group given for a locale replaces that group; other groups and locales stay. */
-  static updateTranslations(map: Readonly<TranslationTables>): void {
+  static updateTranslations(map: Readonly<Record<string, unknown>>): void {
     for (const [locale, table] of Object.entries(map)) {
-      if (!locale || !isTable(table)) continue;
+      if (!locale || !isRecord(table)) continue;
       tables[locale] = { ...tables[locale], ...table };
     }
   }

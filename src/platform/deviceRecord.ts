@@ -1,3 +1,4 @@
+import { isRecord } from '../config/guards';
 import { parseJson } from './parseJson';
 import {
   DEVICE_INFO_ERROR,
@@ -6,8 +7,8 @@ import {
   type DeviceRecord,
 } from './deviceInfo.types';
 
-const isRecord = (value: unknown): value is DeviceRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// The native module's own record: its fields are the module's, taken as it reports them.
+const isDeviceRecord = (value: unknown): value is DeviceRecord => isRecord(value);
 
 /** Asks a device-information module for the device record, turning every failure into {}. */
 export async function readDeviceRecord(
@@ -31,7 +32,7 @@ export async function readDeviceRecord(
         granted,
         (value) => {
           const parsed = parseJson(value);
-          if (isRecord(parsed)) resolve(parsed);
+          if (isDeviceRecord(parsed)) resolve(parsed);
           else fail(value);
         },
         fail,

@@ -1,5 +1,5 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction } from '../actions/types';
+import { fieldsOf, isRecord, shape, type Check } from '../config/guards';
 
 export interface AddressState {
   address: Record<string, unknown>;
@@ -7,10 +7,12 @@ export interface AddressState {
 
 export const initialAddress: AddressState = { address: {} };
 
-export default function address(state: AddressState = initialAddress, action: Action): AddressState {
+export const isAddressState: Check<AddressState> = shape({ address: isRecord });
+
+export default function address(state: AddressState = initialAddress, action: AppAction): AddressState {
   switch (action.type) {
     case ActionTypes.RECEIVE_ADDRESS:
-      return { ...state, address: { ...(action.address as Record<string, unknown>), receivedAt: action.receivedAt } };
+      return { ...state, address: { ...fieldsOf(action.address), receivedAt: action.receivedAt } };
     default:
       return state;
   }

@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import type { AppAction } from '../app/types';
+import { untypedAction } from './testKit';
 import app_install, { initialAppInstall, type AppInstallState } from './app_install';
 
 const slice = (fields: Partial<AppInstallState> = {}): AppInstallState => ({ ...initialAppInstall, ...fields });
 
-const resolve = (app?: unknown): Action =>
+const resolve = (app?: unknown): AppAction =>
   app === undefined ? { type: ActionTypes.RESOLVE_APP_INSTALL } : { type: ActionTypes.RESOLVE_APP_INSTALL, app };
-const initiate: Action = { type: ActionTypes.INITIATE_APP_INSTALL };
-const clearTransient: Action = { type: ActionTypes.CLEAR_APP_INSTALL_TRANSIENT };
-const clearAwaiting = (app: unknown): Action => ({ type: ActionTypes.CLEAR_APP_AWAITING, app });
+const initiate: AppAction = { type: ActionTypes.INITIATE_APP_INSTALL };
+const clearTransient: AppAction = { type: ActionTypes.CLEAR_APP_INSTALL_TRANSIENT };
+const clearAwaiting = (app: unknown): AppAction => untypedAction({ type: ActionTypes.CLEAR_APP_AWAITING, app });
 
 const appA = { id: '3:1', package: 'com.a' };
 const appA2 = { id: '4:1', package: 'com.a', friendlyName: 'again' };
 
 describe('app install reducer', () => {
-  it.each<[string, AppInstallState, Action, AppInstallState]>([
+  it.each<[string, AppInstallState, AppAction, AppInstallState]>([
     [
       'resolving an app records it and awaits its package',
       initialAppInstall,

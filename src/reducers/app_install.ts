@@ -1,5 +1,5 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction } from '../actions/types';
+import { isRecord, isText, listOf, optional, shape, type Check } from '../config/guards';
 
 export type AppInstallState = {
   // Absent after a resolution that named no app.
@@ -11,11 +11,15 @@ export type AppInstallState = {
 
 export const initialAppInstall: AppInstallState = { resolving: {}, installing: {}, awaiting: [], installed: [] };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isAppInstallState: Check<AppInstallState> = shape({
+  resolving: optional(isRecord),
+  installing: optional(isRecord),
+  awaiting: listOf(isText),
+  installed: listOf(isText),
+});
 
-// A restored slice may lack a list; it counts as empty.
-const list = (value: unknown): string[] => (Array.isArray(value) ? [...(value as string[])] : []);
+// A slice from before the lists existed lacks them; they count as empty.
+const list = (value: readonly string[] | undefined): string[] => (Array.isArray(value) ? [...value] : []);
 
 function resolve(state: AppInstallState, app: unknown): AppInstallState {
   const awaiting = list(state.awaiting);
@@ -38,7 +42,7 @@ function clearAwaiting(state: AppInstallState, app: unknown): AppInstallState {
   return { ...state, awaiting, installed };
 }
 
-export default function app_install(state: AppInstallState = initialAppInstall, action: Action): AppInstallState {
+export default function app_install(state: AppInstallState = initialAppInstall, action: AppAction): AppInstallState {
   switch (action.type) {
     case ActionTypes.RESOLVE_APP_INSTALL:
       return resolve(state, action.app);

@@ -1,10 +1,13 @@
-import type { Action } from '../app/types';
+import type { AppAction } from '../actions/types';
+import { isRecord, shape, type Check } from '../config/guards';
 
 export type ArticleState = { data: Record<string, unknown> };
 
 export const initialArticle: ArticleState = { data: {} };
 
-export default function article(state: ArticleState = initialArticle, action: Action): ArticleState {
+export const isArticleState: Check<ArticleState> = shape({ data: isRecord });
+
+export default function article(state: ArticleState = initialArticle, action: AppAction): ArticleState {
   switch (action.type) {
     default:
       return state;

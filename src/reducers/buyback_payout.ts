@@ -1,5 +1,5 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction } from '../actions/types';
+import { fieldsOf, isRecord, shape, type Check } from '../config/guards';
 
 export interface BuybackPayoutState {
   buyback_payout: Record<string, unknown>;
@@ -7,15 +7,17 @@ export interface BuybackPayoutState {
 
 export const initialBuybackPayout: BuybackPayoutState = { buyback_payout: {} };
 
+export const isBuybackPayoutState: Check<BuybackPayoutState> = shape({ buyback_payout: isRecord });
+
 export default function buyback_payout(
   state: BuybackPayoutState = initialBuybackPayout,
-  action: Action,
+  action: AppAction,
 ): BuybackPayoutState {
   switch (action.type) {
     case ActionTypes.RECEIVE_BUYBACK_PAYOUT:
       return {
         ...state,
-        buyback_payout: { ...(action.buyback_payout as Record<string, unknown>), receivedAt: action.receivedAt },
+        buyback_payout: { ...fieldsOf(action.buyback_payout), receivedAt: action.receivedAt },
       };
     default:
       return state;

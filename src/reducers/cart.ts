@@ -1,5 +1,5 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction } from '../actions/types';
+import { fieldsOf, isRecord, shape, type Check } from '../config/guards';
 
 export interface CartState {
   cart: Record<string, unknown>;
@@ -7,10 +7,12 @@ export interface CartState {
 
 export const initialCart: CartState = { cart: {} };
 
-export default function cart(state: CartState = initialCart, action: Action): CartState {
+export const isCartState: Check<CartState> = shape({ cart: isRecord });
+
+export default function cart(state: CartState = initialCart, action: AppAction): CartState {
   switch (action.type) {
     case ActionTypes.RECEIVE_CART:
-      return { ...state, cart: { ...(action.cart as Record<string, unknown>), receivedAt: action.receivedAt } };
+      return { ...state, cart: { ...fieldsOf(action.cart), receivedAt: action.receivedAt } };
     default:
       return state;
   }

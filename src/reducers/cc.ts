@@ -1,5 +1,5 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction } from '../actions/types';
+import { fieldsOf, isRecord, shape, type Check } from '../config/guards';
 
 export interface CcState {
   cc: Record<string, unknown>;
@@ -7,10 +7,12 @@ export interface CcState {
 
 export const initialCc: CcState = { cc: {} };
 
-export default function cc(state: CcState = initialCc, action: Action): CcState {
+export const isCcState: Check<CcState> = shape({ cc: isRecord });
+
+export default function cc(state: CcState = initialCc, action: AppAction): CcState {
   switch (action.type) {
     case ActionTypes.RECEIVE_CARD:
-      return { ...state, cc: { ...(action.card as Record<string, unknown>), receivedAt: action.receivedAt } };
+      return { ...state, cc: { ...fieldsOf(action.card), receivedAt: action.receivedAt } };
     default:
       return state;
   }

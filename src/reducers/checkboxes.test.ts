@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import type { AppAction } from '../app/types';
 import checkboxes, { checkAgreements, consentForm, initialCheckboxes, type CheckboxesState } from './checkboxes';
 
-const tick = (id: string, isChecked = true): Action => ({ type: ActionTypes.UPDATE_CHECKBOX, id, isChecked });
-const agree = (agreed = true): Action => ({ type: ActionTypes.UPDATE_AGREED, agreed });
-const run = (actions: Action[]) => actions.reduce<CheckboxesState>(checkboxes, initialCheckboxes);
+const tick = (id: string, isChecked = true): AppAction => ({ type: ActionTypes.UPDATE_CHECKBOX, id, isChecked });
+const agree = (agreed = true): AppAction => ({ type: ActionTypes.UPDATE_AGREED, agreed });
+const run = (actions: AppAction[]) => actions.reduce<CheckboxesState>(checkboxes, initialCheckboxes);
 
 describe('consent form', () => {
   it('lists the four boxes in order with their policy pages, Portuguese on the Spanish pages', () => {
@@ -24,7 +24,7 @@ describe('consent form', () => {
     expect(form.checkboxes['legal-select-all']).not.toHaveProperty('link');
   });
 
-  it.each<[string, Action[], boolean]>([
+  it.each<[string, AppAction[], boolean]>([
     ['initially', [], false],
     ['both required boxes and agree, data use left out', [tick('legal-terms'), tick('legal-privacy'), agree()], true],
     ['agreed with a required box unticked', [tick('legal-terms'), agree()], false],

@@ -1,5 +1,5 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction } from '../actions/types';
+import { isBoolean, isNumber, isText, oneOf, optional, recordOf, shape, type Check } from '../config/guards';
 import { buildSettings } from '../config/settings';
 import { Translator } from '../i18n/Translator';
 
@@ -60,10 +60,24 @@ export function consentForm(base: string = buildSettings.policyBase): Checkboxes
 
 export const initialCheckboxes: CheckboxesState = consentForm();
 
-export default function checkboxes(state: CheckboxesState = initialCheckboxes, action: Action): CheckboxesState {
+const isConsentBox: Check<ConsentBox> = shape({
+  label: isText,
+  link: optional(recordOf(isText)),
+  required: isBoolean,
+  selectAll: optional(isBoolean),
+  style: optional(shape({ fontWeight: oneOf('500'), marginBottom: isNumber })),
+  value: isBoolean,
+});
+
+export const isCheckboxesState: Check<CheckboxesState> = shape({
+  checkboxes: recordOf(isConsentBox),
+  agreed: isBoolean,
+});
+
+export default function checkboxes(state: CheckboxesState = initialCheckboxes, action: AppAction): CheckboxesState {
   switch (action.type) {
     case ActionTypes.UPDATE_CHECKBOX: {
-      const id = action.id as string;
+      const { id } = action;
       const box = state.checkboxes[id];
       // Only the form's own boxes can be ticked; an unknown id leaves the form as it is.
       if (!box) return { ...state };

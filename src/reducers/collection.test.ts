@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import type { AppAction } from '../app/types';
 import collection, { initialCollection, itemAddress, itemKey, orderedMap, type CollectionState } from './collection';
 
 const fetching = (type: string, isFetching: boolean) => ({
@@ -11,19 +11,19 @@ const fetching = (type: string, isFetching: boolean) => ({
 
 const slice = (fields: Partial<CollectionState> = {}): CollectionState => ({ ...initialCollection, ...fields });
 
-const receiveCollection = (rows: unknown, receivedAt = 100): Action => ({
+const receiveCollection = (rows: unknown, receivedAt = 100): AppAction => ({
   type: ActionTypes.RECEIVE_COLLECTION,
   collection: { rows },
   receivedAt,
 });
 
-const receiveInventory = (inventory: unknown, receivedAt = 200): Action => ({
+const receiveInventory = (inventory: unknown, receivedAt = 200): AppAction => ({
   type: ActionTypes.RECEIVE_INVENTORY,
   inventory,
   receivedAt,
 });
 
-const searchResults = (data: unknown, receivedAt = 300): Action => ({
+const searchResults = (data: unknown, receivedAt = 300): AppAction => ({
   type: ActionTypes.RECEIVE_INVENTORY_SEARCH,
   data,
   receivedAt,
@@ -62,7 +62,7 @@ describe('collection fetching flag', () => {
 describe('collection reducer', () => {
   const inv4 = { collection_id: 4, name: 'four', rows: { 9: { id: '4:9' } }, receivedAt: 1 };
 
-  it.each<[string, CollectionState, Action, CollectionState]>([
+  it.each<[string, CollectionState, AppAction, CollectionState]>([
     [
       'files collections by id, a later row replacing an earlier one, and stamps the list',
       slice({ collections: { 1: { id: 1, name: 'old' } } }),
@@ -150,7 +150,7 @@ describe('collection reducer', () => {
     expect(collection(before, action)).toEqual(after);
   });
 
-  it.each<[string, Action]>([
+  it.each<[string, AppAction]>([
     ['a collection model without rows', receiveCollection(undefined)],
     ['a collection model whose rows are a record', receiveCollection({ 1: { id: 1 } })],
     ['a collection action without a model', { type: ActionTypes.RECEIVE_COLLECTION, receivedAt: 1 }],

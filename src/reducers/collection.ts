@@ -1,8 +1,18 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type ActionOf, type AppAction } from '../actions/types';
+import {
+  isBoolean,
+  isNumber,
+  isRecord,
+  member,
+  optional,
+  recordOf,
+  shape,
+  type Check,
+  type Fields,
+} from '../config/guards';
 
 /** A server record kept as received: a collection or a catalogue item. */
-export type CatalogueRecord = Record<string, unknown>;
+export type CatalogueRecord = Fields;
 
 /** An inventory as received, with its item list filed by item key and the time of receipt. */
 export type InventoryRecord = Record<string, unknown> & {
@@ -23,10 +33,18 @@ export const initialCollection: CollectionState = { collections: {}, inventory: 
 
 export const UNKNOWN_INVENTORY = 'unknown';
 
-const LISTED_TYPES = ['collection', 'inventory'];
+const isInventoryRecord: Check<InventoryRecord> = shape({ rows: recordOf(isRecord) });
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The slice as restored from the device: maps of records, and the flags and times it keeps. */
+export const isCollectionState: Check<CollectionState> = shape({
+  collections: recordOf(isRecord),
+  inventory: recordOf(isInventoryRecord),
+  selected: isNumber,
+  isFetching: optional(isBoolean),
+  receivedAt: optional(isNumber),
+});
+
+const LISTED_TYPES = ['collection', 'inventory'];
 
 const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
 
@@ -85,15 +103,15 @@ function fileById(rows: unknown[], keyOf: (id: unknown) => string | undefined): 
 const collectionKey = (id: unknown): string | undefined =>
   typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
 
-function receiveCollection(state: CollectionState, action: Action): CollectionState {
+function receiveCollection(state: CollectionState, action: ActionOf<'RECEIVE_COLLECTION'>): CollectionState {
   const rows = isRecord(action.collection) ? action.collection.rows : undefined;
   // Without a list there is nothing to replace the old one with; keeping it (and its time) lets
   // the next request go out when it would have anyway.
   if (!Array.isArray(rows)) return state;
-  return { ...state, collections: fileById(rows, collectionKey), receivedAt: action.receivedAt as number };
+  return { ...state, collections: fileById(rows, collectionKey), receivedAt: action.receivedAt };
 }
 
-function receiveInventory(state: CollectionState, action: Action): CollectionState {
+function receiveInventory(state: CollectionState, action: ActionOf<'RECEIVE_INVENTORY'>): CollectionState {
   const incoming = action.inventory;
   // As with collections: no list, no change, and no time stamp that would hold back a retry.
   if (!isRecord(incoming) || !Array.isArray(incoming.rows)) return state;
@@ -126,13 +144,13 @@ const packageOf = (record: unknown): string | undefined =>
  * the key it is filed under; refiling an "unknown" one by its text collection id could overwrite the
  * inventory of the numbered collection that the same text names.
  */
-function mergeSearch(state: CollectionState, action: Action): CollectionState {
+function mergeSearch(state: CollectionState, action: ActionOf<'RECEIVE_INVENTORY_SEARCH'>): CollectionState {
   const results = action.data;
   if (!Array.isArray(results) || results.length === 0 || !isRecord(state.inventory)) return state;
   const byPackage = new Map<string, CatalogueRecord[]>();
   for (const result of results) {
     const pkg = packageOf(result);
-    if (pkg !== undefined) byPackage.set(pkg, [...(byPackage.get(pkg) ?? []), result as CatalogueRecord]);
+    if (pkg !== undefined && isRecord(result)) byPackage.set(pkg, [...(byPackage.get(pkg) ?? []), result]);
   }
   if (byPackage.size === 0) return state;
 
@@ -158,7 +176,7 @@ function mergeSearch(state: CollectionState, action: Action): CollectionState {
   return matched ? { ...state, inventory: orderedMap(inventory) } : state;
 }
 
-export default function collection(state: CollectionState = initialCollection, action: Action): CollectionState {
+export default function collection(state: CollectionState = initialCollection, action: AppAction): CollectionState {
   switch (action.type) {
     case ActionTypes.RECEIVE_COLLECTION:
       return receiveCollection(state, action);
@@ -167,7 +185,7 @@ export default function collection(state: CollectionState = initialCollection, a
     case ActionTypes.RECEIVE_INVENTORY_SEARCH:
       return mergeSearch(state, action);
     case ActionTypes.SET_FETCHING: {
-      const type = (action.requestData as { type?: unknown } | null | undefined)?.type;
+      const type = member(action.requestData, 'type');
       if (typeof type !== 'string' || !LISTED_TYPES.includes(type)) return state;
       return { ...state, isFetching: action.isFetching === true };
     }

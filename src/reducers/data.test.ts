@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import type { AppAction } from '../app/types';
 import data, { initialData, type DataState } from './data';
 
 const with_ = (fields: Partial<DataState>): DataState => ({ ...initialData, ...fields });
 
 describe('data', () => {
-  it.each<[string, DataState, Action, DataState]>([
+  it.each<[string, DataState, AppAction, DataState]>([
     [
       'socket status copies both flags',
       initialData,

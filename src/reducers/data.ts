@@ -1,16 +1,27 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction } from '../actions/types';
+import {
+  fieldsOf,
+  isBoolean,
+  isRecord,
+  isText,
+  isWireRecord,
+  nullable,
+  optional,
+  shape,
+  type Check,
+  type WireRecord,
+} from '../config/guards';
 
 export interface DataState {
   pushToken: string;
-  refer: Record<string, unknown>;
+  refer: WireRecord;
   checkout: boolean;
-  selectedAddress: Record<string, unknown>;
-  selectedCC?: Record<string, unknown>;
+  selectedAddress: WireRecord;
+  selectedCC?: WireRecord;
   onlineStatus: boolean;
   socketWasAttempted: boolean;
   socketIsOpen: boolean;
-  pluginData: Record<string, unknown>;
+  pluginData: WireRecord;
   observations: Record<string, unknown>;
   deviceId: string | null;
   [field: string]: unknown;
@@ -29,10 +40,25 @@ export const initialData: DataState = {
   deviceId: null,
 };
 
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+// Records are kept as they come, lists included, as the wire itself sends them.
+const record = (value: unknown): WireRecord => (isWireRecord(value) ? value : {});
 
-export default function data(state: DataState = initialData, action: Action): DataState {
+/** The slice as restored: the flags the chain and screens read, and the records it keeps. */
+export const isDataState: Check<DataState> = shape({
+  pushToken: isText,
+  refer: isWireRecord,
+  checkout: isBoolean,
+  selectedAddress: isWireRecord,
+  selectedCC: optional(isWireRecord),
+  onlineStatus: isBoolean,
+  socketWasAttempted: isBoolean,
+  socketIsOpen: isBoolean,
+  pluginData: isWireRecord,
+  observations: isRecord,
+  deviceId: nullable(isText),
+});
+
+export default function data(state: DataState = initialData, action: AppAction): DataState {
   switch (action.type) {
     case ActionTypes.SET_SOCKET_STATUS:
       return {
@@ -41,9 +67,9 @@ export default function data(state: DataState = initialData, action: Action): Da
         socketWasAttempted: action.socketWasAttempted === true,
       };
     case ActionTypes.STORE_PUSH_TOKEN:
-      return { ...state, pushToken: action.token as string };
+      return { ...state, pushToken: action.token };
     case ActionTypes.STORE_DATA:
-      return { ...state, ...record(action.data) };
+      return { ...state, ...action.data };
     case ActionTypes.RECEIVE_REFER:
       return { ...state, refer: record(action.refer) };
     case ActionTypes.START_CHECKOUT:
@@ -61,7 +87,7 @@ export default function data(state: DataState = initialData, action: Action): Da
     case ActionTypes.RECEIVE_PLUGIN_DATA:
       return { ...state, pluginData: record(action.payload) };
     case ActionTypes.OBSERVATION_RESULT:
-      return { ...state, observations: { ...state.observations, ...record(action.payload) } };
+      return { ...state, observations: { ...state.observations, ...fieldsOf(record(action.payload)) } };
     case ActionTypes.RECEIVE_OBSERVATION:
       return { ...state };
     default:

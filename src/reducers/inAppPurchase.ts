@@ -1,11 +1,8 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction, type ProductRecord } from '../actions/types';
+import { isText, listOf, shape, type Check } from '../config/guards';
 import { brandConfig } from '../config/brand';
 
-export interface ProductRecord {
-  id: string;
-  [field: string]: unknown;
-}
+export type { ProductRecord };
 
 export interface InAppPurchaseState {
   product: ProductRecord[];
@@ -25,15 +22,19 @@ export const initialInAppPurchase: InAppPurchaseState = {
   product: creditPacks(brandConfig.app.package, brandConfig.app.credits),
 };
 
+const isProduct: Check<ProductRecord> = shape({ id: isText });
+
+export const isInAppPurchaseState: Check<InAppPurchaseState> = shape({ product: listOf(isProduct) });
+
 export default function inAppPurchase(
   state: InAppPurchaseState = initialInAppPurchase,
-  action: Action,
+  action: AppAction,
 ): InAppPurchaseState {
   switch (action.type) {
     case ActionTypes.GET_IAP_PRODUCTS:
       return { ...state, product: initialInAppPurchase.product };
     case ActionTypes.UPDATE_IAP_PRODUCTS:
-      return { ...state, product: Array.isArray(action.products) ? (action.products as ProductRecord[]) : [] };
+      return { ...state, product: Array.isArray(action.products) ? action.products : [] };
     default:
       return state;
   }

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type WireFields } from '../actions/types';
+import type { AppAction } from '../app/types';
 import { Translator } from '../i18n/Translator';
 import { Toast } from '../platform/toast';
+import { untypedAction } from './testKit';
 import messages, { initialMessages, type MessagesState, type QueuedMessage } from './messages';
 
-const receive = (texts: string[], fields: Partial<Action> = {}): Action => ({
+const receive = (texts: string[], fields: WireFields = {}): AppAction => ({
   type: ActionTypes.RECEIVE_MESSAGE,
   messages: texts.map((message) => ({ message })),
   error: false,
@@ -27,7 +28,7 @@ describe('message queue', () => {
     Translator.updateLocale('es-ES');
   });
 
-  it.each<[string, Action, string[], MessagesState]>([
+  it.each<[string, AppAction, string[], MessagesState]>([
     ['"Bad Request" is never shown', receive(['Bad Request'], { error: true }), [], initialMessages],
     ['"Welcome back!" is translated', receive(['Welcome back!']), ['¡Bienvenido de nuevo!'], initialMessages],
     [
@@ -76,7 +77,10 @@ describe('message queue', () => {
     [5, ['A', 'B']],
     [undefined, ['A', 'B']],
   ])('removes the entry at %s', (index, left) => {
-    const next = messages({ messages: [plain('A'), plain('B')] }, { type: ActionTypes.REMOVE_MESSAGE, index });
+    const next = messages(
+      { messages: [plain('A'), plain('B')] },
+      untypedAction({ type: ActionTypes.REMOVE_MESSAGE, index }),
+    );
     expect(next.messages.map((m) => m.message)).toEqual(left);
   });
 });

@@ -1,5 +1,5 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type ActionOf, type AppAction } from '../actions/types';
+import { isBoolean, isText, isWireRecord, listOf, member, shape, type Check } from '../config/guards';
 import { Translator } from '../i18n/Translator';
 import { Toast } from '../platform/toast';
 
@@ -16,6 +16,15 @@ export interface MessagesState {
 
 export const initialMessages: MessagesState = { messages: [] };
 
+const isQueuedMessage: Check<QueuedMessage> = shape({
+  error: isBoolean,
+  message: isText,
+  userFriendly: isBoolean,
+  debugOnly: isBoolean,
+});
+
+export const isMessagesState: Check<MessagesState> = shape({ messages: listOf(isQueuedMessage) });
+
 // Server texts the app shows in the user's own language.
 const TRANSLATED: Readonly<Record<string, 'Tour.invalid_credentials' | 'Tour.welcome_back'>> = {
   'Invalid Credentials': 'Tour.invalid_credentials',
@@ -24,8 +33,8 @@ const TRANSLATED: Readonly<Record<string, 'Tour.invalid_credentials' | 'Tour.wel
 
 const eligible = (message: QueuedMessage) => message.debugOnly || message.userFriendly;
 
-function queued(action: Action, item: unknown): QueuedMessage {
-  const text = (item as { message?: unknown } | null)?.message;
+function queued(action: ActionOf<'RECEIVE_MESSAGE'>, item: unknown): QueuedMessage {
+  const text = member(item, 'message');
   return {
     error: action.error === true,
     message: typeof text === 'string' ? text : '',
@@ -42,16 +51,12 @@ function show(message: QueuedMessage): void {
   Toast.show(key ? Translator.t(key) : message.message, Toast.SHORT);
 }
 
-export default function messages(state: MessagesState = initialMessages, action: Action): MessagesState {
+export default function messages(state: MessagesState = initialMessages, action: AppAction): MessagesState {
   switch (action.type) {
     case ActionTypes.RECEIVE_MESSAGE: {
       const items: unknown = action.messages;
       // The server may key its messages by name instead of listing them.
-      const list = Array.isArray(items)
-        ? items
-        : typeof items === 'object' && items !== null
-          ? Object.values(items)
-          : [];
+      const list = Array.isArray(items) ? items : isWireRecord(items) ? Object.values(items) : [];
       if (list.length === 0) return state;
       const fresh = list.map((item) => queued(action, item)).filter((m) => eligible(m) && m.message !== 'Bad Request');
       const last = fresh.pop();

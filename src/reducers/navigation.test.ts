@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../actions/types';
+import { untypedAction } from './testKit';
 import navigation, { initialNavigation, type NavigationState } from './navigation';
 
 const entry = (route: string, data: unknown = null) => ({ route, data });
@@ -7,7 +8,8 @@ const slice = (history: { route: string; data: unknown }[], kind?: string): Navi
   const last = history[history.length - 1]!;
   return kind === undefined ? { route: last.route, data: last.data, history } : { ...last, history, kind };
 };
-const nav = (route: unknown, data?: unknown, kind?: string) => ({ type: ActionTypes.NAVIGATE, route, data, kind });
+const nav = (route: unknown, data?: unknown, kind?: string) =>
+  untypedAction({ type: ActionTypes.NAVIGATE, route, data, kind });
 
 describe('navigation', () => {
   it.each<[string, NavigationState, ReturnType<typeof nav>, NavigationState]>([

@@ -1,5 +1,5 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction } from '../actions/types';
+import { anyValue, isText, listOf, optional, shape, type Check } from '../config/guards';
 
 export interface HistoryEntry {
   route: string;
@@ -12,6 +12,15 @@ export interface NavigationState {
   history: HistoryEntry[];
   kind?: string;
 }
+
+const isHistoryEntry: Check<HistoryEntry> = shape({ route: isText, data: anyValue });
+
+export const isNavigationState: Check<NavigationState> = shape({
+  route: isText,
+  data: anyValue,
+  history: listOf(isHistoryEntry),
+  kind: optional(isText),
+});
 
 const homeHistory = (): HistoryEntry[] => [{ route: 'home', data: null }];
 
@@ -32,18 +41,19 @@ function nextHistory(history: HistoryEntry[], kind: unknown, entry: HistoryEntry
   }
 }
 
-export default function navigation(state: NavigationState = initialNavigation, action: Action): NavigationState {
+export default function navigation(state: NavigationState = initialNavigation, action: AppAction): NavigationState {
   switch (action.type) {
     case ActionTypes.NAVIGATE: {
       const { route, data = null, kind } = action;
       if (kind !== 'pop' && (typeof route !== 'string' || route === '')) return state;
-      const entry: HistoryEntry = { route: route as string, data };
+      // A pop names no route; its entry is never kept.
+      const entry: HistoryEntry = { route: route ?? '', data };
       const previous = Array.isArray(state.history) ? state.history : homeHistory();
       let history = nextHistory(previous, kind, entry);
       if (history.length === 0) history = homeHistory();
       const last = history[history.length - 1] as HistoryEntry;
       const next: NavigationState = { route: last.route, data: last.data, history };
-      if (kind !== undefined) next.kind = kind as string;
+      if (kind !== undefined) next.kind = kind;
       return next;
     }
     default:

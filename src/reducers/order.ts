@@ -1,5 +1,5 @@
-import { ActionTypes } from '../actions/types';
-import type { Action } from '../app/types';
+import { ActionTypes, type AppAction } from '../actions/types';
+import { fieldsOf, isRecord, shape, type Check } from '../config/guards';
 
 export interface OrderState {
   order: Record<string, unknown>;
@@ -7,10 +7,12 @@ export interface OrderState {
 
 export const initialOrder: OrderState = { order: {} };
 
-export default function order(state: OrderState = initialOrder, action: Action): OrderState {
+export const isOrderState: Check<OrderState> = shape({ order: isRecord });
+
+export default function order(state: OrderState = initialOrder, action: AppAction): OrderState {
   switch (action.type) {
     case ActionTypes.RECEIVE_ORDER:
-      return { ...state, order: { ...(action.order as Record<string, unknown>), receivedAt: action.receivedAt } };
+      return { ...state, order: { ...fieldsOf(action.order), receivedAt: action.receivedAt } };
     default:
       return state;
   }

@@ -1,10 +1,13 @@
-import type { Action } from '../app/types';
+import type { AppAction } from '../actions/types';
+import { isRecord, shape, type Check } from '../config/guards';
 
 export type VariableState = { variables: Record<string, unknown>; providers: Record<string, unknown> };
 
 export const initialVariable: VariableState = { variables: {}, providers: {} };
 
-export default function variable(state: VariableState = initialVariable, action: Action): VariableState {
+export const isVariableState: Check<VariableState> = shape({ variables: isRecord, providers: isRecord });
+
+export default function variable(state: VariableState = initialVariable, action: AppAction): VariableState {
   switch (action.type) {
     default:
       return state;

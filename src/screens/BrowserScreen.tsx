@@ -1,12 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { AppState } from '../app/types';
+import { useAppSelector } from '../app/hooks';
 import { WebView, type WebViewSettings } from '../platform/webView';
 import { BackgroundView } from './widgets/BackgroundView';
 
 /** A web page inside the app; the navigation data are the web view's settings. */
 export function BrowserScreen() {
-  const data = useSelector((state: AppState) => state.navigation?.data);
+  const data = useAppSelector((state) => state.navigation.data);
   const given = (typeof data === 'object' && data !== null ? data : {}) as WebViewSettings;
   return (
     <BackgroundView>

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { initUserData } from '../actions/gate';
-import type { AppState, Dispatch } from '../app/types';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
 import type { PushHandler } from '../platform/push';
 import { checkAgreements } from '../reducers/checkboxes';
 import { useBrand } from '../theme';
@@ -21,10 +20,10 @@ export interface PushCallbacks {
 
 /** Decides what a user may see: the installer, sign-in, the legal terms, or the main tabs. */
 export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
-  const dispatch = useDispatch() as Dispatch;
+  const dispatch = useAppDispatch();
   const { switches } = useBrand();
-  const email = useSelector((state: AppState) => state.user?.user?.email);
-  const agreed = useSelector((state: AppState) => checkAgreements(state));
+  const email = useAppSelector((state) => state.user.user.email);
+  const agreed = useAppSelector(checkAgreements);
   const runUserData = useCallback(
     () => dispatch(initUserData(oneSignalOnIds, oneSignalOnReceived)),
     [dispatch, oneSignalOnIds, oneSignalOnReceived],

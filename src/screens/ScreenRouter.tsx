@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { useSelector } from 'react-redux';
-import type { AppState } from '../app/store';
+import { useAppSelector } from '../app/hooks';
+import type { AppState } from '../app/types';
 import { EntryGate, type PushCallbacks } from './EntryGate';
 import { lazyScreen, preloadScreensWhenIdle } from './widgets/lazyScreen';
 
@@ -21,8 +21,8 @@ export function screenFor(route: string): ComponentType<PushCallbacks> {
 }
 
 export function ScreenRouter({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
-  const route = useSelector((state: AppState) => currentRoute(state));
-  const kind = useSelector((state: AppState) => state.navigation?.kind);
+  const route = useAppSelector(currentRoute);
+  const kind = useAppSelector((state) => state.navigation.kind);
   const [shown, setShown] = useState(route);
   useEffect(preloadScreensWhenIdle, []);
   // While tabs swipe (kind "set") the screen tree stays as it is.

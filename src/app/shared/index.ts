@@ -1,4 +1,4 @@
-import type { AppState } from '../store';
+import type { AppState } from '../types';
 
 // The shared library's pieces the app hosts: a start-up hook and the provider class
 // registered as "Quorvex". Nothing in the app depends on what they do inside.
@@ -25,7 +25,7 @@ export class QuorvexProvider implements Provider {
     readonly onUpdate: ProviderUpdateHandler,
     state: AppState,
   ) {
-    this.route = state.navigation?.route;
+    this.route = state.navigation.route;
   }
 
   receiveState(providerState: unknown, navigation: unknown): void {

@@ -1,5 +1,14 @@
-import { SharedActionTypes } from '../../actions/types';
-import type { Action } from '../../app/types';
+import { SharedActionTypes, type AppAction } from '../../actions/types';
+import {
+  isRecord,
+  isText,
+  isWireRecord,
+  optional,
+  recordOf,
+  shape,
+  type Check,
+  type WireRecord,
+} from '../../config/guards';
 
 // The shared library's reducers. The app reads `providers.providers`, `loginData.token`
 // and `translations.locales`/`currentLocale`; these are their smallest useful forms.
@@ -8,7 +17,7 @@ export interface ProvidersState {
   providers: Record<string, unknown>;
 }
 
-export function providers(state: ProvidersState = { providers: {} }, action: Action): ProvidersState {
+export function providers(state: ProvidersState = { providers: {} }, action: AppAction): ProvidersState {
   switch (action.type) {
     case SharedActionTypes.ENABLE_PROVIDER:
     case SharedActionTypes.DISABLE_PROVIDER:
@@ -26,7 +35,7 @@ export interface LoginDataState {
   token?: string;
 }
 
-export function loginData(state: LoginDataState = {}, action: Action): LoginDataState {
+export function loginData(state: LoginDataState = {}, action: AppAction): LoginDataState {
   switch (action.type) {
     case SharedActionTypes.RECEIVE_LOGIN_DATA:
       return typeof action.token === 'string' ? { ...state, token: action.token } : state;
@@ -39,15 +48,16 @@ export function loginData(state: LoginDataState = {}, action: Action): LoginData
 }
 
 export interface TranslationsState {
-  locales: Record<string, Record<string, unknown>>;
+  // A table sent as a list is kept as it came; the translator reads records only.
+  locales: Record<string, WireRecord>;
   currentLocale?: string;
 }
 
-export function translations(state: TranslationsState = { locales: {} }, action: Action): TranslationsState {
+export function translations(state: TranslationsState = { locales: {} }, action: AppAction): TranslationsState {
   switch (action.type) {
     case SharedActionTypes.UPDATE_TRANSLATION:
-      if (typeof action.locale !== 'string' || typeof action.table !== 'object' || action.table === null) return state;
-      return { ...state, locales: { ...state.locales, [action.locale]: action.table as Record<string, unknown> } };
+      if (typeof action.locale !== 'string' || !isWireRecord(action.table)) return state;
+      return { ...state, locales: { ...state.locales, [action.locale]: action.table } };
     case SharedActionTypes.EDIT_CURRENT_LOCALE:
       return typeof action.locale === 'string' ? { ...state, currentLocale: action.locale } : state;
     default:
@@ -56,3 +66,12 @@ export function translations(state: TranslationsState = { locales: {} }, action:
 }
 
 export const reducers = { providers, loginData, translations };
+
+export const isProvidersState: Check<ProvidersState> = shape({ providers: isRecord });
+
+export const isLoginDataState: Check<LoginDataState> = shape({ token: optional(isText) });
+
+export const isTranslationsState: Check<TranslationsState> = shape({
+  locales: recordOf(isWireRecord),
+  currentLocale: optional(isText),
+});

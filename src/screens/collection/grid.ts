@@ -2,13 +2,9 @@ import { StyleSheet } from 'react-native';
 import type { ApiRequest } from '../../actions/api';
 import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
 import type { AppState } from '../../app/types';
+import { isRecord, member } from '../../config/guards';
 import { parseJson } from '../../platform/parseJson';
 import type { Styles } from '../../theme';
-
-type Entry = Record<string, unknown>;
-
-const isEntry = (value: unknown): value is Entry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A tile of the grid: an app of the collection, or a native ad at its place in the ad list. */
 export interface GridEntry {
@@ -21,7 +17,7 @@ export interface GridEntry {
 export const NATIVE_AD = 'nativeAd';
 
 export const measure = (style: Parameters<typeof StyleSheet.flatten>[0], field: string): number =>
-  Number((StyleSheet.flatten(style) as Record<string, unknown>)[field]);
+  Number(member(StyleSheet.flatten(style), field));
 
 /** The tile size for a window W wide: whole tiles, the spare width shared, less the margins. */
 export function tileSize(windowWidth: number, AppStyles: Styles): number {
@@ -43,8 +39,8 @@ export function adEntries(nativeAds: unknown): GridEntry[] {
   const ads = typeof nativeAds === 'string' && nativeAds !== '' ? parseJson(nativeAds) : [];
   if (!Array.isArray(ads)) return [];
   return ads.map((ad: unknown, index) => ({
-    bannerImage: isEntry(ad) ? ad.bannerImage : undefined,
-    friendlyName: isEntry(ad) ? ad.friendlyName : undefined,
+    bannerImage: isRecord(ad) ? ad.bannerImage : undefined,
+    friendlyName: isRecord(ad) ? ad.friendlyName : undefined,
     id: index,
     type: NATIVE_AD,
   }));
@@ -53,21 +49,4 @@ export function adEntries(nativeAds: unknown): GridEntry[] {
 export const collectionInventoryRequest = (state: AppState, collectionId: unknown): ApiRequest =>
   inventoryRequest(state, collectionId, INVENTORY_FIELD_ORDER.collection);
 
-/** The held items of one collection's inventory, keyed by item key. */
-export const rowsOf = (inventory: unknown, collectionId: unknown): Entry =>
-  isEntry(inventory) && isEntry(inventory[String(collectionId)])
-    ? (((inventory[String(collectionId)] as Entry).rows as Entry | undefined) ?? {})
-    : {};
-
-/** The collection record of an id, when the collections map holds one. */
-export const collectionOf = (collections: unknown, collectionId: unknown): Entry | undefined => {
-  const found = isEntry(collections)
-    ? Object.values(collections).find((each) => isEntry(each) && each.id === collectionId)
-    : undefined;
-  return isEntry(found) ? found : undefined;
-};
-
-export const gridEntries = (inventory: unknown, collectionId: unknown): GridEntry[] =>
-  Object.values(rowsOf(inventory, collectionId)).filter(isEntry) as GridEntry[];
-
-export const navigationRecord = (data: unknown): Entry => (isEntry(data) ? data : {});
+export const navigationRecord = (data: unknown): Record<string, unknown> => (isRecord(data) ? data : {});

@@ -1,22 +1,13 @@
 import { useEffect, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 import { callAPI, trackEvent } from '../../actions/api';
 import { navigate } from '../../actions/navigation';
-import type { AppState, Dispatch } from '../../app/types';
+import { collectionList } from '../../api/requests/catalogue';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import type { AdNetworks } from '../../platform/adNetworks';
+import { collectionById, collectionItemKeys, collectionItems } from '../../reducers/collection.selectors';
 import { useBrand } from '../../theme';
 import { useColumnWidth } from '../widgets/AppColumn';
-import {
-  NATIVE_AD,
-  adEntries,
-  collectionInventoryRequest,
-  collectionOf,
-  gridEntries,
-  navigationRecord,
-  rowsOf,
-  tileSize,
-  type GridEntry,
-} from './grid';
+import { NATIVE_AD, adEntries, collectionInventoryRequest, navigationRecord, tileSize, type GridEntry } from './grid';
 
 /** What the collection screen shows: a spinner, the grid of tiles, or the tip. */
 export type CollectionBody = 'spinner' | 'grid' | 'tip';
@@ -38,14 +29,14 @@ export interface CollectionGrid {
  * items already held as seen, and gives the tiles of the collection or of the native ads handed over.
  */
 export function useCollectionGrid(adNetworks: AdNetworks): CollectionGrid {
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { AppStyles } = useBrand().theme;
   const columnWidth = useColumnWidth();
-  const navigationData = useSelector((state: AppState) => state.navigation?.data);
-  const collections = useSelector((state: AppState) => state.collection?.collections);
-  const inventory = useSelector((state: AppState) => state.collection?.inventory);
-  const isFetching = useSelector((state: AppState) => state.collection?.isFetching === true);
+  const navigationData = useAppSelector((state) => state.navigation.data);
+  const collections = useAppSelector((state) => state.collection.collections);
+  const inventory = useAppSelector((state) => state.collection.inventory);
+  const isFetching = useAppSelector((state) => state.collection.isFetching === true);
   // Fixed when the screen is created; a later turn of the device keeps the tiles as they were.
   const [{ collectionId, visibleWidth, tile }] = useState(() => ({
     collectionId: navigationRecord(navigationData).id,
@@ -54,21 +45,21 @@ export function useCollectionGrid(adNetworks: AdNetworks): CollectionGrid {
   }));
 
   useEffect(() => {
-    dispatch(callAPI({ type: 'collection', action: 'list' }));
+    dispatch(callAPI(collectionList()));
     const state = store.getState();
     dispatch(callAPI(collectionInventoryRequest(state, collectionId)));
     // Only rows already held count as seen; rows that arrive later are not reported.
-    const keys = Object.keys(rowsOf(state.collection?.inventory, collectionId));
+    const keys = collectionItemKeys(state.collection.inventory, collectionId);
     if (keys.length > 0) {
       const content_ids = keys.map((key) => `${String(collectionId)}:${key}`).join(',');
-      dispatch(trackEvent('impression', { content_view: state.navigation?.route, content_ids }));
+      dispatch(trackEvent('impression', { content_view: state.navigation.route, content_ids }));
     }
   }, [dispatch, store, collectionId]);
 
-  const collection = collectionOf(collections, collectionId);
+  const collection = collectionById(collections, collectionId);
   const found = collection !== undefined;
   const data = navigationRecord(navigationData);
-  const rows = gridEntries(inventory, collectionId);
+  const rows: GridEntry[] = collectionItems(inventory, collectionId);
 
   let body: CollectionBody = 'tip';
   let entries: GridEntry[] = [];
@@ -91,7 +82,7 @@ export function useCollectionGrid(adNetworks: AdNetworks): CollectionGrid {
   };
 
   return {
-    title: found && typeof collection.name === 'string' ? collection.name : '',
+    title: typeof collection?.name === 'string' ? collection.name : '',
     found,
     body,
     entries,

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../theme/kit';
-import { useDispatch, useSelector } from 'react-redux';
 import { checkBox, showToast, updateLegalAgree } from '../../actions/app';
 import { prefetchCatalogue } from '../../actions/catalogue';
 import { navigate } from '../../actions/navigation';
-import type { AppState, Dispatch } from '../../app/types';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Translator } from '../../i18n/Translator';
 import type { ConsentBox } from '../../reducers/checkboxes';
 import { AppStyles, useBrand } from '../../theme';
@@ -24,8 +23,8 @@ export const allRequiredTicked = (boxes: Record<string, ConsentBox>): boolean =>
   Object.values(boxes).every((box) => !box.required || box.value === true);
 
 export function LegalScreen({ initUserData }: { initUserData: () => void }) {
-  const dispatch = useDispatch() as Dispatch;
-  const boxes = useSelector((state: AppState) => state.checkboxes?.checkboxes ?? {});
+  const dispatch = useAppDispatch();
+  const boxes = useAppSelector((state) => state.checkboxes.checkboxes);
   const { config } = useBrand();
 
   useEffect(() => {

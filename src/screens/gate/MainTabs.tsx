@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 import { navigate } from '../../actions/navigation';
-import type { AppState, Dispatch } from '../../app/types';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { FixedColors, useBrand } from '../../theme';
 import { HomeTab } from '../home/HomeTab';
 import { useColumnWidth } from '../widgets/AppColumn';
@@ -19,10 +18,10 @@ function TabContent({ tab }: { tab: TabSpec }) {
 
 /** The signed-in screen: the brand's tabs under the header bar, each answering to a route. */
 export function MainTabs() {
-  const dispatch = useDispatch() as Dispatch;
+  const dispatch = useAppDispatch();
   const { config, switches, theme } = useBrand();
   const columnWidth = useColumnWidth();
-  const current = useSelector((state: AppState) => state.navigation?.route ?? '');
+  const current = useAppSelector((state) => state.navigation.route);
   // Only routes of the tabs move this screen; any other route leaves it as it is.
   const [route, setRoute] = useState(current);
   if (current !== route && keptRoutes().includes(current)) setRoute(current);

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../actions/api';
 import { showToast } from '../../actions/app';
 import { prefetchCatalogue } from '../../actions/catalogue';
-import type { AppState, Dispatch } from '../../app/types';
+import { emailSignIn, type EmailSignInAction } from '../../api/requests/user';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Translator } from '../../i18n/Translator';
 import { parseJson } from '../../platform/parseJson';
 import { AppStyles, FixedColors } from '../../theme';
@@ -23,9 +23,9 @@ export function deviceAccountEmail(details: unknown): string {
 }
 
 export function SignInScreen() {
-  const dispatch = useDispatch() as Dispatch;
-  const userId = useSelector((state: AppState) => state.user?.user?.id);
-  const details = useSelector((state: AppState) => state.data?.details);
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector((state) => state.user.user.id);
+  const details = useAppSelector((state) => state.data.details);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [accountChecked, setAccountChecked] = useState(false);
@@ -45,12 +45,12 @@ export function SignInScreen() {
     }
   }
 
-  const submit = (action: 'login' | 'register') => {
+  const submit = (action: EmailSignInAction) => {
     if (email === '' || password === '') {
       showToast(Translator.t('Tour.no-input'));
       return;
     }
-    dispatch(callAPI({ type: 'email', action, email, password, user_id: userId }));
+    dispatch(callAPI(emailSignIn(action, email, password, userId)));
   };
 
   return (

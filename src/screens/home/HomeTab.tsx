@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 import { callAPI } from '../../actions/api';
 import { navigate } from '../../actions/navigation';
-import type { AppState, Dispatch } from '../../app/types';
+import { collectionList } from '../../api/requests/catalogue';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import { Translator } from '../../i18n/Translator';
 import { ActivityStarterModule, type ActivityStarter } from '../../platform/activityStarter';
 import { useBrand } from '../../theme';
@@ -11,8 +11,6 @@ import { ListPanel } from '../widgets/ListPanel';
 import {
   catalogRows,
   catalogTitle,
-  collectionApps,
-  entries,
   homeInventoryRequest,
   isPersonalRecommendations,
   rowKey,
@@ -21,6 +19,7 @@ import {
   type Entry,
   type LinkRow,
 } from './catalogue';
+import { allCollections, collectionItems } from '../../reducers/collection.selectors';
 import { CollectionRow, LinkRowView } from './CatalogRows';
 
 export interface HomeTabProps extends ScrollViewProps {
@@ -32,20 +31,20 @@ export interface HomeTabProps extends ScrollViewProps {
 
 /** The greeting and the brand's catalogs, each listing its collections of recommended apps. */
 export function HomeTab({ activityStarter = ActivityStarterModule, os = Platform.OS, ...scroll }: HomeTabProps) {
-  const dispatch = useDispatch() as Dispatch;
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { switches, theme } = useBrand();
   const { AppStyles, AppColors } = theme;
-  const collections = useSelector((state: AppState) => state.collection?.collections);
-  const inventory = useSelector((state: AppState) => state.collection?.inventory);
-  const isFetching = useSelector((state: AppState) => state.collection?.isFetching === true);
+  const collections = useAppSelector((state) => state.collection.collections);
+  const inventory = useAppSelector((state) => state.collection.inventory);
+  const isFetching = useAppSelector((state) => state.collection.isFetching === true);
   const [catalogs] = useState(() => shownCatalogs(switches.catalogs(), os));
   const withStrip = switches.homeInventory();
 
   useEffect(() => {
-    dispatch(callAPI({ type: 'collection', action: 'list' }));
+    dispatch(callAPI(collectionList()));
     const state = store.getState();
-    for (const collection of entries(state.collection?.collections)) {
+    for (const collection of allCollections(state.collection.collections)) {
       dispatch(callAPI(homeInventoryRequest(state, collection.id)));
     }
   }, [dispatch, store]);
@@ -66,7 +65,7 @@ export function HomeTab({ activityStarter = ActivityStarterModule, os = Platform
     ) : (
       <CollectionRow
         collection={item.collection}
-        apps={collectionApps(inventory, item.collection.id)}
+        apps={collectionItems(inventory, item.collection.id)}
         withStrip={withStrip}
         onOpen={openCollection}
         onApp={openApp}

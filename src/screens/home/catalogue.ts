@@ -2,16 +2,13 @@ import type { ApiRequest } from '../../actions/api';
 import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
 import type { AppState } from '../../app/types';
 import type { Catalog } from '../../config/brand.types';
+import type { CatalogueRecord } from '../../reducers/collection';
+import { allCollections, type Collections } from '../../reducers/collection.selectors';
 import type { TranslationKey } from '../../i18n/en';
 import { Translator } from '../../i18n/Translator';
 import type { AppIconName } from '../../theme/icons';
 
-export type Entry = Record<string, unknown>;
-
-export const isEntry = (value: unknown): value is Entry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-export const entries = (record: unknown): Entry[] => (isEntry(record) ? Object.values(record).filter(isEntry) : []);
+export type Entry = CatalogueRecord;
 
 const APP_FEATURE = 'app';
 const PHYSICAL_FEATURE = 'physical';
@@ -40,8 +37,8 @@ const hasFeature = (collection: Entry, feature: string): boolean =>
   typeof collection.features === 'string' && collection.features.split(' ').includes(feature);
 
 /** The collections tagged with the catalog's feature; the physical catalog ends with the cart. */
-export function catalogRows(catalog: Catalog, collections: unknown): CatalogRow[] {
-  const rows: CatalogRow[] = entries(collections)
+export function catalogRows(catalog: Catalog, collections: Collections): CatalogRow[] {
+  const rows: CatalogRow[] = allCollections(collections)
     .filter((collection) => hasFeature(collection, catalog.feature))
     .map((collection) => ({ kind: 'collection', collection }));
   if (catalog.feature === PHYSICAL_FEATURE) {
@@ -66,12 +63,6 @@ const PERSONAL_RECOMMENDATIONS = [
 /** The collection of personal recommendations, whose ads the native side loads instead of a grid. */
 export const isPersonalRecommendations = (name: unknown): boolean =>
   typeof name === 'string' && PERSONAL_RECOMMENDATIONS.includes(name.toLowerCase());
-
-/** The apps of a collection, in the inventory's order. */
-export function collectionApps(inventory: unknown, collectionId: unknown): Entry[] {
-  const record = isEntry(inventory) ? inventory[String(collectionId)] : undefined;
-  return isEntry(record) ? entries(record.rows) : [];
-}
 
 /** One app picked at random, so every drawing may show another thumbnail of the collection. */
 export function randomApp(apps: readonly Entry[], random: () => number = Math.random): Entry | undefined {

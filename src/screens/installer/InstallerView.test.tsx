@@ -22,9 +22,9 @@ const view = (changes: Partial<InstallerViewProps> = {}) => {
     resolver: { key: 0, link: undefined, onAddress: vi.fn() },
     ...changes,
   };
-  // The app's pictures read the device's system version; an empty state stands in for the app's store.
+  // The app's pictures read the device's system version; an empty data slice stands in for the app's store.
   render(
-    <Provider store={createStore(() => ({}))}>
+    <Provider store={createStore(() => ({ data: {} }))}>
       <InstallerView {...props} />
     </Provider>,
   );

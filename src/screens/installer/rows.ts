@@ -1,12 +1,11 @@
-import type { ApiRequest } from '../../actions/api';
-import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
-import type { AppState } from '../../app/types';
-import { itemAddress } from '../../reducers/collection';
+import { INVENTORY_FIELD_ORDER, inventoryFields } from '../../actions/catalogue';
+import { inventoryList } from '../../api/requests/catalogue';
+import type { ApiRequest } from '../../api/requests/request';
+import { fieldAt } from '../../config/guards';
+import type { CatalogueRecord } from '../../reducers/collection';
+import { firstInventoryItems, itemById, type Inventories } from '../../reducers/collection.selectors';
 
-export type Item = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Item =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export type Item = CatalogueRecord;
 
 export const PLACEHOLDER_TYPE = 'none';
 const PLACEHOLDER_COUNT = 4;
@@ -17,9 +16,8 @@ const placeholder = (): Item => ({ type: PLACEHOLDER_TYPE, friendlyName: '' });
  * The first inventory's items, less those installed on the device once that list is known; four
  * empty placeholder rows when none remain.
  */
-export function buildRows(inventory: unknown, installedPackages: readonly string[]): Item[] {
-  const first = isRecord(inventory) ? Object.values(inventory)[0] : undefined;
-  const items = isRecord(first) && isRecord(first.rows) ? Object.values(first.rows).filter(isRecord) : [];
+export function buildRows(inventory: Inventories, installedPackages: readonly string[]): Item[] {
+  const items = firstInventoryItems(inventory);
   const kept =
     installedPackages.length === 0
       ? items
@@ -31,12 +29,8 @@ export function buildRows(inventory: unknown, installedPackages: readonly string
 }
 
 /** The held item an id names, by the catalogue's own rule; an empty record when there is none. */
-export function itemFor(inventory: unknown, id: unknown): Item {
-  const address = itemAddress(id);
-  const record = address && isRecord(inventory) ? inventory[address.inventoryKey] : undefined;
-  const rows = isRecord(record) ? record.rows : undefined;
-  const item = address && isRecord(rows) ? rows[address.itemKey] : undefined;
-  return isRecord(item) ? item : {};
+export function itemFor(inventory: Inventories, id: unknown): Item {
+  return itemById(inventory, id) ?? {};
 }
 
 /** The package names of the device's app list (JSON text); null when the text is not a list. */
@@ -44,7 +38,7 @@ export function installedPackagesOf(appsJson: string): string[] | null {
   const list: unknown = JSON.parse(appsJson);
   if (!Array.isArray(list)) return null;
   return list
-    .map((entry: unknown) => (isRecord(entry) ? entry.package : undefined))
+    .map((entry: unknown) => fieldAt(entry, 'package'))
     .filter((pkg): pkg is string => typeof pkg === 'string');
 }
 
@@ -66,11 +60,8 @@ export function marketAddress(address: string | null | undefined, storeHosts: re
 }
 
 // The installer's own field order; the server reads the JSON text as sent.
-export function installerInventoryRequest(
+export const installerInventoryRequest = (
   collectionId: unknown,
   data: Readonly<Record<string, unknown>>,
   userId: unknown,
-): ApiRequest {
-  const state = { data, user: { user: { id: userId } } } as unknown as AppState;
-  return inventoryRequest(state, collectionId, INVENTORY_FIELD_ORDER.installer);
-}
+): ApiRequest => inventoryList(inventoryFields(collectionId, data, userId), INVENTORY_FIELD_ORDER.installer);

@@ -1,16 +1,15 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState as AppFocus } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../actions/api';
-import type { AppState, Dispatch } from '../../app/types';
+import { collectionList } from '../../api/requests/catalogue';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { allCollections, type Inventories } from '../../reducers/collection.selectors';
 import { buildRows, installedPackagesOf, installerInventoryRequest, type Item } from './rows';
-
-const EMPTY: Readonly<Record<string, unknown>> = {};
 
 /** The installer's list and what it was built from. */
 export interface InstallerCatalogue {
   /** The held inventories, for finding a pressed item. */
-  inventory: Readonly<Record<string, unknown>>;
+  inventory: Inventories;
   rows: Item[];
   inventoryEmpty: boolean;
   /** The app knows itself offline. */
@@ -22,11 +21,11 @@ export interface InstallerCatalogue {
  * and each time the app becomes active, and builds the rows from both.
  */
 export function useInstallerCatalogue(readApps: () => Promise<string>): InstallerCatalogue {
-  const dispatch = useDispatch() as Dispatch;
-  const inventory = useSelector((state: AppState) => state.collection?.inventory ?? EMPTY);
-  const collections = useSelector((state: AppState) => state.collection?.collections ?? EMPTY);
-  const data = useSelector((state: AppState) => state.data ?? EMPTY);
-  const userId = useSelector((state: AppState) => state.user?.user?.id);
+  const dispatch = useAppDispatch();
+  const inventory = useAppSelector((state) => state.collection.inventory);
+  const collections = useAppSelector((state) => state.collection.collections);
+  const data = useAppSelector((state) => state.data);
+  const userId = useAppSelector((state) => state.user.user.id);
   const [installedPackages, setInstalledPackages] = useState<string[]>([]);
   const rows = useMemo(() => buildRows(inventory, installedPackages), [inventory, installedPackages]);
   const requested = useRef({ collections: false, inventories: false });
@@ -36,14 +35,12 @@ export function useInstallerCatalogue(readApps: () => Promise<string>): Installe
   // answers may all be in before the screen is first drawn. The fetch throttle prevents doubles.
   useEffect(() => {
     if (!requested.current.collections) {
-      dispatch(callAPI({ type: 'collection', action: 'list' }));
+      dispatch(callAPI(collectionList()));
       requested.current.collections = true;
     }
-    const known = Object.values(collections);
+    const known = allCollections(collections);
     if (!requested.current.inventories && known.length > 0) {
-      for (const collection of known) {
-        dispatch(callAPI(installerInventoryRequest((collection as Item | null)?.id, data, userId)));
-      }
+      for (const collection of known) dispatch(callAPI(installerInventoryRequest(collection.id, data, userId)));
       requested.current.inventories = true;
     }
   }, [dispatch, inventory, collections, data, userId]);

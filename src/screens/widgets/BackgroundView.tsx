@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ViewProps } from 'react-native';
+import { isRecord } from '../../config/guards';
 import { images } from '../../img';
 import { useBrand } from '../../theme';
 
 export interface BackgroundViewProps extends Omit<ViewProps, 'style'> {
   style?: unknown;
   children?: ReactNode;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Paints the brand's background colour, or the packaged background picture, behind its children. */

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { Image, PixelRatio, type ImageProps, type ImageSourcePropType } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { AppState } from '../../app/types';
+import { Image, PixelRatio, type ImageProps, type ImageSourcePropType, type ImageURISource } from 'react-native';
+import { useAppSelector } from '../../app/hooks';
+import { isRecord } from '../../config/guards';
 import {
   imageFormatFor,
   isSkippedImage,
@@ -12,18 +12,10 @@ import {
 
 export type RemoteImageProps = ImageProps;
 
-interface UriSource {
-  uri: string;
-  height?: number;
-  width?: number;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function uriSource(source: ImageSourcePropType | undefined): UriSource | null {
-  if (!isRecord(source) || typeof source.uri !== 'string' || source.uri === '') return null;
-  return source as unknown as UriSource;
+// Only a single record with an address is a remote picture; a packaged one is a number, a set of sizes a list.
+function uriSource(source: ImageSourcePropType | null | undefined): ImageURISource | null {
+  if (source === null || source === undefined || typeof source === 'number' || Array.isArray(source)) return null;
+  return typeof source.uri === 'string' && source.uri !== '' ? source : null;
 }
 
 // Only a real size helps the CDN; zero, percentages and "auto" leave the parameter unset.
@@ -54,7 +46,7 @@ export function remoteImageParameters(
  * to the platform image unchanged.
  */
 export function RemoteImage({ source, style, ...rest }: RemoteImageProps) {
-  const systemVersion = useSelector((state: AppState) => state.data?.systemVersion);
+  const systemVersion = useAppSelector((state) => state.data.systemVersion);
   const format = imageFormatFor(systemVersion);
   const remote = uriSource(source);
   // A list of styles is not flattened: only a single record tells the drawn size.

@@ -1,22 +1,20 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, TouchableHighlight, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { search } from '../../actions/api';
-import type { AppState } from '../../app/store';
-import type { Dispatch } from '../../app/types';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { AppState } from '../../app/types';
 import { Translator } from '../../i18n/Translator';
 import { FixedColors, useBrand } from '../../theme';
 import { AppIcon } from '../../theme/icons';
 
 const storedQuery = (state: AppState): string => {
-  const query = state.search?.query;
-  return typeof query === 'string' ? query : '';
+  return state.search.query ?? '';
 };
 
 /** The search field that takes the header's place on the "search" route. */
 export function SearchBox() {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const initial = useSelector(storedQuery);
+  const dispatch = useAppDispatch();
+  const initial = useAppSelector(storedQuery);
   const [query, setQuery] = useState(initial);
   const { AppStyles, AppFonts } = useBrand().theme;
 

@@ -1,17 +1,16 @@
-import { useDispatch, useSelector } from 'react-redux';
 import { navigate } from '../../actions/navigation';
-import type { AppState } from '../../app/store';
-import type { Dispatch } from '../../app/types';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { AppState } from '../../app/types';
 
-const selectFirstRoute = (state: AppState): unknown => {
-  const history = state.navigation?.history;
-  return Array.isArray(history) && history.length > 1 ? (history[0] as { route?: unknown } | undefined)?.route : null;
+const selectFirstRoute = (state: AppState): string | null => {
+  const { history } = state.navigation;
+  return history.length > 1 ? (history[0]?.route ?? null) : null;
 };
 
 /** The header's back: a jump to the first screen of the history, or null when there is nowhere to go. */
 export function useHeaderBack(): (() => void) | null {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const first = useSelector(selectFirstRoute);
+  const dispatch = useAppDispatch();
+  const first = useAppSelector(selectFirstRoute);
   if (first === null) return null;
-  return () => dispatch(navigate(typeof first === 'string' ? first : null, null, 'jump'));
+  return () => dispatch(navigate(first, null, 'jump'));
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { navigate } from '../../actions/navigation';
-import type { AppState, Dispatch } from '../../app/types';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { AppState } from '../../app/types';
+import { member } from '../../config/guards';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { EMAIL_KEY } from '../../reducers/user';
 import { useBrand } from '../../theme';
@@ -31,29 +32,21 @@ export interface HeaderBarModel {
   onLogOut: () => void;
 }
 
-interface HistoryEntryLike {
-  route?: unknown;
-}
+const selectEntries = (state: AppState): number => state.navigation.history.length;
 
-const selectEntries = (state: AppState): number => {
-  const history: unknown = state.navigation?.history;
-  return Array.isArray(history) ? (history as HistoryEntryLike[]).length : 0;
-};
+const selectRoute = (state: AppState): string => state.navigation.route;
 
-const selectRoute = (state: AppState): string | null => {
-  const route = state.navigation?.route;
-  return typeof route === 'string' ? route : null;
-};
-
+// The user record holds the server's fields as received.
 const selectCredits = (state: AppState): number => {
-  const credits = state.user?.user?.credits;
+  const credits = state.user.user.credits;
   return typeof credits === 'number' ? credits : 0;
 };
 
+// The cart is the server's record, so its rows are read as they came.
 const selectCartCount = (state: AppState): number => {
-  const rows = state.cart?.cart?.rows;
+  const rows = state.cart.cart.rows;
   if (!Array.isArray(rows)) return 0;
-  return rows.reduce<number>((sum, row) => sum + (Number((row as { quantity?: unknown })?.quantity) || 0), 0);
+  return rows.reduce<number>((sum, row) => sum + (Number(member(row, 'quantity')) || 0), 0);
 };
 
 /** The signed-in user's e-mail, read from the device store each time the bar is drawn. */
@@ -76,11 +69,11 @@ function useStoredEmail(): string {
 
 /** Wires the header bar to the store, the device store and the brand's switches and traits. */
 export function useHeaderBar(): HeaderBarModel {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const entries = useSelector(selectEntries);
-  const route = useSelector(selectRoute);
-  const credits = useSelector(selectCredits);
-  const cartCount = useSelector(selectCartCount);
+  const dispatch = useAppDispatch();
+  const entries = useAppSelector(selectEntries);
+  const route = useAppSelector(selectRoute);
+  const credits = useAppSelector(selectCredits);
+  const cartCount = useAppSelector(selectCartCount);
   const username = useStoredEmail().slice(0, SHOWN_EMAIL_LENGTH);
   const onBack = useHeaderBack();
   const { switches } = useBrand();
