@@ -6,7 +6,7 @@ import type { Store } from '../../app/store';
 import type { BrandFeatures } from '../../config/brand.types';
 import { NO_ACTIVITY_STARTER, type ActivityStarter } from '../../platform/activityStarter';
 import { brandWith, renderWith, testStore } from '../widgets/testKit';
-import { MainTabs } from '../gate/MainTabs';
+import { MainTabs } from '../tabs/MainTabs';
 import { HomeTab, type HomeTabProps } from './HomeTab';
 
 afterEach(() => {
