@@ -1,8 +1,10 @@
 import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
 import { createCollected, type CollectedEvents } from './collectors';
-import type { DiagnosticSessionStore } from './diagnostics';
+import { MEMORY_DATA_DIR, openDatabase } from './db';
+import { DiagnosticSessionStore } from './diagnostics';
 import { createSessionEvents, type SessionEvents } from './graphql';
 import { DEFAULT_PUSH_SENDER_ID, PushHub } from './pushChannel';
+import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
 import type { UserStore } from './users';
@@ -107,12 +109,15 @@ export interface ServerState {
   push: PushHub;
   // What the analytics and crash collectors received, newest last, capped.
   collected: CollectedEvents;
+  // The support console's live channel: what its pages show as it happens.
+  consoleEvents: ConsoleEvents;
 }
 
 export interface StateOptions {
   agentDelayMs?: number;
   users: UserStore;
-  sessions: DiagnosticSessionStore;
+  // Default: a store of its own in memory, for a state that never sees a session.
+  sessions?: DiagnosticSessionStore;
   site?: SiteInfo;
   pushSenderId?: string;
 }
@@ -142,10 +147,11 @@ export function createState({
     installReports: [],
     installedApps: [],
     site,
-    sessions,
+    sessions: sessions ?? new DiagnosticSessionStore(openDatabase(MEMORY_DATA_DIR)),
     sessionEvents: createSessionEvents(),
     push: new PushHub(pushSenderId),
     collected: createCollected(),
+    consoleEvents: new ConsoleEvents(),
   };
 }
 

@@ -1,4 +1,3 @@
-import { DiagnosticSessionStore } from '../diagnostics';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
@@ -23,7 +22,7 @@ let base: string;
 
 beforeAll(async () => {
   db = openDatabase(MEMORY_DATA_DIR);
-  state = createState({ users: new SqliteUserStore(db), sessions: new DiagnosticSessionStore(db) });
+  state = createState({ users: new SqliteUserStore(db) });
   const app = express();
   app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry: createDefaultRegistry(), log }));
