@@ -105,9 +105,9 @@ export function createApp(parts: AppParts): Express {
   });
   if (testMode) app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry, log }));
-  app.use(createGraphqlRouter({ sessions: state.sessions, users: state.users, events: state.sessionEvents, log }));
+  app.use(createGraphqlRouter({ sessions: state.sessions, users: state.users, events: state.consoleEvents, log }));
   app.use(createPushChannelRouter({ hub: state.push, users: state.users, log }));
-  app.use(createCollectorRouter({ collected: state.collected, log }));
+  app.use(createCollectorRouter({ collected: state.collected, events: state.consoleEvents, log }));
   app.use(createUploadRouter({ uploads: state.uploads, log }));
   app.use('/policies', createPoliciesRouter());
   app.use(createImageRouter({ site: state.site, tokens: imageTokens ?? resolveImageTokens(), log }));

@@ -1,10 +1,12 @@
 import express, { Router } from 'express';
 import { isRecord } from './api/envelope';
+import type { ConsoleEvents } from './console/events';
 import type { Logger } from './log';
 
 // Stand-ins for the analytics and crash services of the web build: small batches in, capped lists kept.
 
 export const ANALYTICS_PATH = '/collect/analytics';
+export const COLLECTED_TOPIC = 'collect.event';
 export const CRASH_PATH = '/collect/crash';
 export const MAX_BODY = '32kb';
 export const MAX_EVENTS_PER_POST = 50;
@@ -59,7 +61,15 @@ function eventsOf(body: unknown): Record<string, unknown>[] | null {
   return events.filter(isRecord);
 }
 
-export function createCollectorRouter({ collected, log }: { collected: CollectedEvents; log: Logger }): Router {
+export function createCollectorRouter({
+  collected,
+  events: live,
+  log,
+}: {
+  collected: CollectedEvents;
+  events: ConsoleEvents;
+  log: Logger;
+}): Router {
   const router = Router();
   const text = express.text({ type: () => true, limit: MAX_BODY });
   router.post(ANALYTICS_PATH, text, (req, res) => {
@@ -84,6 +94,7 @@ export function createCollectorRouter({ collected, log }: { collected: Collected
       ];
     });
     keep(collected.screenViews, views);
+    if (views.length > 0) live.publish(COLLECTED_TOPIC, { kind: 'screen', count: views.length });
     log.info(`POST ${ANALYTICS_PATH}: ${views.length} screen views`);
     res.status(204).end();
   });
@@ -110,6 +121,7 @@ export function createCollectorRouter({ collected, log }: { collected: Collected
       ];
     });
     keep(collected.crashReports, reports);
+    if (reports.length > 0) live.publish(COLLECTED_TOPIC, { kind: 'crash', count: reports.length });
     log.info(`POST ${CRASH_PATH}: ${reports.length} crash reports`);
     res.status(204).end();
   });

@@ -1,5 +1,13 @@
 import { randomUUID } from 'node:crypto';
+import type { ConsoleEvents } from './console/events';
 import type { SqliteDatabase } from './db';
+
+export const SESSION_TOPIC = 'diagnosis.state';
+
+/** Tells the console's open pages that a session moved. */
+export function publishSession(events: ConsoleEvents, session: DiagnosticSession): void {
+  events.publish(SESSION_TOPIC, { id: session.id, user_id: session.user_id, state: session.state });
+}
 
 // Diagnostic sessions as support starts them and the app reports on them, with every state they passed.
 

@@ -1,9 +1,9 @@
-import { EventEmitter } from 'node:events';
 import express, { Router } from 'express';
 import { buildSchema, GraphQLError, type ValidationRule } from 'graphql';
 import { createHandler } from 'graphql-http/lib/use/express';
 import { NOT_THIS_USER } from './api/auth';
-import { SESSION_STEPS, type DiagnosticSession, type DiagnosticSessionStore, type SessionStep } from './diagnostics';
+import type { ConsoleEvents } from './console/events';
+import { publishSession, SESSION_STEPS, type DiagnosticSessionStore, type SessionStep } from './diagnostics';
 import type { Logger } from './log';
 import type { UserStore } from './users';
 
@@ -48,11 +48,6 @@ type Context = { userId: number | null };
 
 type SessionInput = { external_id: string } & Partial<Record<SessionStep, string | null>>;
 
-/** Step changes, for the pages that show sessions live. */
-export type SessionEvents = EventEmitter<{ change: [DiagnosticSession] }>;
-
-export const createSessionEvents = (): SessionEvents => new EventEmitter();
-
 // Aliases could otherwise repeat the mutation many times in one post.
 const fewRootFields: ValidationRule = (context) => ({
   OperationDefinition(node) {
@@ -70,7 +65,7 @@ export function createGraphqlRouter({
 }: {
   sessions: DiagnosticSessionStore;
   users: UserStore;
-  events: SessionEvents;
+  events: ConsoleEvents;
   log: Logger;
 }): Router {
   const ownSession = (id: string, context: Context) => {
@@ -98,7 +93,7 @@ export function createGraphqlRouter({
         throw new GraphQLError(outcome.refused === 'ended' ? SESSION_ENDED : SESSION_BACKWARDS);
       }
       log.info(`${GRAPHQL_PATH} session ${outcome.session.id} ${outcome.session.state}`);
-      events.emit('change', outcome.session);
+      publishSession(events, outcome.session);
       return { id: outcome.session.id, state: outcome.session.state };
     },
   };

@@ -1,4 +1,4 @@
-import type { DiagnosticSession } from './diagnostics';
+import { publishSession, type DiagnosticSession } from './diagnostics';
 import type { ServerState } from './state';
 
 export interface StartedDiagnosis {
@@ -11,7 +11,7 @@ export interface StartedDiagnosis {
 export function startDiagnosisFor(state: ServerState, userId: number): StartedDiagnosis | null {
   if (!state.users.get(userId)) return null;
   const session = state.sessions.create(userId);
-  state.sessionEvents.emit('change', session);
+  publishSession(state.consoleEvents, session);
   const reached = state.push.notify(userId, { diagnosticSessionId: session.id });
   return { session, reached };
 }

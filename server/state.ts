@@ -2,7 +2,6 @@ import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat
 import { createCollected, type CollectedEvents } from './collectors';
 import { MEMORY_DATA_DIR, openDatabase } from './db';
 import { DiagnosticSessionStore } from './diagnostics';
-import { createSessionEvents, type SessionEvents } from './graphql';
 import { DEFAULT_PUSH_SENDER_ID, PushHub } from './pushChannel';
 import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
@@ -102,9 +101,8 @@ export interface ServerState {
   // What a test-mode device reports as installed; empty outside test mode.
   installedApps: InstalledApp[];
   site: SiteInfo;
-  // Diagnostic sessions with their states, and who is told when one changes.
+  // Diagnostic sessions with their states.
   sessions: DiagnosticSessionStore;
-  sessionEvents: SessionEvents;
   // The web client's push channels.
   push: PushHub;
   // What the analytics and crash collectors received, newest last, capped.
@@ -148,7 +146,6 @@ export function createState({
     installedApps: [],
     site,
     sessions: sessions ?? new DiagnosticSessionStore(openDatabase(MEMORY_DATA_DIR)),
-    sessionEvents: createSessionEvents(),
     push: new PushHub(pushSenderId),
     collected: createCollected(),
     consoleEvents: new ConsoleEvents(),
