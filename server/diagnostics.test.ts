@@ -195,7 +195,7 @@ describe('the push channel', () => {
       started = await startSession(server, user);
     });
     expect(events.map((event) => event.event)).toEqual(['ids', 'notification']);
-    expect(events[0]?.data).toEqual({ pushToken: expect.stringMatching(/^web-/) });
+    expect(events[0]?.data).toEqual({ pushToken: server.state.push.pushToken(user.id) });
     expect(events[1]?.data).toEqual({
       sender: '123456789012',
       payload: { notificationID: expect.any(String), additionalData: { diagnosticSessionId: started?.id } },

@@ -1,6 +1,15 @@
 import express, { Router } from 'express';
-import { buildSchema, GraphQLError, type ValidationRule } from 'graphql';
-import { createHandler } from 'graphql-http/lib/use/express';
+import {
+  buildSchema,
+  execute,
+  GraphQLError,
+  parse,
+  specifiedRules,
+  validate,
+  type DocumentNode,
+  type ValidationRule,
+} from 'graphql';
+import { isRecord } from './api/envelope';
 import { NOT_THIS_USER } from './api/auth';
 import type { ConsoleEvents } from './console/events';
 import { publishSession, SESSION_STEPS, type DiagnosticSessionStore, type SessionStep } from './diagnostics';
@@ -12,6 +21,7 @@ export const GRAPHQL_PATH = '/graphql';
 export const MAX_GRAPHQL_BODY = '16kb';
 export const MAX_ROOT_FIELDS = 4;
 
+export const MISSING_QUERY = 'Post a JSON body with a GraphQL "query"';
 export const ONE_STAMP = 'Give exactly one time stamp: pendingAt, runningAt, canceledAt or completedAt';
 export const BAD_STAMP = 'A time stamp is an ISO 8601 time in UTC with milliseconds, such as 2024-05-01T12:00:00.000Z';
 export const SESSION_ENDED = 'This diagnostic session has ended';
@@ -97,18 +107,46 @@ export function createGraphqlRouter({
       return { id: outcome.session.id, state: outcome.session.state };
     },
   };
-  const handler = createHandler<Context>({
-    schema,
-    rootValue,
-    validationRules: (_req, _args, specified) => [...specified, fewRootFields],
-    context: (req) => {
-      const header = req.raw.get('x-qv-token');
-      const token = header && header !== 'null' ? header : undefined;
-      return { userId: token ? (users.findByToken(token)?.id ?? null) : null };
-    },
-  });
+  const rules = [...specifiedRules, fewRootFields];
+  const tokenUser = (header: string | undefined): number | null => {
+    const token = header && header !== 'null' ? header : undefined;
+    return token ? (users.findByToken(token)?.id ?? null) : null;
+  };
   const router = Router();
-  router.post(GRAPHQL_PATH, express.text({ type: () => true, limit: MAX_GRAPHQL_BODY }), handler);
-  router.get(GRAPHQL_PATH, handler);
+  router.post(GRAPHQL_PATH, express.json({ type: () => true, limit: MAX_GRAPHQL_BODY }), async (req, res) => {
+    const body: unknown = req.body;
+    const query = isRecord(body) ? body.query : undefined;
+    const variables = isRecord(body) ? body.variables : undefined;
+    const operationName = isRecord(body) ? body.operationName : undefined;
+    if (typeof query !== 'string') {
+      res.status(400).json({ errors: [{ message: MISSING_QUERY }] });
+      return;
+    }
+    let document: DocumentNode;
+    try {
+      document = parse(query);
+    } catch (error) {
+      res.status(400).json({ errors: [error instanceof GraphQLError ? error : { message: String(error) }] });
+      return;
+    }
+    const invalid = validate(schema, document, rules);
+    if (invalid.length > 0) {
+      res.status(400).json({ errors: invalid });
+      return;
+    }
+    const result = await execute({
+      schema,
+      document,
+      rootValue,
+      contextValue: { userId: tokenUser(req.get('x-qv-token')) } satisfies Context,
+      variableValues: isRecord(variables) ? variables : undefined,
+      operationName: typeof operationName === 'string' ? operationName : undefined,
+    });
+    res.json(result);
+  });
+  // Only posts carry the mutation; any other method is told so, as a GraphQL error.
+  router.all(GRAPHQL_PATH, (_req, res) => {
+    res.status(400).json({ errors: [{ message: MISSING_QUERY }] });
+  });
   return router;
 }

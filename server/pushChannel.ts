@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { Router, type Response } from 'express';
 import type { Logger } from './log';
 import type { UserStore } from './users';
@@ -26,6 +26,8 @@ interface Channel {
 
 export class PushHub {
   private readonly channels = new Set<Channel>();
+  // Push tokens stay the same for a user while this server runs, so a registered device keeps its own.
+  private readonly tokenKey = randomBytes(32);
 
   constructor(readonly senderId: string) {}
 
@@ -42,7 +44,7 @@ export class PushHub {
     this.channels.add(channel);
     res.on('close', () => this.forget(channel));
     // The channel's own push token, which the app then registers with its device.
-    this.write(channel, 'ids', { pushToken: `web-${randomBytes(12).toString('base64url')}` });
+    this.write(channel, 'ids', { pushToken: this.pushToken(userId) });
   }
 
   /** Sends a notification to every open channel of the user; the number of channels reached. */
@@ -55,6 +57,10 @@ export class PushHub {
       reached += 1;
     }
     return reached;
+  }
+
+  pushToken(userId: number): string {
+    return `web-${createHmac('sha256', this.tokenKey).update(String(userId)).digest('base64url').slice(0, 22)}`;
   }
 
   listening(userId: number): number {
