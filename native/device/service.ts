@@ -63,15 +63,26 @@ export function fakeService() {
   const state = { offline: false };
   const { transport, posts } = fakeTransport((post: RecordedPost) => {
     if (state.offline) throw new Error('the phone has no connection');
+    if (post.url.endsWith('/graphql')) return JSON.stringify({ data: { updateDiagnosticSession: null } });
     const requests = (post.json as { requests?: ApiRequest[] } | undefined)?.requests ?? [];
     return JSON.stringify(requests.map((request) => envelopeFor(request, signedIn)));
   });
   return {
     transport,
     posts,
+    /** The session steps the app reported on the GraphQL endpoint, with the token of each. */
+    sessionReports: () =>
+      posts
+        .filter((post) => post.url.endsWith('/graphql'))
+        .map((post) => ({
+          token: post.headers['X-QV-Token'],
+          input: (post.json as { variables?: { input?: Record<string, string> } } | undefined)?.variables?.input,
+        })),
     /** Every request the app sent, in the order sent, batch after batch. */
     requests: (): ApiRequest[] =>
-      posts.flatMap((post) => (post.json as { requests?: ApiRequest[] } | undefined)?.requests ?? []),
+      posts
+        .filter((post) => !post.url.endsWith('/graphql'))
+        .flatMap((post) => (post.json as { requests?: ApiRequest[] } | undefined)?.requests ?? []),
     goOffline: () => {
       state.offline = true;
     },

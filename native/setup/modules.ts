@@ -26,5 +26,12 @@ jest.mock('../../src/api/QuorvexAPI', () => {
   return { ...actual, QuorvexAPI: PhoneClient };
 });
 
+// The other posts to the service (the session reports) go to the same back end.
+jest.mock('../../src/api/transport', () => {
+  const actual = jest.requireActual<typeof import('../../src/api/transport')>('../../src/api/transport');
+  const { service } = jest.requireActual<typeof import('../device/service')>('../device/service');
+  return { ...actual, serviceTransport: service.transport };
+});
+
 // Nothing in a flow reaches a real network.
 globalThis.fetch = () => Promise.reject(new Error('the test phone has no network'));
