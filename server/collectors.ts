@@ -72,58 +72,61 @@ export function createCollectorRouter({
 }): Router {
   const router = Router();
   const text = express.text({ type: () => true, limit: MAX_BODY });
-  router.post(ANALYTICS_PATH, text, (req, res) => {
-    const events = eventsOf(req.body);
-    if (!events) {
-      res.status(400).json({ error: 'Bad request' });
-      return;
-    }
-    const received = new Date().toISOString();
-    const views = events.flatMap((event): ScreenView[] => {
+  // One collector: its path, how it reads one event (null drops it), and where the events are kept.
+  const collector = <T>(
+    path: string,
+    kind: string,
+    read: (event: Record<string, unknown>, received: string) => T | null,
+    kept: T[],
+  ) => {
+    router.post(path, text, (req, res) => {
+      const events = eventsOf(req.body);
+      if (!events) {
+        res.status(400).json({ error: 'Bad request' });
+        return;
+      }
+      const received = new Date().toISOString();
+      const items = events.map((event) => read(event, received)).filter((item): item is T => item !== null);
+      keep(kept, items);
+      if (items.length > 0) live.publish(COLLECTED_TOPIC, { kind, count: items.length });
+      log.info(`POST ${path}: ${items.length} ${kind} events`);
+      res.status(204).end();
+    });
+  };
+  collector<ScreenView>(
+    ANALYTICS_PATH,
+    'screen',
+    (event, received) => {
       const screen = label(event.screen);
-      if (screen === null) return [];
-      return [
-        {
-          received_at: received,
-          at: label(event.at, 40),
-          property: label(event.property),
-          screen,
-          user_id: label(event.user_id, 40),
-          allowAdId: event.allowAdId === true,
-        },
-      ];
-    });
-    keep(collected.screenViews, views);
-    if (views.length > 0) live.publish(COLLECTED_TOPIC, { kind: 'screen', count: views.length });
-    log.info(`POST ${ANALYTICS_PATH}: ${views.length} screen views`);
-    res.status(204).end();
-  });
-  router.post(CRASH_PATH, text, (req, res) => {
-    const events = eventsOf(req.body);
-    if (!events) {
-      res.status(400).json({ error: 'Bad request' });
-      return;
-    }
-    const received = new Date().toISOString();
-    const reports = events.flatMap((event): CrashReport[] => {
+      if (screen === null) return null;
+      return {
+        received_at: received,
+        at: label(event.at, 40),
+        property: label(event.property),
+        screen,
+        user_id: label(event.user_id, 40),
+        allowAdId: event.allowAdId === true,
+      };
+    },
+    collected.screenViews,
+  );
+  collector<CrashReport>(
+    CRASH_PATH,
+    'crash',
+    (event, received) => {
       const report = label(event.text, MAX_TEXT);
-      if (report === null) return [];
+      if (report === null) return null;
       const strings = isRecord(event.strings) ? event.strings : {};
-      return [
-        {
-          received_at: received,
-          at: label(event.at, 40),
-          text: report,
-          user_id: label(event.user_id, 40),
-          email: label(event.email),
-          app: label(strings.app),
-        },
-      ];
-    });
-    keep(collected.crashReports, reports);
-    if (reports.length > 0) live.publish(COLLECTED_TOPIC, { kind: 'crash', count: reports.length });
-    log.info(`POST ${CRASH_PATH}: ${reports.length} crash reports`);
-    res.status(204).end();
-  });
+      return {
+        received_at: received,
+        at: label(event.at, 40),
+        text: report,
+        user_id: label(event.user_id, 40),
+        email: label(event.email),
+        app: label(strings.app),
+      };
+    },
+    collected.crashReports,
+  );
   return router;
 }

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FixedColors } from '../theme/palette';
 import { useBrand } from '../theme/BrandContext';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alert.types';
+import { dialogSheet } from './dialogSheet.web';
 
 export type { AlertButton, AlertHostComponent, ShowAlert } from './alert.types';
 
@@ -88,13 +89,7 @@ export const AlertHost: AlertHostComponent = () => {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: FixedColors.DIALOG_BACKDROP,
-    padding: 24,
-  },
+  ...dialogSheet,
   dialog: {
     minWidth: 280,
     maxWidth: 420,
@@ -106,8 +101,4 @@ const styles = StyleSheet.create({
   },
   title: { color: FixedColors.DIALOG_TEXT, fontSize: 20, marginBottom: 12 },
   message: { color: FixedColors.DIALOG_TEXT, fontSize: 16, marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8, borderRadius: 2 },
-  pressed: { backgroundColor: FixedColors.TOUCH_HIGHLIGHT },
-  buttonText: { fontSize: 14 },
 });

@@ -6,6 +6,7 @@ import { useBrand } from '../theme/BrandContext';
 import { FixedColors } from '../theme/palette';
 import { DIAGNOSIS_STEPS, runStep, type DiagnosisStepName, type StepOutcome } from './browserDiagnosis.web';
 import type { DiagnosticsHostComponent, DiagnosticsService } from './diagnostics.types';
+import { dialogSheet } from './dialogSheet.web';
 
 export { MISSING_DIAGNOSTICS } from './diagnostics.types';
 export type { DiagnosticsService } from './diagnostics.types';
@@ -141,7 +142,7 @@ export const DiagnosticsHost: DiagnosticsHostComponent = () => {
               </View>
             );
           })}
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, styles.actions]}>
             <Pressable
               role="button"
               testID={running ? 'diagnosis-cancel' : 'diagnosis-close'}
@@ -158,13 +159,7 @@ export const DiagnosticsHost: DiagnosticsHostComponent = () => {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: FixedColors.DIALOG_BACKDROP,
-    padding: 16,
-  },
+  ...dialogSheet,
   card: {
     width: '100%',
     maxWidth: 440,
@@ -188,8 +183,5 @@ const styles = StyleSheet.create({
   mark: { width: 20, fontSize: 15 },
   name: { color: FixedColors.DIALOG_TEXT, fontSize: 14, width: 150 },
   detail: { color: FixedColors.DIALOG_TEXT, fontSize: 14, flex: 1, opacity: 0.75 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 2 },
-  pressed: { backgroundColor: FixedColors.TOUCH_HIGHLIGHT },
-  buttonText: { fontSize: 14 },
+  actions: { marginTop: 8 },
 });
