@@ -5,7 +5,7 @@ import { createBatchRouter } from './api/batch';
 import { createCollectorRouter } from './collectors';
 import { DiagnosticSessionStore } from './diagnostics';
 import { createGraphqlRouter } from './graphql';
-import { createPushChannelRouter, DEFAULT_PUSH_SENDER_ID } from './pushChannel';
+import { attachPushChannel, DEFAULT_PUSH_SENDER_ID } from './pushChannel';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
@@ -106,7 +106,6 @@ export function createApp(parts: AppParts): Express {
   if (testMode) app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry, log }));
   app.use(createGraphqlRouter({ sessions: state.sessions, users: state.users, events: state.consoleEvents, log }));
-  app.use(createPushChannelRouter({ hub: state.push, users: state.users, log }));
   app.use(createCollectorRouter({ collected: state.collected, events: state.consoleEvents, log }));
   app.use(createUploadRouter({ uploads: state.uploads, log }));
   app.use('/policies', createPoliciesRouter());
@@ -201,6 +200,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
   });
 
   const server = createServer(app);
+  const pushChannel = attachPushChannel(server, { hub: state.push, users: state.users, log });
   const chatSockets = attachChatSocket(server, state, log, options.chatAuthTimeoutMs ?? DEFAULT_AUTH_TIMEOUT_MS);
   // Tracked so close() can end keep-alive and upgraded connections at once rather than
   // waiting for them to idle out, which would keep the port busy for a restart.
@@ -223,7 +223,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
         else resolve();
       });
       chatSockets.close();
-      state.push.closeAll();
+      pushChannel.close();
       state.consoleEvents.close();
       for (const socket of sockets) socket.destroy();
     });

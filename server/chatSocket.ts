@@ -5,6 +5,7 @@ import { isRecord } from './api/envelope';
 import { optionalLabel } from './api/fields';
 import { isChatText, type ChatPeer } from './chat';
 import type { Logger } from './log';
+import { claimSocketPath, isSocketPath, pathOf } from './upgrades';
 import {
   MAX_RECORDED_FRAMES,
   MAX_RECORDED_SOCKETS,
@@ -36,13 +37,7 @@ function frameText(data: RawData): string {
   return Buffer.from(data).toString('utf8');
 }
 
-function pathOf(req: IncomingMessage): string {
-  try {
-    return new URL(req.url ?? '/', 'http://localhost').pathname;
-  } catch {
-    return '';
-  }
-}
+claimSocketPath(CHAT_SOCKET_PATH);
 
 let nextSocketId = 1;
 
@@ -146,8 +141,9 @@ export function attachChatSocket(
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (pathOf(req) !== CHAT_SOCKET_PATH) {
-      socket.destroy();
+    const path = pathOf(req);
+    if (path !== CHAT_SOCKET_PATH) {
+      if (!isSocketPath(path)) socket.destroy();
       return;
     }
     wss.handleUpgrade(req, socket, head, onConnection);

@@ -1,14 +1,14 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createParser } from 'eventsource-parser';
+import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_THIS_USER } from './api/auth';
 import { startServer, type RunningServer } from './app';
 import { MAX_EVENTS_PER_POST, MAX_KEPT_EVENTS } from './collectors';
 import type { DiagnosticSession } from './diagnostics';
 import { BAD_STAMP, ONE_STAMP, SESSION_BACKWARDS, SESSION_ENDED } from './graphql';
-import { MAX_CHANNELS_PER_USER } from './pushChannel';
+import { INVALID_TOKEN_CODE, MAX_CHANNELS_PER_USER } from './pushChannel';
 import { API_HEADERS, createUser, url } from './testSupport';
 import type { SessionUser } from './users';
 
@@ -140,6 +140,19 @@ describe('the session mutation', () => {
     expect(large.status).toBe(413);
   });
 
+  it('answers a reading GET, and refuses a mutation sent by GET', async () => {
+    const read = await fetch(url(server, `/graphql?query=${encodeURIComponent('{ __typename }')}`));
+    expect([read.status, await read.json()]).toEqual([200, { data: { __typename: 'Query' } }]);
+    const user = await createUser(server);
+    const session = await startSession(server, user);
+    const mutation = `mutation { updateDiagnosticSession(input: { external_id: "${session.id}", pendingAt: "${stamp(0)}" }) { id } }`;
+    const write = await fetch(url(server, `/graphql?query=${encodeURIComponent(mutation)}`), {
+      headers: { 'X-QV-Token': user.token },
+    });
+    expect(write.status).toBe(405);
+    expect(server.state.sessions.get(session.id)?.state).toBe('created');
+  });
+
   it('keeps sessions and their states across a restart of the server', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-sessions-'));
     const first = await startServer({ port: 0, staticDir: 'no-such-dir', dataDir: dir });
@@ -159,56 +172,66 @@ describe('the session mutation', () => {
   });
 });
 
-// Reads a user's push channel until `count` events have come, or the time runs out.
-async function listen(target: RunningServer, token: string | undefined, count: number, until: () => Promise<unknown>) {
-  const abort = new AbortController();
-  const response = await fetch(url(target, '/push/channel'), {
-    headers: token ? { 'X-QV-Token': token } : {},
-    signal: abort.signal,
-  });
-  const events: { event?: string; data: unknown }[] = [];
-  if (!response.ok || !response.body) return { status: response.status, events };
-  const parser = createParser({ onEvent: ({ event, data }) => events.push({ event, data: JSON.parse(data) }) });
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-  await until();
-  const deadline = Date.now() + 2000;
-  while (events.length < count && Date.now() < deadline) {
-    const chunk = await Promise.race([reader.read(), new Promise<null>((done) => setTimeout(() => done(null), 200))]);
-    if (chunk && !chunk.done) parser.feed(chunk.value);
-  }
-  abort.abort();
-  return { status: response.status, events };
+// Opens a push channel with the token as its first frame and keeps every frame it gets.
+async function channel(target: RunningServer, token: string | undefined) {
+  const ws = new WebSocket(`ws://127.0.0.1:${target.port}/push/channel`);
+  const frames: { event: string; data: unknown }[] = [];
+  const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+  ws.on('message', (data) => frames.push(JSON.parse(String(data)) as { event: string; data: unknown }));
+  await new Promise((done) => ws.once('open', done));
+  if (token !== undefined) ws.send(token);
+  const until = async (count: number) => {
+    const deadline = Date.now() + 2000;
+    while (frames.length < count && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
+  };
+  return { ws, frames, closed, until };
 }
 
 describe('the push channel', () => {
-  it('is refused without a session token', async () => {
-    expect((await listen(server, undefined, 0, async () => undefined)).status).toBe(401);
-    expect((await listen(server, 'no-such-token', 0, async () => undefined)).status).toBe(401);
+  it('is closed on a token it does not know', async () => {
+    const { closed } = await channel(server, 'no-such-token');
+    expect(await closed).toBe(INVALID_TOKEN_CODE);
   });
 
   it('gives its push token, then the user’s own notifications with the server’s sender, and no one else’s', async () => {
     const user = await createUser(server);
     const other = await createUser(server);
-    let started: DiagnosticSession | undefined;
-    const { events } = await listen(server, user.token, 2, async () => {
-      await startSession(server, other);
-      started = await startSession(server, user);
-    });
-    expect(events.map((event) => event.event)).toEqual(['ids', 'notification']);
-    expect(events[0]?.data).toEqual({ pushToken: server.state.push.pushToken(user.id) });
-    expect(events[1]?.data).toEqual({
-      sender: '123456789012',
-      payload: { notificationID: expect.any(String), additionalData: { diagnosticSessionId: started?.id } },
-    });
+    const listener = await channel(server, user.token);
+    await listener.until(1);
+    await startSession(server, other);
+    const started = await startSession(server, user);
+    await listener.until(2);
+    listener.ws.close();
+    expect(listener.frames).toEqual([
+      { event: 'ids', data: { pushToken: server.state.push.pushToken(user.id) } },
+      {
+        event: 'notification',
+        data: {
+          sender: '123456789012',
+          payload: { notificationID: expect.any(String), additionalData: { diagnosticSessionId: started.id } },
+        },
+      },
+    ]);
   });
 
   it(`keeps at most ${MAX_CHANNELS_PER_USER} channels per user, closing the oldest`, async () => {
     const user = await createUser(server);
-    const aborts = Array.from({ length: MAX_CHANNELS_PER_USER + 2 }, () => new AbortController());
-    for (const abort of aborts)
-      await fetch(url(server, '/push/channel'), { headers: { 'X-QV-Token': user.token }, signal: abort.signal });
+    const opened = [];
+    for (let i = 0; i < MAX_CHANNELS_PER_USER + 2; i += 1) {
+      const listener = await channel(server, user.token);
+      await listener.until(1);
+      opened.push(listener);
+    }
     expect(server.state.push.listening(user.id)).toBe(MAX_CHANNELS_PER_USER);
-    for (const abort of aborts) abort.abort();
+    for (const listener of opened) listener.ws.close();
+  });
+
+  it('leaves the chat socket’s upgrades to it, and refuses any other path', async () => {
+    const chat = new WebSocket(`ws://127.0.0.1:${server.port}/ws/chat`);
+    await new Promise((done) => chat.once('open', done));
+    chat.close();
+    const stray = new WebSocket(`ws://127.0.0.1:${server.port}/ws/other`);
+    await expect(new Promise((done, fail) => (stray.once('open', done), stray.once('error', fail)))).rejects.toThrow();
   });
 });
 

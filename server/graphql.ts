@@ -1,7 +1,8 @@
-import express, { Router } from 'express';
+import express, { Router, type Response } from 'express';
 import {
   buildSchema,
   execute,
+  getOperationAST,
   GraphQLError,
   parse,
   specifiedRules,
@@ -22,6 +23,7 @@ export const MAX_GRAPHQL_BODY = '16kb';
 export const MAX_ROOT_FIELDS = 4;
 
 export const MISSING_QUERY = 'Post a JSON body with a GraphQL "query"';
+export const POST_FOR_MUTATIONS = 'Send a mutation with POST';
 export const ONE_STAMP = 'Give exactly one time stamp: pendingAt, runningAt, canceledAt or completedAt';
 export const BAD_STAMP = 'A time stamp is an ISO 8601 time in UTC with milliseconds, such as 2024-05-01T12:00:00.000Z';
 export const SESSION_ENDED = 'This diagnostic session has ended';
@@ -113,18 +115,18 @@ export function createGraphqlRouter({
     return token ? (users.findByToken(token)?.id ?? null) : null;
   };
   const router = Router();
-  router.post(GRAPHQL_PATH, express.json({ type: () => true, limit: MAX_GRAPHQL_BODY }), async (req, res) => {
-    const body: unknown = req.body;
-    const query = isRecord(body) ? body.query : undefined;
-    const variables = isRecord(body) ? body.variables : undefined;
-    const operationName = isRecord(body) ? body.operationName : undefined;
-    if (typeof query !== 'string') {
+  const answer = async (
+    res: Response,
+    request: { query: unknown; variables?: unknown; operationName?: unknown; token: string | undefined },
+    readOnly: boolean,
+  ) => {
+    if (typeof request.query !== 'string') {
       res.status(400).json({ errors: [{ message: MISSING_QUERY }] });
       return;
     }
     let document: DocumentNode;
     try {
-      document = parse(query);
+      document = parse(request.query);
     } catch (error) {
       res.status(400).json({ errors: [error instanceof GraphQLError ? error : { message: String(error) }] });
       return;
@@ -134,19 +136,33 @@ export function createGraphqlRouter({
       res.status(400).json({ errors: invalid });
       return;
     }
+    const operationName = typeof request.operationName === 'string' ? request.operationName : undefined;
+    // A GET may only read: a link or a prefetch must never change a session.
+    if (readOnly && getOperationAST(document, operationName)?.operation !== 'query') {
+      res
+        .status(405)
+        .set('Allow', 'POST')
+        .json({ errors: [{ message: POST_FOR_MUTATIONS }] });
+      return;
+    }
     const result = await execute({
       schema,
       document,
       rootValue,
-      contextValue: { userId: tokenUser(req.get('x-qv-token')) } satisfies Context,
-      variableValues: isRecord(variables) ? variables : undefined,
-      operationName: typeof operationName === 'string' ? operationName : undefined,
+      contextValue: { userId: tokenUser(request.token) } satisfies Context,
+      variableValues: isRecord(request.variables) ? request.variables : undefined,
+      operationName,
     });
     res.json(result);
+  };
+  router.post(GRAPHQL_PATH, express.json({ type: () => true, limit: MAX_GRAPHQL_BODY }), async (req, res) => {
+    const body: Record<string, unknown> = isRecord(req.body) ? req.body : {};
+    const { query, variables, operationName } = body;
+    await answer(res, { query, variables, operationName, token: req.get('x-qv-token') }, false);
   });
-  // Only posts carry the mutation; any other method is told so, as a GraphQL error.
-  router.all(GRAPHQL_PATH, (_req, res) => {
-    res.status(400).json({ errors: [{ message: MISSING_QUERY }] });
+  router.get(GRAPHQL_PATH, async (req, res) => {
+    const query = typeof req.query.query === 'string' && req.query.query.length <= 2048 ? req.query.query : undefined;
+    await answer(res, { query, token: req.get('x-qv-token') }, true);
   });
   return router;
 }

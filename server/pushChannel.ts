@@ -1,16 +1,23 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
-import { Router, type Response } from 'express';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { Logger } from './log';
+import { claimSocketPath, isSocketPath, pathOf } from './upgrades';
 import type { UserStore } from './users';
 
-// The web client's push channel: a stream of server-sent events for the user whose session token
-// opened it, standing in for the push service a phone has.
+// The web client's push channel, standing in for the push service a phone has: a socket that
+// speaks for the user whose session token is its first frame.
 
 export const PUSH_CHANNEL_PATH = '/push/channel';
-// A user's tabs share the channel's notifications; more than a few is a leak, so the oldest goes.
+export const INVALID_TOKEN_CODE = 4001;
+export const NO_TOKEN_CODE = 4002;
+// A user's tabs share the notifications; more than a few is a leak, so the oldest goes.
 export const MAX_CHANNELS_PER_USER = 4;
 export const MAX_CHANNELS = 500;
-export const HEARTBEAT_MS = 20_000;
+// A token is short; anything far larger is not the app.
+const MAX_FRAME_BYTES = 1024;
+export const AUTH_TIMEOUT_MS = 10_000;
 export const DEFAULT_PUSH_SENDER_ID = '000000000000';
 
 export interface PushNotification {
@@ -20,9 +27,10 @@ export interface PushNotification {
 
 interface Channel {
   userId: number;
-  res: Response;
-  heartbeat: ReturnType<typeof setInterval>;
+  ws: WebSocket;
 }
+
+claimSocketPath(PUSH_CHANNEL_PATH);
 
 export class PushHub {
   private readonly channels = new Set<Channel>();
@@ -31,19 +39,14 @@ export class PushHub {
 
   constructor(readonly senderId: string) {}
 
-  /** Opens a channel for the user; the oldest are closed past the caps. */
-  open(userId: number, res: Response): void {
+  /** Binds an authenticated socket to its user; the oldest are closed past the caps. */
+  open(userId: number, ws: WebSocket): void {
     const own = [...this.channels].filter((channel) => channel.userId === userId);
     if (own.length >= MAX_CHANNELS_PER_USER) this.close(own[0] as Channel);
     if (this.channels.size >= MAX_CHANNELS) this.close([...this.channels][0] as Channel);
-    res.status(200);
-    res.set({ 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
-    res.flushHeaders();
-    const channel: Channel = { userId, res, heartbeat: setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS) };
-    channel.heartbeat.unref();
+    const channel: Channel = { userId, ws };
     this.channels.add(channel);
-    res.on('close', () => this.forget(channel));
-    // The channel's own push token, which the app then registers with its device.
+    ws.on('close', () => this.channels.delete(channel));
     this.write(channel, 'ids', { pushToken: this.pushToken(userId) });
   }
 
@@ -72,31 +75,59 @@ export class PushHub {
   }
 
   private write(channel: Channel, event: string, data: unknown): void {
-    channel.res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    if (channel.ws.readyState === WebSocket.OPEN) channel.ws.send(JSON.stringify({ event, data }));
   }
 
   private close(channel: Channel): void {
-    this.forget(channel);
-    channel.res.end();
-  }
-
-  private forget(channel: Channel): void {
-    clearInterval(channel.heartbeat);
     this.channels.delete(channel);
+    channel.ws.terminate();
   }
 }
 
-export function createPushChannelRouter({ hub, users, log }: { hub: PushHub; users: UserStore; log: Logger }): Router {
-  const router = Router();
-  router.get(PUSH_CHANNEL_PATH, (req, res) => {
-    const token = req.get('x-qv-token');
-    const user = token && token !== 'null' ? users.findByToken(token) : undefined;
-    if (!user) {
-      res.status(401).json({ error: 'Not signed in' });
+const frameText = (data: RawData): string =>
+  Buffer.isBuffer(data)
+    ? data.toString('utf8')
+    : Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : Buffer.from(data).toString('utf8');
+
+export function attachPushChannel(
+  server: Server,
+  { hub, users, log }: { hub: PushHub; users: UserStore; log: Logger },
+): { close(): void } {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const onConnection = (ws: WebSocket) => {
+    // A socket that never names its user would otherwise be held open for good.
+    const timer = setTimeout(() => ws.close(NO_TOKEN_CODE, 'No token in time'), AUTH_TIMEOUT_MS);
+    timer.unref();
+    ws.once('message', (data) => {
+      clearTimeout(timer);
+      const user = users.findByToken(frameText(data));
+      if (!user) {
+        ws.close(INVALID_TOKEN_CODE, 'Invalid token');
+        return;
+      }
+      hub.open(user.id, ws);
+      log.info(`WS ${PUSH_CHANNEL_PATH} live for user ${user.id}`);
+    });
+    ws.on('close', () => clearTimeout(timer));
+    ws.on('error', (error) => log.info(`WS ${PUSH_CHANNEL_PATH} error: ${error.message}`));
+  };
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = pathOf(req);
+    if (path !== PUSH_CHANNEL_PATH) {
+      if (!isSocketPath(path)) socket.destroy();
       return;
     }
-    hub.open(user.id, res);
-    log.info(`GET ${PUSH_CHANNEL_PATH} live for user ${user.id}`);
-  });
-  return router;
+    wss.handleUpgrade(req, socket, head, onConnection);
+  };
+  server.on('upgrade', onUpgrade);
+  return {
+    close() {
+      server.off('upgrade', onUpgrade);
+      hub.closeAll();
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+  };
 }

@@ -37,11 +37,18 @@ interface NavigatorExtras {
 
 const extras = (): NavigatorExtras => navigator as Navigator & NavigatorExtras;
 
+// The smallest question any GraphQL service answers.
+const REACHABILITY_QUERY = '{ __typename }';
+
 // Any answer at all means the service can be reached; only a failed exchange counts against it.
 async function service(now: () => number): Promise<StepOutcome> {
   const started = now();
   try {
-    await fetch(GQLRoot, { method: 'GET', headers: { Accept: 'application/json' }, cache: 'no-store' });
+    await fetch(`${GQLRoot}?query=${encodeURIComponent(REACHABILITY_QUERY)}`, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      cache: 'no-store',
+    });
     return { ok: true, detail: t('reachable', { ms: Math.max(0, Math.round(now() - started)) }) };
   } catch {
     return { ok: false, detail: t('unreachable') };

@@ -1,6 +1,5 @@
-import { createParser } from 'eventsource-parser';
 import { brandConfig } from '../config/brand';
-import { HOST, PROTOCOL } from '../config/endpoints';
+import { HOST, WS_PROTOCOL } from '../config/endpoints';
 import { fieldAt, isRecord, isText } from '../config/guards';
 import {
   FOREIGN_SENDER,
@@ -17,9 +16,11 @@ export type { PushClient, PushEvent, PushHandler } from './push.types';
 export const PUSH_CHANNEL_PATH = '/push/channel';
 const RETRY_FIRST_MS = 1000;
 const RETRY_LONGEST_MS = 30_000;
+// How often an open channel checks that it still speaks for the signed-in user.
+const TOKEN_CHECK_MS = 5000;
 
 // A browser tab has no push service of the platform's: the service's own channel stands in, a
-// stream of server-sent events that speaks for the user whose token opened it.
+// socket that speaks for the user whose token is its first frame.
 export function createChannelClient(channelUrl: string, ownSender: string | undefined) {
   const handlers = new Map<PushEvent, PushHandler>();
   let token: () => string | null | undefined = () => null;
@@ -28,13 +29,16 @@ export function createChannelClient(channelUrl: string, ownSender: string | unde
 
   const deliver = (event: PushEvent, record: unknown) => handlers.get(event)?.(record);
 
-  const onMessage = (event: string | undefined, data: string) => {
-    let message: unknown;
+  const onFrame = (text: unknown) => {
+    if (typeof text !== 'string') return;
+    let frame: unknown;
     try {
-      message = JSON.parse(data);
+      frame = JSON.parse(text);
     } catch {
       return;
     }
+    const event = fieldAt(frame, 'event');
+    const message = fieldAt(frame, 'data');
     if (event === 'ids') {
       const pushToken = fieldAt(message, 'pushToken');
       if (isText(pushToken)) deliver('ids', { pushToken });
@@ -56,43 +60,47 @@ export function createChannelClient(channelUrl: string, ownSender: string | unde
     deliver('received', record);
   };
 
-  const connect = async (): Promise<void> => {
-    const current = token();
-    if (current) {
-      try {
-        const response = await fetch(channelUrl, {
-          headers: { Accept: 'text/event-stream', 'X-QV-Token': current },
-          cache: 'no-store',
-        });
-        if (response.ok && response.body) {
-          retryMs = RETRY_FIRST_MS;
-          const parser = createParser({ onEvent: ({ event, data }) => onMessage(event, data) });
-          const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            parser.feed(value);
-            // Signed in as someone else: this channel speaks for the previous user, so it is left.
-            if (token() !== current) {
-              void reader.cancel();
-              retryMs = 0;
-              break;
-            }
-          }
-        }
-      } catch {
-        // A dropped channel is opened again below, like one the server closed.
-      }
-    }
-    setTimeout(() => void connect(), retryMs);
+  const later = () => {
+    setTimeout(connect, retryMs);
     retryMs = Math.min(Math.max(retryMs * 2, RETRY_FIRST_MS), RETRY_LONGEST_MS);
   };
+
+  function connect(): void {
+    const current = token();
+    if (!current) {
+      later();
+      return;
+    }
+    let socket: WebSocket;
+    try {
+      socket = new WebSocket(channelUrl);
+    } catch {
+      later();
+      return;
+    }
+    let check: ReturnType<typeof setInterval> | undefined;
+    socket.onopen = () => {
+      socket.send(current);
+      retryMs = RETRY_FIRST_MS;
+      // Signed in as someone else: this channel speaks for the previous user, so it is left.
+      check = setInterval(() => {
+        if (token() === current) return;
+        retryMs = 0;
+        socket.close();
+      }, TOKEN_CHECK_MS);
+    };
+    socket.onmessage = (message) => onFrame(message.data);
+    socket.onclose = () => {
+      if (check !== undefined) clearInterval(check);
+      later();
+    };
+  }
 
   const client: PushClient = {
     init: () => {
       if (started) return;
       started = true;
-      void connect();
+      connect();
     },
     // The channel knows its user by the token; tags and the external id have nothing to add.
     sendTags: () => undefined,
@@ -114,5 +122,5 @@ export function createChannelClient(channelUrl: string, ownSender: string | unde
 }
 
 export const pushClient: PushClient = singleHandlerClient(
-  createChannelClient(`${PROTOCOL}://${HOST}${PUSH_CHANNEL_PATH}`, brandConfig.services?.pushSenderId),
+  createChannelClient(`${WS_PROTOCOL}://${HOST}${PUSH_CHANNEL_PATH}`, brandConfig.services?.pushSenderId),
 );

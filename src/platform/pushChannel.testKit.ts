@@ -4,30 +4,47 @@ import { brandConfig } from '../config/brand';
 /** The sender this build accepts notifications from. */
 export const PUSH_SENDER = brandConfig.services?.pushSenderId ?? '';
 
+interface FakeSocket {
+  url: string;
+  sent: string[];
+  onopen: (() => void) | null;
+  onmessage: ((message: { data: unknown }) => void) | null;
+  onclose: (() => void) | null;
+  send(text: string): void;
+  close(): void;
+}
+
 /**
- * Stands in for the service's push channel under the browser form's tests: fetch answers each
- * channel request with a stream of server-sent events that `send` writes to.
+ * Stands in for the service's push channel under the browser form's tests: every socket the
+ * client opens is kept, and `send` writes a frame to the newest one.
  */
 export function pushChannel() {
-  const streams: ReadableStreamDefaultController<Uint8Array>[] = [];
-  const tokens: string[] = [];
-  const encoder = new TextEncoder();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init?: RequestInit) => {
-      tokens.push(new Headers(init?.headers).get('X-QV-Token') ?? '');
-      const body = new ReadableStream<Uint8Array>({ start: (controller) => void streams.push(controller) });
-      return new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
-    }),
-  );
+  const sockets: FakeSocket[] = [];
+  class Socket implements FakeSocket {
+    sent: string[] = [];
+    onopen: (() => void) | null = null;
+    onmessage: ((message: { data: unknown }) => void) | null = null;
+    onclose: (() => void) | null = null;
+    constructor(readonly url: string) {
+      sockets.push(this);
+      setTimeout(() => this.onopen?.(), 0);
+    }
+    send(text: string) {
+      this.sent.push(text);
+    }
+    close() {
+      this.onclose?.();
+    }
+  }
+  vi.stubGlobal('WebSocket', Socket);
   return {
     /** How many channels the client opened. */
-    opened: () => streams.length,
-    tokens: () => tokens,
-    /** Writes one event to the newest channel and lets the client read it. */
+    opened: () => sockets.length,
+    /** The first frame of each channel: the token it speaks for. */
+    tokens: () => sockets.map((socket) => socket.sent[0]),
     send: async (event: string, data: unknown) => {
-      streams.at(-1)?.enqueue(encoder.encode(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`));
-      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      sockets.at(-1)?.onmessage?.({ data: JSON.stringify({ event, data }) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
     },
   };
 }
