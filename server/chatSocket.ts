@@ -1,11 +1,10 @@
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { isRecord } from './api/envelope';
 import { optionalLabel } from './api/fields';
 import { isChatText, type ChatPeer } from './chat';
 import type { Logger } from './log';
-import { claimSocketPath, isSocketPath, pathOf } from './upgrades';
+import { serveSocketPath } from './upgrades';
 import {
   MAX_RECORDED_FRAMES,
   MAX_RECORDED_SOCKETS,
@@ -36,8 +35,6 @@ function frameText(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.from(data).toString('utf8');
 }
-
-claimSocketPath(CHAT_SOCKET_PATH);
 
 let nextSocketId = 1;
 
@@ -140,19 +137,11 @@ export function attachChatSocket(
     ws.on('error', (error) => log.info(`WS ${CHAT_SOCKET_PATH} #${record.id} error: ${error.message}`));
   };
 
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = pathOf(req);
-    if (path !== CHAT_SOCKET_PATH) {
-      if (!isSocketPath(path)) socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, onConnection);
-  };
-  server.on('upgrade', onUpgrade);
+  const stop = serveSocketPath(server, CHAT_SOCKET_PATH, wss, onConnection);
 
   return {
     close() {
-      server.off('upgrade', onUpgrade);
+      stop();
       state.chat.close();
       // Connections still in their handshake are not peers yet.
       for (const ws of wss.clients) ws.terminate();

@@ -1,9 +1,8 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { Logger } from './log';
-import { claimSocketPath, isSocketPath, pathOf } from './upgrades';
+import { serveSocketPath } from './upgrades';
 import type { UserStore } from './users';
 
 // The web client's push channel, standing in for the push service a phone has: a socket that
@@ -29,8 +28,6 @@ interface Channel {
   userId: number;
   ws: WebSocket;
 }
-
-claimSocketPath(PUSH_CHANNEL_PATH);
 
 export class PushHub {
   private readonly channels = new Set<Channel>();
@@ -113,18 +110,10 @@ export function attachPushChannel(
     ws.on('close', () => clearTimeout(timer));
     ws.on('error', (error) => log.info(`WS ${PUSH_CHANNEL_PATH} error: ${error.message}`));
   };
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = pathOf(req);
-    if (path !== PUSH_CHANNEL_PATH) {
-      if (!isSocketPath(path)) socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, onConnection);
-  };
-  server.on('upgrade', onUpgrade);
+  const stop = serveSocketPath(server, PUSH_CHANNEL_PATH, wss, onConnection);
   return {
     close() {
-      server.off('upgrade', onUpgrade);
+      stop();
       hub.closeAll();
       for (const ws of wss.clients) ws.terminate();
       wss.close();

@@ -7,6 +7,7 @@ import { FixedColors } from '../theme/palette';
 import { DIAGNOSIS_STEPS, runStep, type DiagnosisStepName, type StepOutcome } from './browserDiagnosis.web';
 import type { DiagnosticsHostComponent, DiagnosticsService } from './diagnostics.types';
 import { dialogSheet } from './dialogSheet.web';
+import { externalStore } from './externalStore.web';
 
 export { MISSING_DIAGNOSTICS } from './diagnostics.types';
 export type { DiagnosticsService } from './diagnostics.types';
@@ -23,27 +24,15 @@ export interface DiagnosisRun {
   results: Partial<Record<DiagnosisStepName, StepOutcome>>;
 }
 
-let current: DiagnosisRun | null = null;
+const shownRun = externalStore<DiagnosisRun | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
 // The handlers of the run on screen; each run ends through exactly one of them.
 let ending: { onCanceled: () => void; onCompleted: () => void } | null = null;
 
-function publish(next: DiagnosisRun | null): void {
-  current = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentRun = () => current;
+const publish = (next: DiagnosisRun | null) => shownRun.set(next);
 
 function end(run: DiagnosisRun, phase: Exclude<DiagnosisPhase, 'running'>): void {
+  const current = shownRun.get();
   if (current?.id !== run.id || current.phase !== 'running') return;
   const handlers = ending;
   ending = null;
@@ -59,19 +48,23 @@ async function run(id: number): Promise<void> {
     const started = performance.now();
     const outcome = await runStep(step);
     await pause(Math.max(0, STEP_MIN_MS - (performance.now() - started)));
+    const current = shownRun.get();
     if (current?.id !== id || current.phase !== 'running') return;
     publish({ ...current, results: { ...current.results, [step]: outcome } });
   }
+  const current = shownRun.get();
   if (current?.id === id) end(current, 'completed');
 }
 
 /** Cancels the run on screen, as its Cancel button does. */
 export function cancelDiagnosis(): void {
+  const current = shownRun.get();
   if (current) end(current, 'canceled');
 }
 
 /** Takes the finished run off the screen. */
 export function closeDiagnosis(): void {
+  const current = shownRun.get();
   if (current && current.phase !== 'running') publish(null);
 }
 
@@ -96,7 +89,7 @@ const t = (key: DiagnosisText) => Translator.t(`Diagnosis.${key}`);
 const ignore = () => undefined;
 
 export const DiagnosticsHost: DiagnosticsHostComponent = () => {
-  const shown = useSyncExternalStore(subscribe, currentRun, currentRun);
+  const shown = useSyncExternalStore(shownRun.subscribe, shownRun.get, shownRun.get);
   const { theme } = useBrand();
   if (!shown) return null;
   const font = { fontFamily: theme.AppFonts.REGULAR };
