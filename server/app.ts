@@ -4,12 +4,15 @@ import express, { type ErrorRequestHandler, type Express } from 'express';
 import { createBatchRouter } from './api/batch';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
+import { createBillingRouter } from './billing';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
 import { loopbackCors } from './cors';
 import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from './db';
 import { createImageRouter, resolveImageTokens, type ImageTokens } from './imageCdn';
 import { createLogger, type Logger } from './log';
 import { createPoliciesRouter } from './policies';
+import { createProcessorRouter, resolvePublishableKey } from './processor';
+import { ShopStore } from './shop';
 import { createSite } from './site';
 import { createState, type ServerState } from './state';
 import { createStaticRouter } from './static';
@@ -43,6 +46,8 @@ export interface ServerOptions {
   catalogueOrigin?: string | null;
   // How long a chat socket may stay open without sending a token.
   chatAuthTimeoutMs?: number;
+  // The publishable key the processor stand-in takes; default PAYMENT_PUBLISHABLE_KEY, else the demo key.
+  publishableKey?: string;
 }
 
 export interface RunningServer {
@@ -62,12 +67,14 @@ export interface AppParts {
   log: Logger;
   // Default: resolveImageTokens() of the environment.
   imageTokens?: ImageTokens;
+  // Default: resolvePublishableKey() of the environment.
+  publishableKey?: string;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
-export function createApp({ staticDir, testMode, state, registry, log, imageTokens }: AppParts): Express {
+export function createApp({ staticDir, testMode, state, registry, log, imageTokens, publishableKey }: AppParts): Express {
   const app = express();
   app.disable('x-powered-by');
   app.use(loopbackCors());
@@ -81,6 +88,8 @@ export function createApp({ staticDir, testMode, state, registry, log, imageToke
   app.use('/policies', createPoliciesRouter());
   app.use(createImageRouter({ site: state.site, tokens: imageTokens ?? resolveImageTokens(), log }));
   app.use(createTrackingRouter({ site: state.site, log }));
+  app.use(createProcessorRouter({ shop: state.shop, publishableKey: resolvePublishableKey(publishableKey), log }));
+  app.use(createBillingRouter(state.shop));
   app.use(createStaticRouter(staticDir));
 
   app.use((_req, res) => {
@@ -150,7 +159,12 @@ function originOption(text: string | null | undefined): string | null {
 
 async function serve(options: ServerOptions, db: SqliteDatabase, database: string): Promise<RunningServer> {
   const site = createSite(originOption(options.catalogueOrigin));
-  const state = createState({ agentDelayMs: options.agentDelayMs, users: new SqliteUserStore(db), site });
+  const state = createState({
+    agentDelayMs: options.agentDelayMs,
+    users: new SqliteUserStore(db),
+    shop: new ShopStore(db),
+    site,
+  });
   const log = createLogger(options.log ?? false);
   const app = createApp({
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
@@ -159,6 +173,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     registry: createDefaultRegistry(),
     log,
     imageTokens: resolveImageTokens(options.imageTokens),
+    publishableKey: options.publishableKey,
   });
 
   const server = createServer(app);

@@ -1,6 +1,7 @@
 import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
+import type { ShopStore } from './shop';
 import type { UserStore } from './users';
 
 export const MAX_RECORDED_BATCHES = 200;
@@ -83,6 +84,7 @@ export interface ControlSettings {
 
 export interface ServerState {
   users: UserStore;
+  shop: ShopStore;
   events: TrackedEvent[];
   batches: RecordedBatch[];
   control: ControlSettings;
@@ -101,6 +103,7 @@ export interface ServerState {
 export interface StateOptions {
   agentDelayMs?: number;
   users: UserStore;
+  shop: ShopStore;
   site?: SiteInfo;
 }
 
@@ -108,10 +111,11 @@ export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSe
   return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs };
 }
 
-export function createState({ agentDelayMs, users, site = createSite() }: StateOptions): ServerState {
+export function createState({ agentDelayMs, users, shop, site = createSite() }: StateOptions): ServerState {
   const control = defaultControl(agentDelayMs);
   return {
     users,
+    shop,
     events: [],
     batches: [],
     control,

@@ -12,6 +12,8 @@ declare const __BUILD_SETTINGS__: {
   brand: import('../src/config/brand.types').BrandConfig;
   policyBase: string;
   imageCdn: import('../src/config/imageCdn').ImageCdnSettings;
+  payment: { host: string; protocol: string; publishableKey: string };
+  demoBillingUrl: string;
   testHooks: boolean;
 };
 
