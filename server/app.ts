@@ -74,7 +74,15 @@ export interface AppParts {
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
-export function createApp({ staticDir, testMode, state, registry, log, imageTokens, publishableKey }: AppParts): Express {
+export function createApp({
+  staticDir,
+  testMode,
+  state,
+  registry,
+  log,
+  imageTokens,
+  publishableKey,
+}: AppParts): Express {
   const app = express();
   app.disable('x-powered-by');
   app.use(loopbackCors());
