@@ -8,7 +8,6 @@ import {
 } from '../../shop';
 import { forOwnUser, sessionToken } from '../auth';
 import { failure, success, type ApiRequest } from '../envelope';
-import { positiveId } from '../fields';
 import type { HandlerRegistry, RequestContext } from '../registry';
 
 export const CART_REFUSED = 'This item cannot be added to the cart';
