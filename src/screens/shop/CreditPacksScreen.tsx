@@ -7,6 +7,7 @@ import { brandConfig } from '../../config/brand';
 import { isText } from '../../config/guards';
 import { Translator } from '../../i18n/Translator';
 import { billingService } from '../../platform/billing';
+import { initialInAppPurchase } from '../../reducers/inAppPurchase';
 import { useBrand } from '../../theme';
 import { ListPanel } from '../widgets/ListPanel';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -28,6 +29,9 @@ export interface CreditPacksModel {
   onBuy: (id: string) => void;
 }
 
+// The brand's own name of each pack ("100 Tokens"); the store's title stands in for a pack it does not know.
+const packNames = new Map(initialInAppPurchase.product.map((product) => [product.id, product.alias]));
+
 export function useCreditPacks(): CreditPacksModel {
   const dispatch = useAppDispatch();
   const products = useAppSelector((state) => state.inAppPurchase.product);
@@ -47,7 +51,7 @@ export function useCreditPacks(): CreditPacksModel {
     }),
     packs: products.map((product) => ({
       id: product.id,
-      name: isText(product.title) ? product.title : isText(product.alias) ? product.alias : product.id,
+      name: [packNames.get(product.id), product.alias, product.title].find(isText) ?? product.id,
       price: isText(product.displayPrice) ? product.displayPrice : '',
     })),
     buying,
