@@ -27,10 +27,7 @@ export const appTexts = {
       balance: 'Balance: {{amount}} {{credits}}',
       bought: 'Your balance is now {{amount}} {{credits}}.',
       'added-to-cart': 'Added to your cart',
-      less: 'One less',
-      more: 'One more',
       selected: 'Selected',
-      expires: 'Expires {{month}}/{{year}}',
     },
   },
   es: {
@@ -54,10 +51,7 @@ export const appTexts = {
       balance: 'Saldo: {{amount}} {{credits}}',
       bought: 'Tu saldo es ahora de {{amount}} {{credits}}.',
       'added-to-cart': 'Añadido a tu carrito',
-      less: 'Uno menos',
-      more: 'Uno más',
       selected: 'Elegida',
-      expires: 'Vence {{month}}/{{year}}',
     },
   },
   pt: {
@@ -81,10 +75,7 @@ export const appTexts = {
       balance: 'Saldo: {{amount}} {{credits}}',
       bought: 'Seu saldo agora é de {{amount}} {{credits}}.',
       'added-to-cart': 'Adicionado ao seu carrinho',
-      less: 'Um a menos',
-      more: 'Um a mais',
       selected: 'Escolhido',
-      expires: 'Vence em {{month}}/{{year}}',
     },
   },
 } as const satisfies Record<'en' | 'es' | 'pt', { Screen: Record<string, string>; Shop: Record<string, string> }>;
