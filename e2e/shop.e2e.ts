@@ -76,6 +76,15 @@ async function fillCard(page: Page, number = CARD.number) {
   await page.getByTestId('card-cvc').fill(CARD.cvc);
 }
 
+/** From the cart through the checkout's first step, the address book being empty. */
+async function checkoutWithNewAddress(page: Page) {
+  await page.getByTestId('header-cart').click();
+  await page.getByTestId('checkout').click();
+  await page.getByTestId('address-form').waitFor();
+  await fillAddress(page);
+  await page.getByTestId('save-address').click();
+}
+
 const route = (page: Page) => appState<string>(page, 'navigation.route');
 
 describe('the money shop', () => {
@@ -135,11 +144,7 @@ describe('the money shop', () => {
   it('a declined card shows the processor’s message and is not added', async () => {
     const { page } = await watchedPage(money);
     await addFirstItem(page);
-    await page.getByTestId('header-cart').click();
-    await page.getByTestId('checkout').click();
-    await page.getByTestId('address-form').waitFor();
-    await fillAddress(page);
-    await page.getByTestId('save-address').click();
+    await checkoutWithNewAddress(page);
     await page.getByTestId('card-form').waitFor();
     await fillCard(page, DECLINED);
     await page.getByTestId('save-card').click();
@@ -155,11 +160,7 @@ describe('the credits shop', () => {
   it('a short balance leads to the credit packs; a bought pack raises it and the order goes through', async () => {
     const { page, errors } = await watchedPage(credits);
     await addFirstItem(page);
-    await page.getByTestId('header-cart').click();
-    await page.getByTestId('checkout').click();
-    await page.getByTestId('address-form').waitFor();
-    await fillAddress(page);
-    await page.getByTestId('save-address').click();
+    await checkoutWithNewAddress(page);
 
     await page.getByTestId('review').waitFor();
     expect(await page.getByTestId('review-card').count()).toBe(0);

@@ -1,15 +1,12 @@
 import { useEffect } from 'react';
-import { navigate } from '../../actions/navigation';
 import { selectAddress } from '../../actions/checkout';
+import { navigate } from '../../actions/navigation';
 import { fetchAddresses } from '../../actions/shop';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { member } from '../../config/guards';
 import { Translator } from '../../i18n/Translator';
 import { listRows } from '../../reducers/commerce.selectors';
-import { ScreenFrame } from '../widgets/ScreenFrame';
-import { TipText } from '../widgets/TipText';
-import { PickList, type PickRow } from './PickList';
-import { ShopButton, ShopTitle } from './ShopParts';
+import { PickPage, type PickModel } from './PickList';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -27,13 +24,7 @@ export function addressSummary(address: Readonly<Record<string, unknown>>): stri
   ].filter((line) => line !== '');
 }
 
-export interface AddressBookModel {
-  rows: PickRow[];
-  onPick: (id: unknown) => void;
-  onAdd: () => void;
-}
-
-export function useAddressBook(): AddressBookModel {
+export function useAddressBook(): PickModel {
   const dispatch = useAppDispatch();
   const book = useAppSelector((state) => state.address.address);
   const selectedId = useAppSelector((state) => member(state.data.selectedAddress, 'id'));
@@ -48,17 +39,15 @@ export function useAddressBook(): AddressBookModel {
 }
 
 /** The address book: pick where to ship, or add a new address. */
-export function AddressBookView({ rows, onPick, onAdd }: AddressBookModel) {
-  return (
-    <ScreenFrame testID="address-book">
-      <ShopTitle>{Translator.t('Address.title')}</ShopTitle>
-      {rows.length === 0 ? <TipText text={Translator.t('Shop.no-addresses')} /> : null}
-      <PickList rows={rows} onPick={onPick} testID="address" />
-      <ShopButton label={Translator.t('actions.add-new-address').toUpperCase()} onPress={onAdd} testID="add-address" />
-    </ScreenFrame>
-  );
-}
-
 export function AddressBookScreen() {
-  return <AddressBookView {...useAddressBook()} />;
+  return (
+    <PickPage
+      {...useAddressBook()}
+      title={Translator.t('Address.title')}
+      empty={Translator.t('Shop.no-addresses')}
+      addLabel={Translator.t('actions.add-new-address')}
+      kind="address"
+      pageID="address-book"
+    />
+  );
 }

@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { showToast } from '../../actions/app';
 import { addAddress } from '../../actions/shop';
 import { useAppDispatch } from '../../app/hooks';
 import { Translator } from '../../i18n/Translator';
-import { FixedColors, useBrand } from '../../theme';
-import { FlatTextField } from '../widgets/FlatTextField';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { AddressFields, type AddressField } from './AddressFields';
-import { ShopButton, ShopTitle } from './ShopParts';
+import { LabelledField, ShopButton, ShopTitle } from './ShopParts';
 import { useBusy } from './useBusy';
 
 export type AddressValues = Record<string, string>;
@@ -59,27 +56,20 @@ export function useAddressForm(): AddressFormModel {
 
 /** A new address, one labelled field per entry of the address table. */
 export function AddressFormView({ fields, values, onChange, saving, onSave }: AddressFormModel) {
-  const { AppStyles } = useBrand().theme;
   return (
     <ScreenFrame testID="address-form" keyboardShouldPersistTaps="handled">
       <ShopTitle>{Translator.t('ManageAddress.title')}</ShopTitle>
       {fields.map((field) => (
-        <View key={field.key} style={styles.field}>
-          <Text style={AppStyles.TextSmall}>
-            {Translator.t(field.text)}
-            {field.required ? ' *' : ''}
-          </Text>
-          <FlatTextField
-            style={[AppStyles.TextfieldWithFloatingLabel, styles.input]}
-            value={values[field.key] ?? ''}
-            onChangeText={(value) => onChange(field.key, value)}
-            keyboardType={field.keyboardType}
-            placeholder={field.key === 'country' ? Translator.t('ManageAddress.usa') : undefined}
-            placeholderTextColor={FixedColors.PLACEHOLDER}
-            accessibilityLabel={Translator.t(field.text)}
-            testID={`address-${field.key}`}
-          />
-        </View>
+        <LabelledField
+          key={field.key}
+          label={Translator.t(field.text)}
+          required={field.required}
+          value={values[field.key] ?? ''}
+          onChangeText={(value) => onChange(field.key, value)}
+          keyboardType={field.keyboardType}
+          placeholder={field.key === 'country' ? Translator.t('ManageAddress.usa') : undefined}
+          testID={`address-${field.key}`}
+        />
       ))}
       <ShopButton
         label={Translator.t('actions.save').toUpperCase()}
@@ -94,8 +84,3 @@ export function AddressFormView({ fields, values, onChange, saving, onSave }: Ad
 export function AddressFormScreen() {
   return <AddressFormView {...useAddressForm()} />;
 }
-
-const styles = StyleSheet.create({
-  field: { marginHorizontal: 20, marginTop: 8 },
-  input: { width: '100%', fontSize: 18 },
-});

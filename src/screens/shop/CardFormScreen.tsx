@@ -1,16 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { showToast } from '../../actions/app';
 import { addCard, selectCC, type CardInput, type CardOutcome } from '../../actions/checkout';
 import { useAppDispatch } from '../../app/hooks';
 import type { TranslationKey } from '../../i18n/en';
 import { Translator } from '../../i18n/Translator';
-import { FixedColors, useBrand } from '../../theme';
-import { FlatTextField } from '../widgets/FlatTextField';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TipText } from '../widgets/TipText';
 import { EMPTY_CARD, cardProblem } from './cardForm';
-import { ShopButton, ShopTitle } from './ShopParts';
+import { LabelledField, ShopButton, ShopTitle } from './ShopParts';
 import { useBusy } from './useBusy';
 
 interface CardField {
@@ -70,27 +67,22 @@ export function useCardForm(): CardFormModel {
 
 /** A new card: number, expiry and code, checked here before the processor sees them. */
 export function CardFormView({ fields, card, onChange, saving, onSave }: CardFormModel) {
-  const { AppStyles } = useBrand().theme;
   return (
     <ScreenFrame testID="card-form" keyboardShouldPersistTaps="handled">
       <ShopTitle>{Translator.t('ManageCC.title')}</ShopTitle>
       {fields.map((field) => (
-        <View key={field.key} style={styles.field}>
-          <Text style={AppStyles.TextSmall}>{Translator.t(field.text)}</Text>
-          <FlatTextField
-            style={[AppStyles.TextfieldWithFloatingLabel, styles.input]}
-            value={card[field.key]}
-            onChangeText={(value) => onChange(field.key, value)}
-            keyboardType="numeric"
-            maxLength={field.maxLength}
-            secureTextEntry={field.secret}
-            autoComplete="off"
-            autoCorrect={false}
-            placeholderTextColor={FixedColors.PLACEHOLDER}
-            accessibilityLabel={Translator.t(field.text)}
-            testID={`card-${field.key}`}
-          />
-        </View>
+        <LabelledField
+          key={field.key}
+          label={Translator.t(field.text)}
+          value={card[field.key]}
+          onChangeText={(value) => onChange(field.key, value)}
+          keyboardType="numeric"
+          maxLength={field.maxLength}
+          secureTextEntry={field.secret}
+          autoComplete="off"
+          autoCorrect={false}
+          testID={`card-${field.key}`}
+        />
       ))}
       <ShopButton
         label={Translator.t('actions.save').toUpperCase()}
@@ -106,8 +98,3 @@ export function CardFormView({ fields, card, onChange, saving, onSave }: CardFor
 export function CardFormScreen() {
   return <CardFormView {...useCardForm()} />;
 }
-
-const styles = StyleSheet.create({
-  field: { marginHorizontal: 20, marginTop: 8 },
-  input: { width: '100%', fontSize: 18 },
-});

@@ -1,24 +1,15 @@
 import { useEffect } from 'react';
-import { navigate } from '../../actions/navigation';
 import { selectCC } from '../../actions/checkout';
+import { navigate } from '../../actions/navigation';
 import { fetchCards } from '../../actions/shop';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { member } from '../../config/guards';
 import { Translator } from '../../i18n/Translator';
 import { listRows } from '../../reducers/commerce.selectors';
-import { ScreenFrame } from '../widgets/ScreenFrame';
-import { TipText } from '../widgets/TipText';
-import { PickList, type PickRow } from './PickList';
+import { PickPage, type PickModel } from './PickList';
 import { cardRows } from './review';
-import { ShopButton, ShopTitle } from './ShopParts';
 
-export interface CardsModel {
-  rows: PickRow[];
-  onPick: (id: unknown) => void;
-  onAdd: () => void;
-}
-
-export function useCards(): CardsModel {
+export function useCards(): PickModel {
   const dispatch = useAppDispatch();
   const cards = useAppSelector((state) => state.cc.cc);
   const selectedId = useAppSelector((state) => member(state.data.selectedCC, 'id'));
@@ -33,18 +24,16 @@ export function useCards(): CardsModel {
 }
 
 /** The saved cards (as the processor described them): pick one to pay with, or add one. */
-export function CardsView({ rows, onPick, onAdd }: CardsModel) {
-  return (
-    <ScreenFrame testID="cards">
-      <ShopTitle>{Translator.t('CC.title')}</ShopTitle>
-      {rows.length === 0 ? <TipText text={Translator.t('Shop.no-cards')} /> : null}
-      <PickList rows={rows} onPick={onPick} testID="card" />
-      <ShopButton label={Translator.t('actions.add-new-card').toUpperCase()} onPress={onAdd} testID="add-card" />
-      <TipText text={Translator.t('CC.secure')} />
-    </ScreenFrame>
-  );
-}
-
 export function CardsScreen() {
-  return <CardsView {...useCards()} />;
+  return (
+    <PickPage
+      {...useCards()}
+      title={Translator.t('CC.title')}
+      empty={Translator.t('Shop.no-cards')}
+      addLabel={Translator.t('actions.add-new-card')}
+      tip={Translator.t('CC.secure')}
+      kind="card"
+      pageID="cards"
+    />
+  );
 }

@@ -1,7 +1,10 @@
-import { Text, TouchableHighlight, View } from 'react-native';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { Translator } from '../../i18n/Translator';
 import { FixedColors, useBrand } from '../../theme';
 import { ListPanel } from '../widgets/ListPanel';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+import { TipText } from '../widgets/TipText';
+import { ShopButton, ShopTitle } from './ShopParts';
 
 export interface PickRow {
   id: unknown;
@@ -9,34 +12,58 @@ export interface PickRow {
   selected: boolean;
 }
 
-/** A list of saved addresses or cards, each a touchable block; the picked one is marked. */
-export function PickList({ rows, onPick, testID }: { rows: PickRow[]; onPick: (id: unknown) => void; testID: string }) {
+/** What a page of saved addresses or cards shows and does. */
+export interface PickModel {
+  rows: PickRow[];
+  onPick: (id: unknown) => void;
+  onAdd: () => void;
+}
+
+export interface PickPageProps extends PickModel {
+  title: string;
+  empty: string;
+  addLabel: string;
+  tip?: string;
+  /** Names the page ("address" gives address-book, address-row and add-address). */
+  kind: string;
+  pageID: string;
+}
+
+/** Saved addresses or cards, each a touchable block with the picked one marked, and a way to add one. */
+export function PickPage({ rows, onPick, onAdd, title, empty, addLabel, tip, kind, pageID }: PickPageProps) {
   const { AppStyles } = useBrand().theme;
   return (
-    <ListPanel<PickRow>
-      data={rows}
-      scrollEnabled={false}
-      keyExtractor={(row, index) => `${String(row.id)}-${index}`}
-      renderItem={({ item }) => (
-        <TouchableHighlight
-          underlayColor={FixedColors.TOUCH_HIGHLIGHT}
-          onPress={() => onPick(item.id)}
-          accessibilityRole="button"
-          testID={`${testID}-row`}
-        >
-          <View style={[AppStyles.RowStart, AppStyles.RowListUnBounded, { paddingVertical: 8 }]}>
-            <View style={{ flex: 1 }}>
-              {item.lines.map((line, index) => (
-                <Text key={index} style={index === 0 ? AppStyles.Text : AppStyles.TextSmall}>
-                  {line}
-                </Text>
-              ))}
+    <ScreenFrame testID={pageID}>
+      <ShopTitle>{title}</ShopTitle>
+      {rows.length === 0 ? <TipText text={empty} /> : null}
+      <ListPanel<PickRow>
+        data={rows}
+        scrollEnabled={false}
+        keyExtractor={(row, index) => `${String(row.id)}-${index}`}
+        renderItem={({ item }) => (
+          <TouchableHighlight
+            underlayColor={FixedColors.TOUCH_HIGHLIGHT}
+            onPress={() => onPick(item.id)}
+            accessibilityRole="button"
+            testID={`${kind}-row`}
+          >
+            <View style={[AppStyles.RowStart, AppStyles.RowListUnBounded, styles.row]}>
+              <View style={styles.lines}>
+                {item.lines.map((line, index) => (
+                  <Text key={index} style={index === 0 ? AppStyles.Text : AppStyles.TextSmall}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
+              {item.selected ? <Text style={AppStyles.TextSmall}>{Translator.t('Shop.selected')}</Text> : null}
             </View>
-            {item.selected ? <Text style={AppStyles.TextSmall}>{Translator.t('Shop.selected')}</Text> : null}
-          </View>
-        </TouchableHighlight>
-      )}
-      testID={testID}
-    />
+          </TouchableHighlight>
+        )}
+      />
+      <ShopButton label={addLabel.toUpperCase()} onPress={onAdd} testID={`add-${kind}`} />
+      {tip ? <TipText text={tip} /> : null}
+    </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({ row: { paddingVertical: 8 }, lines: { flex: 1 } });

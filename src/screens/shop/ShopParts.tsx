@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { isText } from '../../config/guards';
-import { useBrand } from '../../theme';
+import { FixedColors, useBrand } from '../../theme';
+import { FlatTextField, type FlatTextFieldProps } from '../widgets/FlatTextField';
 import { MarqueeText } from '../widgets/MarqueeText';
 import { PlainButton } from '../widgets/PlainButton';
 import { RemoteImage } from '../widgets/RemoteImage';
@@ -80,8 +81,34 @@ export function ShopTitle({ children }: { children: string }) {
   return <Text style={[AppStyles.Text, AppStyles.TextHeader]}>{children}</Text>;
 }
 
+export interface LabelledFieldProps extends Omit<FlatTextFieldProps, 'style'> {
+  label: string;
+  required?: boolean;
+}
+
+/** A form's field: its label (marked when it must be filled) above the text field. */
+export function LabelledField({ label, required = false, ...field }: LabelledFieldProps) {
+  const { AppStyles } = useBrand().theme;
+  return (
+    <View style={styles.field}>
+      <Text style={AppStyles.TextSmall}>
+        {label}
+        {required ? ' *' : ''}
+      </Text>
+      <FlatTextField
+        {...field}
+        style={[AppStyles.TextfieldWithFloatingLabel, styles.input]}
+        placeholderTextColor={FixedColors.PLACEHOLDER}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   line: { height: LINE_HEIGHT },
   texts: { flex: 1, justifyContent: 'center' },
   busy: { opacity: 0.7 },
+  field: { marginHorizontal: 20, marginTop: 8 },
+  input: { width: '100%', fontSize: 18 },
 });
