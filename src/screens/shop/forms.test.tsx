@@ -129,6 +129,10 @@ describe('the card form', () => {
     type('card-cvc', CVC);
     fireEvent.click(screen.getByTestId('save-card'));
     await waitFor(() => expect(store.getState().navigation.route).toBe('cart'));
+    // Once the card is added the form holds it no longer.
+    for (const field of ['card_number', 'exp_month', 'exp_year', 'cvc']) {
+      expect((screen.getByTestId(`card-${field}`) as HTMLInputElement).value, field).toBe('');
+    }
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(requests).toEqual([{ action: 'add', type: 'card', card_token: 'tok_9', user_id: USER.id }]);
     const kept = JSON.stringify([store.getState(), requests, writes.mock.calls]);
