@@ -1,5 +1,4 @@
 import type { Dispatchable, ThunkAction } from '../app/types';
-import { loadCreditPacks } from '../platform/creditPacks';
 import type { PushHandler } from '../platform/push';
 import { getProducts } from './app';
 import { getInstalledApps } from './apps';
@@ -9,9 +8,14 @@ import { initPushNotifications, registerDevice, registerUserEmail } from './user
 // client's handlers belong to the process, so they start once.
 const startedOnce = new Set<string>();
 
-/** Loads the store's details of the credit packs; a failure is logged where it happens and goes no further. */
+/**
+ * Loads the store's details of the credit packs; a failure is logged where it happens and goes no
+ * further. The billing layer comes with its first use, so the first screen does not carry it.
+ */
 export const initIAPStore = (): ThunkAction<Promise<void>> => (dispatch, getState) =>
-  loadCreditPacks(dispatch, getState()).catch(() => undefined);
+  import('../platform/creditPacks')
+    .then(({ loadCreditPacks }) => loadCreditPacks(dispatch, getState()))
+    .catch(() => undefined);
 
 interface Step {
   name: string;
