@@ -6,6 +6,8 @@ import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { createBillingRouter } from './billing';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
+import { createConsolePages, type ConsolePageRegistry } from './console/pages';
+import { createConsoleRouter } from './console/router';
 import { loopbackCors } from './cors';
 import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from './db';
 import { createImageRouter, resolveImageTokens, type ImageTokens } from './imageCdn';
@@ -48,6 +50,10 @@ export interface ServerOptions {
   chatAuthTimeoutMs?: number;
   // The publishable key the processor stand-in takes; default PAYMENT_PUBLISHABLE_KEY, else the demo key.
   publishableKey?: string;
+  // The demo agent's password for the support console at /console; without one the console is off.
+  agentPassword?: string | null;
+  // Default: createConsolePages().
+  consolePages?: ConsolePageRegistry;
 }
 
 export interface RunningServer {
@@ -69,22 +75,29 @@ export interface AppParts {
   imageTokens?: ImageTokens;
   // Default: resolvePublishableKey() of the environment.
   publishableKey?: string;
+  // Null or absent: the console refuses every sign-in.
+  agentPassword?: string | null;
+  // Default: createConsolePages().
+  consolePages?: ConsolePageRegistry;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
-export function createApp({
-  staticDir,
-  testMode,
-  state,
-  registry,
-  log,
-  imageTokens,
-  publishableKey,
-}: AppParts): Express {
+export function createApp(parts: AppParts): Express {
+  const { staticDir, testMode, state, registry, log, imageTokens, publishableKey } = parts;
   const app = express();
   app.disable('x-powered-by');
+  // Ahead of the loopback CORS rule: no other page, not even one on another local port, reads the console.
+  app.use(
+    '/console',
+    createConsoleRouter({
+      state,
+      log,
+      pages: parts.consolePages ?? createConsolePages(),
+      agentPassword: parts.agentPassword ?? null,
+    }),
+  );
   app.use(loopbackCors());
 
   app.get('/health', (_req, res) => {
@@ -182,6 +195,8 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     log,
     imageTokens: resolveImageTokens(options.imageTokens),
     publishableKey: options.publishableKey,
+    agentPassword: options.agentPassword ?? null,
+    consolePages: options.consolePages,
   });
 
   const server = createServer(app);
@@ -207,6 +222,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
         else resolve();
       });
       chatSockets.close();
+      state.consoleEvents.close();
       for (const socket of sockets) socket.destroy();
     });
     return closing;

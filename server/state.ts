@@ -1,4 +1,5 @@
 import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
+import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
 import type { ShopStore } from './shop';
@@ -98,6 +99,8 @@ export interface ServerState {
   // What a test-mode device reports as installed; empty outside test mode.
   installedApps: InstalledApp[];
   site: SiteInfo;
+  // The support console's live channel: what its pages show as it happens.
+  consoleEvents: ConsoleEvents;
 }
 
 export interface StateOptions {
@@ -127,6 +130,7 @@ export function createState({ agentDelayMs, users, shop, site = createSite() }: 
     installReports: [],
     installedApps: [],
     site,
+    consoleEvents: new ConsoleEvents(),
   };
 }
 

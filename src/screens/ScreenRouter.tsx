@@ -36,7 +36,7 @@ const shopRoutes = (switches: BrandSwitches): Record<string, ComponentType> => {
 /** Screens by exact route; every other route shows the entry gate. */
 export function routesFor(switches: BrandSwitches): Readonly<Record<string, ComponentType>> {
   return {
-    collection: lazyScreen(() => import('./CollectionScreen'), 'CollectionScreen'),
+    collection: lazyScreen(() => import('./collection/CollectionScreen'), 'CollectionScreen'),
     review: shopScreen('CheckoutReviewScreen'),
     browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
     ...shopRoutes(switches),
