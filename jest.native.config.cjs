@@ -12,6 +12,8 @@ const compiled = [
   '@react-native(-community)?',
   '@react-native-[^/]+',
   'react-native-[^/]+',
+  // The billing library's native-module runtime, shipped as ES modules.
+  'nitro-core',
   'react-redux',
   'redux',
   'redux-thunk',

@@ -6,6 +6,7 @@ import { DEFAULT_PUSH_SENDER_ID, PushHub } from './pushChannel';
 import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
+import type { ShopStore } from './shop';
 import type { UserStore } from './users';
 
 export const MAX_RECORDED_BATCHES = 200;
@@ -88,6 +89,7 @@ export interface ControlSettings {
 
 export interface ServerState {
   users: UserStore;
+  shop: ShopStore;
   events: TrackedEvent[];
   batches: RecordedBatch[];
   control: ControlSettings;
@@ -114,6 +116,7 @@ export interface ServerState {
 export interface StateOptions {
   agentDelayMs?: number;
   users: UserStore;
+  shop: ShopStore;
   // Default: a store of its own in memory, for a state that never sees a session.
   sessions?: DiagnosticSessionStore;
   site?: SiteInfo;
@@ -127,6 +130,7 @@ export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSe
 export function createState({
   agentDelayMs,
   users,
+  shop,
   sessions,
   site = createSite(),
   pushSenderId = DEFAULT_PUSH_SENDER_ID,
@@ -134,6 +138,7 @@ export function createState({
   const control = defaultControl(agentDelayMs);
   return {
     users,
+    shop,
     events: [],
     batches: [],
     control,

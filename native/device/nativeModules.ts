@@ -17,6 +17,8 @@ export type AppModuleName = (typeof APP_MODULES)[number];
 export interface PhoneOptions {
   /** App modules this phone's build does not ship. */
   without?: readonly AppModuleName[];
+  /** The app was built with the store's billing: the Nitro runtime react-native-iap runs on. */
+  storeBilling?: boolean;
   /** The phone's locale as Android names it. */
   locale?: string;
 }
@@ -217,7 +219,10 @@ export function phoneModules(options: PhoneOptions = {}) {
   ).default;
   const own = appModules();
   for (const name of options.without ?? []) delete own[name];
-  const modules: Record<string, unknown> = { ...base, ...androidSystem(options.locale ?? 'en_US'), ...own };
+  const billing = options.storeBilling
+    ? { NitroModules: jest.requireActual<typeof import('./storeBilling')>('./storeBilling').nitroModule() }
+    : {};
+  const modules: Record<string, unknown> = { ...base, ...androidSystem(options.locale ?? 'en_US'), ...own, ...billing };
   installed = modules;
   const counted = new Set<string>(APP_MODULES);
   const proxy = new Proxy(modules, {

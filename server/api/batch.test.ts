@@ -7,6 +7,7 @@ import type { Logger } from '../log';
 import { createState, CUT_PLACEHOLDER, type ServerState } from '../state';
 import { createTestControlRouter } from '../testControl';
 import { API_HEADERS } from '../testSupport';
+import { ShopStore } from '../shop';
 import { SqliteUserStore } from '../users';
 import { createBatchRouter, MAX_BATCH_REQUESTS } from './batch';
 import type { ResponseEnvelope } from './envelope';
@@ -22,7 +23,7 @@ let base: string;
 
 beforeAll(async () => {
   db = openDatabase(MEMORY_DATA_DIR);
-  state = createState({ users: new SqliteUserStore(db) });
+  state = createState({ users: new SqliteUserStore(db), shop: new ShopStore(db) });
   const app = express();
   app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry: createDefaultRegistry(), log }));

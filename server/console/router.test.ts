@@ -6,6 +6,7 @@ import { startServer } from '../app';
 import { createLogger } from '../log';
 import { createState, type ServerState } from '../state';
 import { openDatabase } from '../db';
+import { ShopStore } from '../shop';
 import { SqliteUserStore } from '../users';
 import { ConsoleEvents } from './events';
 import { markup } from './html';
@@ -38,7 +39,8 @@ async function startConsole(
   pageList: ConsolePage[] = [],
   events = new ConsoleEvents(),
 ): Promise<Console> {
-  const state = createState({ users: new SqliteUserStore(openDatabase(':memory:')) });
+  const db = openDatabase(':memory:');
+  const state = createState({ users: new SqliteUserStore(db), shop: new ShopStore(db) });
   state.consoleEvents = events;
   const clock = { now: 1_700_000_000_000 };
   const pages = new ConsolePageRegistry();

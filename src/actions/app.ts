@@ -4,7 +4,7 @@ import type { Fields } from '../config/guards';
 import { Analytics } from '../platform/analytics';
 import { CrashLog } from '../platform/crashLog';
 import { Toast } from '../platform/toast';
-import { ActionTypes, type ActionOf } from './types';
+import { ActionTypes, type ActionOf, type ProductRecord } from './types';
 
 export const storeData = (data: Fields): ActionOf<'STORE_DATA'> => ({ type: ActionTypes.STORE_DATA, data });
 
@@ -40,6 +40,10 @@ export const clearTempState = (): ThunkAction<void> => (dispatch) => {
   dispatch({ type: ActionTypes.CLEAR_FETCHING });
 };
 
+export const startCheckout = (): ActionOf<'START_CHECKOUT'> => ({ type: ActionTypes.START_CHECKOUT });
+
+export const endCheckout = (): ActionOf<'END_CHECKOUT'> => ({ type: ActionTypes.END_CHECKOUT });
+
 /** Starts analytics under the brand's property, for the current user. */
 export const initGA = (): ThunkAction<void> => (_dispatch, getState) => {
   Analytics.init(getState, brandConfig.services?.ganalytics);
@@ -51,6 +55,11 @@ export const initCrashLogging = (): ThunkAction<void> => (_dispatch, getState) =
 };
 
 export const getProducts = (): ActionOf<'GET_IAP_PRODUCTS'> => ({ type: ActionTypes.GET_IAP_PRODUCTS });
+
+export const updateProductState = (products: ProductRecord[]): ActionOf<'UPDATE_IAP_PRODUCTS'> => ({
+  type: ActionTypes.UPDATE_IAP_PRODUCTS,
+  products,
+});
 
 export const removeMessage = (index: number): ActionOf<'REMOVE_MESSAGE'> => ({
   type: ActionTypes.REMOVE_MESSAGE,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { brandConfig } from '../config/brand';
+import { stateWith } from '../reducers/testKit';
 
 const calls = vi.hoisted(() => [] as unknown[][]);
 
@@ -26,6 +27,7 @@ vi.mock('./errorHook', () => ({
 
 const { CrashLog, crashReportText, installCrashHook } = await import('./crashLog');
 const { parseJson } = await import('./parseJson');
+const { IAP_CATCH_ERROR, loadCreditPacks } = await import('./creditPacks');
 
 beforeEach(() => {
   calls.length = 0;
@@ -100,5 +102,19 @@ describe('CrashLog', () => {
     expect(calls).toEqual([['logException', expect.stringMatching(/^JSON Error: .+ string \{bad$/)]]);
     expect(parseJson('[1,2]')).toEqual([1, 2]);
     expect(calls).toHaveLength(1);
+  });
+
+  it('gets the billing failure of the credit packs, as its line in the console says it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const billing = {
+      open: () => Promise.reject(new Error('Billing is unavailable')),
+      productDetails: vi.fn(),
+      purchase: vi.fn(),
+      consume: vi.fn(),
+      close: () => Promise.resolve(),
+    };
+    await expect(loadCreditPacks(vi.fn(), stateWith(), { billing })).rejects.toThrow('Billing is unavailable');
+    expect(calls).toEqual([['logException', `${IAP_CATCH_ERROR}Billing is unavailable`]]);
+    expect(warn.mock.calls).toEqual([[`${IAP_CATCH_ERROR}Billing is unavailable`]]);
   });
 });
