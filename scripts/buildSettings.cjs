@@ -198,6 +198,16 @@ function resolveImageCdn(env) {
   };
 }
 
+// An address the e-mail forms fall back to: a mailbox and a domain, nothing a mail link could not hold.
+const MAIL_ADDRESS = /^[^\s@?&#/]+@[^\s@?&#/]+$/;
+
+function supportEmailSetting(env) {
+  const address = textSetting(env, 'DEFAULT_SUPPORT_EMAIL', '').trim();
+  if (address !== '' && !MAIL_ADDRESS.test(address))
+    fail(`DEFAULT_SUPPORT_EMAIL must be one e-mail address such as support@example.com, not "${address}"`);
+  return address;
+}
+
 function resolveBuildSettings(env = process.env) {
   const host = textSetting(env, 'API_HOST', '');
   if (host === '')
@@ -221,6 +231,7 @@ function resolveBuildSettings(env = process.env) {
     brand: loadBrand(code, env),
     policyBase,
     imageCdn: resolveImageCdn(env),
+    defaultSupportEmail: supportEmailSetting(env),
     testHooks: readSetting(env, 'QV_TEST_HOOKS') === 'true',
   };
 }

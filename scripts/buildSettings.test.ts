@@ -12,6 +12,7 @@ interface Settings {
   policyBase: string;
   imageCdn: { proxyBase: string; campaignBase: string; campaignImageHost: string };
   brand: { app: Record<string, unknown> };
+  defaultSupportEmail: string;
 }
 
 const require = createRequire(import.meta.url);
@@ -98,6 +99,21 @@ describe('setting checks', () => {
     [{ API_WS_PROTOCOL: 'ftp', POLICY_BASE_URL: 'https://p.test' }, 'API_WS_PROTOCOL must be'],
   ])('refuses %j', (extra, message) => {
     expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
+  });
+
+  it.each([
+    [{ DEFAULT_SUPPORT_EMAIL: 'help desk@example.test' }, 'DEFAULT_SUPPORT_EMAIL must be one e-mail address'],
+    [{ DEFAULT_SUPPORT_EMAIL: 'support@example.test?cc=x@y.test' }, 'DEFAULT_SUPPORT_EMAIL must be one e-mail address'],
+    [{ DEFAULT_SUPPORT_EMAIL: 'support' }, 'DEFAULT_SUPPORT_EMAIL must be one e-mail address'],
+  ])('refuses the support address of %j', (extra, message) => {
+    expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
+  });
+
+  it.each([
+    [{ DEFAULT_SUPPORT_EMAIL: ' support@example.test ' }, 'support@example.test'],
+    [{}, ''],
+  ])('takes the support address of %j', (extra, address) => {
+    expect(resolveBuildSettings({ ...env, ...extra }).defaultSupportEmail).toBe(address);
   });
 
   it('names the protocol, not the policy address built from it', () => {

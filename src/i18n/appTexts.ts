@@ -11,12 +11,20 @@ export const appTexts = {
       retry: 'Retry',
       back: 'Back',
     },
+    Chat: {
+      sending: 'Sending…',
+      'not-sent': 'Not sent. Tap to send again.',
+    },
   },
   es: {
     Screen: {
       unavailable: 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
       retry: 'Reintentar',
       back: 'Atrás',
+    },
+    Chat: {
+      sending: 'Enviando…',
+      'not-sent': 'No enviado. Toca para volver a enviarlo.',
     },
   },
   pt: {
@@ -25,7 +33,11 @@ export const appTexts = {
       retry: 'Tentar novamente',
       back: 'Voltar',
     },
+    Chat: {
+      sending: 'Enviando…',
+      'not-sent': 'Não enviada. Toque para enviar de novo.',
+    },
   },
-} as const satisfies Record<'en' | 'es' | 'pt', { Screen: Record<string, string> }>;
+} as const satisfies Record<'en' | 'es' | 'pt', { Screen: Record<string, string>; Chat: Record<string, string> }>;
 
 export type AppTextKey = TextPaths<typeof appTexts.en>;

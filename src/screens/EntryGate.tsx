@@ -5,6 +5,8 @@ import type { PushHandler } from '../platform/push';
 import { checkAgreements } from '../reducers/checkboxes';
 import { useBrand } from '../theme';
 import { SignInScreen } from './gate/SignInScreen';
+import { BackgroundView } from './widgets/BackgroundView';
+import { HeaderBar } from './widgets/HeaderBar';
 import { lazyScreen } from './widgets/lazyScreen';
 
 const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gate/LegalScreen'), 'LegalScreen', {
@@ -12,13 +14,14 @@ const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gat
 });
 const MainTabs = lazyScreen(() => import('./gate/MainTabs'), 'MainTabs');
 const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen', { kit: true });
+const LiveChatTab = lazyScreen<{ testID?: string }>(() => import('./chat/LiveChatTab'), 'LiveChatTab');
 
 export interface PushCallbacks {
   oneSignalOnIds?: PushHandler;
   oneSignalOnReceived?: PushHandler;
 }
 
-/** Decides what a user may see: the installer, sign-in, the legal terms, or the main tabs. */
+/** Decides what a user may see: the installer, the chat alone, sign-in, the legal terms, or the main tabs. */
 export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
   const dispatch = useAppDispatch();
   const { switches } = useBrand();
@@ -36,6 +39,14 @@ export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks
   }, [runUserData]);
 
   if (switches.installer()) return <InstallerScreen />;
+  if (switches.chatOnly()) {
+    return (
+      <BackgroundView testID="chat-only">
+        <HeaderBar />
+        <LiveChatTab testID="chat-only-chat" />
+      </BackgroundView>
+    );
+  }
   if (typeof email !== 'string') return <SignInScreen />;
   if (!agreed) return <LegalScreen initUserData={runUserData} />;
   return <MainTabs />;

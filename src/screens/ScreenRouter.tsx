@@ -14,6 +14,10 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
 export const routeTable: Readonly<Record<string, ComponentType>> = {
   collection: lazyScreen(() => import('./CollectionScreen'), 'CollectionScreen'),
   browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
+  'support/call': lazyScreen(() => import('./support/CallSupportScreen'), 'CallSupportScreen'),
+  'support/email': lazyScreen(() => import('./support/EmailSupportScreen'), 'EmailSupportScreen'),
+  'support/chat': lazyScreen(() => import('./chat/ChatScreen'), 'ChatScreen'),
+  pdf: lazyScreen(() => import('./PdfScreen'), 'PdfScreen'),
 };
 
 export function screenFor(route: string): ComponentType<PushCallbacks> {

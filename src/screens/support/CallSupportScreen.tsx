@@ -1,0 +1,41 @@
+import { View } from 'react-native';
+import { Translator } from '../../i18n/Translator';
+import { useBrand } from '../../theme';
+import { BackgroundView } from '../widgets/BackgroundView';
+import { FlatTextField } from '../widgets/FlatTextField';
+import { HeaderBar } from '../widgets/HeaderBar';
+import { PlainButton } from '../widgets/PlainButton';
+import { TipText } from '../widgets/TipText';
+import { useCallSupport } from './useContact';
+
+const BLUE_UNDERLINE = '#0000FF';
+
+/** The "support/call" screen: the support number and a call button; typing there changes nothing. */
+export function CallSupportScreen() {
+  const { AppStyles } = useBrand().theme;
+  const { number, onCall } = useCallSupport();
+  return (
+    <BackgroundView style={AppStyles.SpreadContainer} testID="call-support-screen">
+      <HeaderBar />
+      <TipText text={Translator.t('CallSupport.tip')} />
+      <FlatTextField
+        testID="support-phone-number"
+        defaultValue={number}
+        placeholder={Translator.t('CallSupport.phone-number')}
+        selectTextOnFocus
+        underlineColor={BLUE_UNDERLINE}
+        style={AppStyles.Textfield}
+      />
+      <View style={AppStyles.Row}>
+        <PlainButton
+          mode="contained"
+          testID="call-button"
+          label={Translator.t('actions.call').toUpperCase()}
+          onPress={onCall}
+          style={[AppStyles.Button, AppStyles.ChildFillContainer]}
+          labelStyle={AppStyles.ButtonText}
+        />
+      </View>
+    </BackgroundView>
+  );
+}

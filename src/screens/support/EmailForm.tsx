@@ -1,0 +1,53 @@
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Translator } from '../../i18n/Translator';
+import { useBrand } from '../../theme';
+import { FlatTextField } from '../widgets/FlatTextField';
+import { PlainButton } from '../widgets/PlainButton';
+import { TipText } from '../widgets/TipText';
+
+export interface EmailFormProps {
+  address: string;
+  onCompose: () => void;
+  underlineColor: string;
+  tipStyle?: StyleProp<ViewStyle>;
+  fieldRowStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The tip, the support address (what is typed there is not used) and the compose button. The
+ * field is uncontrolled on purpose: the composer always gets the configured address.
+ */
+export function EmailForm({ address, onCompose, underlineColor, tipStyle, fieldRowStyle }: EmailFormProps) {
+  const { AppStyles } = useBrand().theme;
+  return (
+    <View testID="email-form">
+      <TipText text={Translator.t('EmailSupport.tip')} containerStyle={tipStyle} />
+      <View style={fieldRowStyle}>
+        <FlatTextField
+          testID="support-email-address"
+          defaultValue={address}
+          placeholder={Translator.t('general.email')}
+          selectTextOnFocus
+          underlineColor={underlineColor}
+          style={[AppStyles.Textfield, AppStyles.TextfieldCenter] as StyleProp<TextStyle>}
+          textAlign="center"
+        />
+      </View>
+      <View style={AppStyles.Row}>
+        <PlainButton
+          mode="contained"
+          testID="compose-button"
+          label={Translator.t('actions.compose').toUpperCase()}
+          onPress={onCompose}
+          style={[AppStyles.Button, AppStyles.ChildFillContainer]}
+          labelStyle={AppStyles.ButtonText}
+        />
+      </View>
+    </View>
+  );
+}
+
+export const emailFormStyles = StyleSheet.create({
+  tabTip: { marginVertical: 30 },
+  tabFieldRow: { alignItems: 'center', marginBottom: 30 },
+});
