@@ -24,7 +24,11 @@ export function PdfScreen() {
   return (
     <ScreenFrame contentContainerStyle={styles.inner} testID="pdf-screen">
       {path === null ? null : (
-        <PdfView path={path} style={[styles.document, { height: height - FRAME_ALLOWANCE }]} testID="pdf-document" />
+        <PdfView
+          path={path}
+          style={[styles.document, { height: Math.max(0, height - FRAME_ALLOWANCE) }]}
+          testID="pdf-document"
+        />
       )}
     </ScreenFrame>
   );
