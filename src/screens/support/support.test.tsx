@@ -21,6 +21,10 @@ import {
   supportLists,
 } from './supportMenus';
 
+vi.mock('../../platform/activityStarter', () => ({
+  ActivityStarterModule: { setConfig: vi.fn(), loadNativeAds: vi.fn(), launchInterstitial: vi.fn() },
+}));
+
 afterEach(() => {
   cleanup();
   Translator.updateLocale('en-US');
@@ -162,7 +166,8 @@ describe('the Support tab', () => {
   ])(
     'with the interstitial switch %s, Live Chat launches it %i times and opens the chat',
     async (interstitial, launches) => {
-      const launch = vi.spyOn(ActivityStarterModule ?? { launchInterstitial: () => undefined }, 'launchInterstitial');
+      const launch = vi.mocked(ActivityStarterModule?.launchInterstitial);
+      launch?.mockClear();
       const { store } = await testStore();
       renderWith(
         <SupportTab />,
@@ -174,7 +179,7 @@ describe('the Support tab', () => {
         fireEvent.click(screen.getByText('Live Chat'));
       });
       expect(store.getState().navigation.route).toBe('support/chat');
-      if (ActivityStarterModule) expect(launch).toHaveBeenCalledTimes(launches);
+      expect(launch).toHaveBeenCalledTimes(launches);
     },
   );
 
