@@ -5,6 +5,8 @@ import { createBatchRouter } from './api/batch';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
+import { createConsolePages, type ConsolePageRegistry } from './console/pages';
+import { createConsoleRouter } from './console/router';
 import { loopbackCors } from './cors';
 import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from './db';
 import { createImageRouter, resolveImageTokens, type ImageTokens } from './imageCdn';
@@ -43,6 +45,10 @@ export interface ServerOptions {
   catalogueOrigin?: string | null;
   // How long a chat socket may stay open without sending a token.
   chatAuthTimeoutMs?: number;
+  // The demo agent's password for the support console at /console; without one the console is off.
+  agentPassword?: string | null;
+  // Default: createConsolePages().
+  consolePages?: ConsolePageRegistry;
 }
 
 export interface RunningServer {
@@ -62,14 +68,29 @@ export interface AppParts {
   log: Logger;
   // Default: resolveImageTokens() of the environment.
   imageTokens?: ImageTokens;
+  // Null or absent: the console refuses every sign-in.
+  agentPassword?: string | null;
+  // Default: createConsolePages().
+  consolePages?: ConsolePageRegistry;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
-export function createApp({ staticDir, testMode, state, registry, log, imageTokens }: AppParts): Express {
+export function createApp(parts: AppParts): Express {
+  const { staticDir, testMode, state, registry, log, imageTokens } = parts;
   const app = express();
   app.disable('x-powered-by');
+  // Ahead of the loopback CORS rule: no other page, not even one on another local port, reads the console.
+  app.use(
+    '/console',
+    createConsoleRouter({
+      state,
+      log,
+      pages: parts.consolePages ?? createConsolePages(),
+      agentPassword: parts.agentPassword ?? null,
+    }),
+  );
   app.use(loopbackCors());
 
   app.get('/health', (_req, res) => {
@@ -159,6 +180,8 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     registry: createDefaultRegistry(),
     log,
     imageTokens: resolveImageTokens(options.imageTokens),
+    agentPassword: options.agentPassword ?? null,
+    consolePages: options.consolePages,
   });
 
   const server = createServer(app);
@@ -184,6 +207,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
         else resolve();
       });
       chatSockets.close();
+      state.consoleEvents.close();
       for (const socket of sockets) socket.destroy();
     });
     return closing;

@@ -1,4 +1,5 @@
 import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
+import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
 import type { UserStore } from './users';
@@ -96,6 +97,8 @@ export interface ServerState {
   // What a test-mode device reports as installed; empty outside test mode.
   installedApps: InstalledApp[];
   site: SiteInfo;
+  // The support console's live channel: what its pages show as it happens.
+  consoleEvents: ConsoleEvents;
 }
 
 export interface StateOptions {
@@ -123,6 +126,7 @@ export function createState({ agentDelayMs, users, site = createSite() }: StateO
     installReports: [],
     installedApps: [],
     site,
+    consoleEvents: new ConsoleEvents(),
   };
 }
 

@@ -7,6 +7,7 @@ import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { reducers as sharedReducers } from '../reducers/shared';
 import { handleBackPress } from './backButton';
 import { activityStarterConfig, runStartup } from './startup';
+import { NO_ACTIVITY_STARTER } from '../platform/activityStarter';
 import { createAppStore } from './store';
 import type { AppAction } from './types';
 
@@ -58,7 +59,7 @@ describe('start-up', () => {
 
   it('resets transient state and jumps home in order, then asks for the chat plug-in after 300 ms', async () => {
     const { store, seen, requests } = await storeWith({ navigation: onRoute('home') });
-    runStartup(store, { brand: brand(), activityStarter: null });
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER });
     expect(seen.map((action) => action.type)).toEqual([
       ActionTypes.SET_SOCKET_STATUS,
       ActionTypes.CLEAR_APP_INSTALL_TRANSIENT,
@@ -77,7 +78,7 @@ describe('start-up', () => {
 
   it('tracks the jump home as a content view when the restored route was another', async () => {
     const { store, requests } = await storeWith({ navigation: onRoute('collection') });
-    runStartup(store, { brand: brand(), activityStarter: null });
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER });
     vi.advanceTimersByTime(2000);
     expect(requests()).toContainEqual({
       action: 'track',
@@ -89,7 +90,7 @@ describe('start-up', () => {
 
   it('initialises the translator from the restored translations', async () => {
     const { store } = await storeWith({ translations: { locales: {}, currentLocale: 'pt-BR' } });
-    runStartup(store, { brand: brand(), activityStarter: null });
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER });
     expect(Translator.locale).toBe('pt-BR');
     expect(Translator.t('Main.tabs.Home')).toBe('CASA');
   });

@@ -12,7 +12,7 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
 
 // Screens by exact route; every other route shows the entry gate.
 export const routeTable: Readonly<Record<string, ComponentType>> = {
-  collection: lazyScreen(() => import('./CollectionScreen'), 'CollectionScreen'),
+  collection: lazyScreen(() => import('./collection/CollectionScreen'), 'CollectionScreen'),
   browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
   'support/call': lazyScreen(() => import('./support/CallSupportScreen'), 'CallSupportScreen'),
   'support/email': lazyScreen(() => import('./support/EmailSupportScreen'), 'EmailSupportScreen'),
