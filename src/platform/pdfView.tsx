@@ -13,33 +13,29 @@ interface NativePdfProps {
   onError?: (error: unknown) => void;
 }
 
-// Probed once: the library needs its view and the file module it reads documents with.
-let nativePdf: ComponentType<NativePdfProps> | null | undefined;
-
+// Probed once, when the PDF screen's code loads: the library needs its view and the file module it
+// reads documents with, and is loaded only on a phone that has both.
 function pdfComponent(): ComponentType<NativePdfProps> | null {
-  if (nativePdf !== undefined) return nativePdf;
   const present =
     UIManager.hasViewManagerConfig?.('RNPDFPdfView') === true &&
     TurboModuleRegistry.get('ReactNativeBlobUtil') !== null;
   if (!present) {
     console.warn(PDF_VIEW_MISSING);
-    nativePdf = null;
     return null;
   }
-  // Loaded only on a phone that has both, so a build without them never evaluates the library.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const library = require('react-native-pdf') as { default: ComponentType<NativePdfProps> };
-  nativePdf = library.default;
-  return nativePdf;
+  return library.default;
 }
+
+const NativePdf = pdfComponent();
 
 /** The document at `path`, zoomed to 1 once loaded; an empty view where the phone has no PDF view. */
 export function PdfView({ path, style, testID }: PdfViewProps) {
   const [scale, setScale] = useState<number | undefined>(undefined);
-  const Pdf = pdfComponent();
-  if (!Pdf) return <View style={style} testID={testID} />;
+  if (!NativePdf) return <View style={style} testID={testID} />;
   return (
-    <Pdf
+    <NativePdf
       source={{ uri: path }}
       scale={scale}
       style={style}

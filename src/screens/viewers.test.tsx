@@ -67,7 +67,10 @@ describe('the PDF screen', () => {
     });
     const document = screen.getByTestId('pdf-document');
     expect(document.dataset.path).toBe('/guides/a.pdf');
-    expect(JSON.parse(document.dataset.style ?? '[]')).toEqual([{ flexGrow: 1 }, { height: Math.max(0, Dimensions.get('window').height - 100) }]);
+    expect(JSON.parse(document.dataset.style ?? '[]')).toEqual([
+      { flexGrow: 1 },
+      { height: Math.max(0, Dimensions.get('window').height - 100) },
+    ]);
     act(() => {
       store.dispatch({ type: ActionTypes.NAVIGATE, route: 'pdf', data: {}, kind: 'set' });
     });

@@ -79,12 +79,12 @@ export function ChatMessageList({ messages, sender, onLink, onRetry }: ChatMessa
     () => ({ own: chatRenderer(OWN_TEXT, onLink), other: chatRenderer(OTHER_TEXT, onLink) }),
     [onLink],
   );
-  const rows = useMemo(() => {
+  // The time is read when the messages change, so a bubble redraws only when its caption may have.
+  const { rows, now } = useMemo(() => {
     const keys = keysOf(messages);
-    return messages.map((message, index) => ({ message, key: keys[index] ?? String(index) })).reverse();
+    const shown = messages.map((message, index) => ({ message, key: keys[index] ?? String(index) })).reverse();
+    return { rows: shown, now: new Date() };
   }, [messages]);
-  // Read when the messages change, so a bubble redraws only when its caption may have.
-  const now = useMemo(() => new Date(), [rows]);
   return (
     <FlatList
       testID="chat-messages"

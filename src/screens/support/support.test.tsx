@@ -166,8 +166,8 @@ describe('the Support tab', () => {
   ])(
     'with the interstitial switch %s, Live Chat launches it %i times and opens the chat',
     async (interstitial, launches) => {
-      const launch = vi.mocked(ActivityStarterModule?.launchInterstitial);
-      launch?.mockClear();
+      const launch = vi.mocked(ActivityStarterModule.launchInterstitial);
+      launch.mockClear();
       const { store } = await testStore();
       renderWith(
         <SupportTab />,

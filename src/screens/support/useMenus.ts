@@ -35,7 +35,7 @@ export function useSupportTab(): { header: string | null; lists: MenuList[] } {
     const press: Press = (entry) => {
       const target = entryTarget(entry, true);
       if (!target) return;
-      if (target.route === CHAT_ROUTE && switches.adInterstitial()) ActivityStarterModule?.launchInterstitial();
+      if (target.route === CHAT_ROUTE && switches.adInterstitial()) ActivityStarterModule.launchInterstitial();
       dispatch(navigate(target.route, target.data));
     };
     return {
