@@ -5,6 +5,7 @@ import { createBatchRouter } from './api/batch';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
+import { SqliteConversationStore } from './chatStore';
 import { createConsolePages, type ConsolePageRegistry } from './console/pages';
 import { createConsoleRouter } from './console/router';
 import { loopbackCors } from './cors';
@@ -171,7 +172,12 @@ function originOption(text: string | null | undefined): string | null {
 
 async function serve(options: ServerOptions, db: SqliteDatabase, database: string): Promise<RunningServer> {
   const site = createSite(originOption(options.catalogueOrigin));
-  const state = createState({ agentDelayMs: options.agentDelayMs, users: new SqliteUserStore(db), site });
+  const state = createState({
+    agentDelayMs: options.agentDelayMs,
+    users: new SqliteUserStore(db),
+    conversations: new SqliteConversationStore(db),
+    site,
+  });
   const log = createLogger(options.log ?? false);
   const app = createApp({
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,

@@ -1,4 +1,4 @@
-import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
+import { ChatHub, DEFAULT_AGENT_DELAY_MS, type ConversationStore } from './chat';
 import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
@@ -80,6 +80,9 @@ export interface ControlSettings {
   garbageNext: number;
   delayMs: number;
   agentDelayMs: number;
+  // Whether the demo agent answers every user message by itself; tests that answer from the
+  // console turn it off.
+  autoReply: boolean;
 }
 
 export interface ServerState {
@@ -104,29 +107,41 @@ export interface ServerState {
 export interface StateOptions {
   agentDelayMs?: number;
   users: UserStore;
+  conversations: ConversationStore;
   site?: SiteInfo;
 }
 
 export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSettings {
-  return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs };
+  return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs, autoReply: true };
 }
 
-export function createState({ agentDelayMs, users, site = createSite() }: StateOptions): ServerState {
+// What the console's chat pages listen for: a message was stored in a user's conversation.
+export const CHAT_MESSAGE_TOPIC = 'chat.message';
+
+export function createState({ agentDelayMs, users, conversations, site = createSite() }: StateOptions): ServerState {
   const control = defaultControl(agentDelayMs);
+  const consoleEvents = new ConsoleEvents();
+  const chat = new ChatHub(
+    conversations,
+    () => control.agentDelayMs,
+    (message, userId) =>
+      consoleEvents.publish(CHAT_MESSAGE_TOPIC, { user_id: userId, id: message.id, role: message.role }),
+    () => control.autoReply,
+  );
   return {
     users,
     events: [],
     batches: [],
     control,
     initialControl: Object.freeze({ ...control }),
-    chat: new ChatHub(new MemoryConversationStore(), () => control.agentDelayMs),
+    chat,
     sockets: [],
     uploads: new MemoryUploadStore(),
     appsReports: [],
     installReports: [],
     installedApps: [],
     site,
-    consoleEvents: new ConsoleEvents(),
+    consoleEvents,
   };
 }
 

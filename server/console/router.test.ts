@@ -7,6 +7,7 @@ import { createLogger } from '../log';
 import { createState, type ServerState } from '../state';
 import { openDatabase } from '../db';
 import { SqliteUserStore } from '../users';
+import { SqliteConversationStore } from '../chatStore';
 import { ConsoleEvents } from './events';
 import { markup } from './html';
 import { csrfField, sendConsolePage } from './layout';
@@ -38,7 +39,8 @@ async function startConsole(
   pageList: ConsolePage[] = [],
   events = new ConsoleEvents(),
 ): Promise<Console> {
-  const state = createState({ users: new SqliteUserStore(openDatabase(':memory:')) });
+  const db = openDatabase(':memory:');
+  const state = createState({ users: new SqliteUserStore(db), conversations: new SqliteConversationStore(db) });
   state.consoleEvents = events;
   const clock = { now: 1_700_000_000_000 };
   const pages = new ConsolePageRegistry();

@@ -30,7 +30,13 @@ function viewChat(request: ApiRequest, { state }: RequestContext, id: number) {
 function sendChat(request: ApiRequest, { state }: RequestContext, id: number) {
   const { text } = request;
   if (!isChatText(text)) return failure(chatTextProblem(text));
-  state.chat.userWrote(id, text, optionalLabel(request.platform), state.users.get(id)?.email ?? null);
+  state.chat.userWrote(
+    id,
+    text,
+    optionalLabel(request.platform),
+    state.users.get(id)?.email ?? null,
+    optionalLabel(request.client_id) ?? undefined,
+  );
   return success({ view_chat: { messages: state.chat.conversations.messages(id, DEFAULT_CHAT_VIEW_SIZE) } });
 }
 
