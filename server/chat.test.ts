@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startServer, type RunningServer } from './app';
 import type { ChatMessage } from './chat';
 import {
+  API_HEADERS,
   batch,
   chatSocketUrl,
   ChatClient,
@@ -274,6 +275,25 @@ describe('/ws/chat', () => {
     await sleep(200);
     expect(client.frames).toEqual(['ok']);
     expect(await viewChat(server, user)).toHaveLength(1);
+  });
+});
+
+describe('the chat plug-in', () => {
+  it.each([
+    ['en-US', 'Hi! How can we help you today?'],
+    ['es-MX', '¡Hola! ¿En qué podemos ayudarte hoy?'],
+    ['pt-BR', 'Olá! Como podemos ajudar você hoje?'],
+    ['fr-FR', 'Hi! How can we help you today?'],
+  ])('greets in the language of the post (%s)', async (locale, greeting) => {
+    const reply = await fetch(url(server, '/api'), {
+      method: 'POST',
+      headers: { ...API_HEADERS, 'X-QV-Locale': locale },
+      body: JSON.stringify({ requests: [{ action: 'view', type: 'chat_plugin' }] }),
+    });
+    const [result] = (await reply.json()) as { session: { view_chat_plugin: { initMessages: ChatMessage[] } } }[];
+    expect(result?.session.view_chat_plugin.initMessages).toEqual([
+      expect.objectContaining({ text: greeting, role: 'appMaker' }),
+    ]);
   });
 });
 

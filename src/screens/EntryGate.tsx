@@ -5,8 +5,6 @@ import type { PushHandler } from '../platform/push';
 import { checkAgreements } from '../reducers/checkboxes';
 import { useBrand } from '../theme';
 import { SignInScreen } from './gate/SignInScreen';
-import { BackgroundView } from './widgets/BackgroundView';
-import { HeaderBar } from './widgets/HeaderBar';
 import { lazyScreen } from './widgets/lazyScreen';
 
 const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gate/LegalScreen'), 'LegalScreen', {
@@ -14,7 +12,7 @@ const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gat
 });
 const MainTabs = lazyScreen(() => import('./tabs/MainTabs'), 'MainTabs');
 const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen', { kit: true });
-const LiveChatTab = lazyScreen<{ testID?: string }>(() => import('./chat/LiveChatTab'), 'LiveChatTab');
+const ChatOnlyScreen = lazyScreen(() => import('./chat/ChatOnlyScreen'), 'ChatOnlyScreen');
 
 export interface PushCallbacks {
   oneSignalOnIds?: PushHandler;
@@ -39,14 +37,7 @@ export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks
   }, [runUserData]);
 
   if (switches.installer()) return <InstallerScreen />;
-  if (switches.chatOnly()) {
-    return (
-      <BackgroundView testID="chat-only">
-        <HeaderBar />
-        <LiveChatTab testID="chat-only-chat" />
-      </BackgroundView>
-    );
-  }
+  if (switches.chatOnly()) return <ChatOnlyScreen />;
   if (typeof email !== 'string') return <SignInScreen />;
   if (!agreed) return <LegalScreen initUserData={runUserData} />;
   return <MainTabs />;

@@ -1,3 +1,4 @@
+// The markup kit's renderer modules, not its package's index, which brings an editor and an icon font.
 import { createMarkdownIt } from '@ronradtke/react-native-markdown-display/dist/lib/view/createMarkdownIt';
 import { getRenderer } from '@ronradtke/react-native-markdown-display/dist/lib/view/createRenderer';
 import parser from '@ronradtke/react-native-markdown-display/dist/lib/view/parser';
@@ -9,7 +10,6 @@ import { chatLinkRules, type FollowLink } from './chatLinkRules';
 // every remote picture of the app goes through its image layer.
 const markup = createMarkdownIt().set({ linkify: true }).disable(['image']);
 
-// Only the renderer's own modules are loaded, not its package's editor with its icon font.
 const ALLOWED_IMAGE_HANDLERS: string[] = [];
 
 /** A renderer for one text colour; made once per list, not per bubble. */
@@ -20,7 +20,8 @@ export function chatRenderer(color: string, follow: FollowLink): AstRenderer {
     chatLinkRules(follow),
     {
       body: { fontSize: 16, color },
-      paragraph: { marginTop: 0, marginBottom: 0 },
+      // A column, so a paragraph's text wraps within the bubble instead of running past it.
+      paragraph: { marginTop: 0, marginBottom: 0, flexDirection: 'column' },
       link: { textDecorationLine: 'underline' },
     },
     true,

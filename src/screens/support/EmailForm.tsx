@@ -14,13 +14,14 @@ export interface EmailFormProps {
 }
 
 /**
- * The tip, the support address (what is typed there is not used) and the compose button. The
- * field is uncontrolled on purpose: the composer always gets the configured address.
+ * The tip, the support address and the compose button, as the frame's own children, so that a
+ * spreading frame spreads them. The field is uncontrolled on purpose: what is typed there is not
+ * used, the composer always gets the configured address.
  */
 export function EmailForm({ address, onCompose, underlineColor, tipStyle, fieldRowStyle }: EmailFormProps) {
   const { AppStyles } = useBrand().theme;
   return (
-    <View testID="email-form">
+    <>
       <TipText text={Translator.t('EmailSupport.tip')} containerStyle={tipStyle} />
       <View style={fieldRowStyle}>
         <FlatTextField
@@ -43,7 +44,7 @@ export function EmailForm({ address, onCompose, underlineColor, tipStyle, fieldR
           labelStyle={AppStyles.ButtonText}
         />
       </View>
-    </View>
+    </>
   );
 }
 
