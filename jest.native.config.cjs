@@ -12,6 +12,7 @@ const compiled = [
   '@react-native(-community)?',
   '@react-native-[^/]+',
   'react-native-[^/]+',
+  '@ronradtke/react-native-markdown-display',
   'react-redux',
   'redux',
   'redux-thunk',
@@ -28,6 +29,8 @@ module.exports = {
     ...preset.transform,
     // Metro loads the lazy screens' import() itself; under Jest it becomes a plain require.
     '^.+\\.(js|ts|tsx)$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
+    // Fonts are packaged assets as pictures are (the markup kit's code block requires its icon font).
+    '^.+\\.ttf$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
   },
   moduleNameMapper: { ...preset.moduleNameMapper, [`^${BRAND_IMAGES}(.*)$`]: `${brandImages}/$1` },
   transformIgnorePatterns: [`node_modules/(?!(${compiled.join('|')})/)`],
