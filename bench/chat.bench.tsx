@@ -1,8 +1,4 @@
 // @vitest-environment jsdom
-import { performance } from 'node:perf_hooks';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../src/actions/types';
 import { createAppStore } from '../src/app/store';
@@ -11,6 +7,7 @@ import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
 import chat, { type ChatState } from '../src/reducers/chat';
 import { ChatScreen } from '../src/screens/chat/ChatScreen';
 import { idleClient } from './lib/catalogue';
+import { mountOnce } from './lib/mountOnce';
 import { row, writePart } from './lib/results';
 import { collectGarbage, median, round } from './lib/stats';
 
@@ -48,22 +45,7 @@ async function storeWith(count: number) {
 
 /** Mounts the chat screen once: time until its first draw is committed, and how many bubbles it mounted. */
 async function firstDraw(count: number): Promise<{ ms: number; bubbles: number }> {
-  const store = await storeWith(count);
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  const started = performance.now();
-  flushSync(() =>
-    root.render(
-      <Provider store={store as never}>
-        <ChatScreen />
-      </Provider>,
-    ),
-  );
-  const ms = performance.now() - started;
-  const bubbles = container.querySelectorAll('[data-testid="chat-bubble"]').length;
-  root.unmount();
-  container.remove();
+  const { ms, count: bubbles } = mountOnce(await storeWith(count), <ChatScreen />, 'chat-bubble');
   return { ms, bubbles };
 }
 

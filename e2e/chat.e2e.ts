@@ -251,6 +251,20 @@ function guidePdf(text: string): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+// The browser hands mail and telephone links to the system by following them; the page keeps them instead.
+async function captureSystemLinks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as { opened?: string[] }).opened = opened;
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+      opened.push(this.href);
+    };
+  });
+}
+
+const systemLinksOpened = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as { opened?: string[] }).opened ?? []);
+
 async function uploadedGuide(): Promise<string> {
   const form = new FormData();
   form.append(
@@ -288,16 +302,10 @@ describe('the support tab, the contact screens and the viewers', () => {
     await page.getByTestId('menu-row-Support.Email Support-1').click();
     await page.getByTestId('email-support-screen').waitFor();
     // The configured address, whatever is typed in the field; the composer gets a mail link.
-    await page.evaluate(() => {
-      const opened: string[] = [];
-      (window as { opened?: string[] }).opened = opened;
-      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-        opened.push(this.href);
-      };
-    });
+    await captureSystemLinks(page);
     expect(await page.getByTestId('support-email-address').inputValue()).toBe('care@tarvelle.invalid');
     await page.getByTestId('compose-button').click();
-    const [mail] = await page.evaluate(() => (window as { opened?: string[] }).opened ?? []);
+    const [mail] = await systemLinksOpened(page);
     expect(mail).toMatch(/^mailto:care@tarvelle\.invalid\?subject=[^&]+%20Tarvelle&body=%20$/);
     await shot(page, `support-email-${tag}`);
 
@@ -316,18 +324,14 @@ describe('the support tab, the contact screens and the viewers', () => {
     const page = await context.newPage();
     await page.goto(`http://localhost:${build.port}/`);
     await page.getByTestId('main-tabs').waitFor();
+    await captureSystemLinks(page);
     await page.evaluate(async () => {
-      const opened: string[] = [];
-      (window as { opened?: string[] }).opened = opened;
-      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-        opened.push(this.href);
-      };
       const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } }).__QV__;
       (await hook.getStore()).dispatch({ type: 'NAVIGATE', route: 'support/call' });
     });
     await page.getByTestId('call-support-screen').waitFor();
     await page.getByTestId('call-button').click();
-    expect(await page.evaluate(() => (window as { opened?: string[] }).opened)).toEqual(['tel:']);
+    expect(await systemLinksOpened(page)).toEqual(['tel:']);
     await shot(page, 'support-call-412-en');
     await context.close();
   });

@@ -1,8 +1,7 @@
 import { expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
-import { getStore } from '../../src/app/store';
-import { callsOf, launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
+import { callsOf, launchSignedIn, nextBatch, wait } from '../device/phone';
 import { TOKEN, chat, service } from '../device/service';
 
 const POLL_MS = 3000;
@@ -19,10 +18,7 @@ async function write(text: string) {
 const views = () => service.requests().filter((request) => request.action === 'view' && request.type === 'chat');
 
 it('the chat reaches support over the phone’s socket, falls back to requests and polling, and sends again what did not arrive', async () => {
-  await storeSignedInUser();
-  await launch(undefined, 'main-tabs');
-  await nextBatch();
-  const store = await getStore();
+  const store = await launchSignedIn();
 
   // From the Support tab: the interstitial goes first, then the chat opens its socket with the token.
   await act(async () => {

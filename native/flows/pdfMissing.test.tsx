@@ -1,16 +1,12 @@
 import { expect, it, jest } from '@jest/globals';
 import { act, screen } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
-import { getStore } from '../../src/app/store';
 import { PDF_VIEW_MISSING } from '../../src/platform/pdfView.types';
-import { launch, nextBatch, storeSignedInUser } from '../device/phone';
+import { launchSignedIn } from '../device/phone';
 
 it('a phone without the PDF view shows an empty framed screen, with the fixed line once', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await storeSignedInUser();
-  await launch(undefined, 'main-tabs');
-  await nextBatch();
-  const store = await getStore();
+  const store = await launchSignedIn();
   await act(async () => {
     store.dispatch(navigate('pdf', { path: '/data/guides/t1.pdf' }));
   });

@@ -2,8 +2,7 @@ import { expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, UIManager } from 'react-native';
 import { navigate } from '../../src/actions/navigation';
-import { getStore } from '../../src/app/store';
-import { launch, nextBatch, storeSignedInUser } from '../device/phone';
+import { launchSignedIn } from '../device/phone';
 
 // A phone whose build links react-native-pdf: its view and the file module it reads documents with.
 jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () => {
@@ -17,10 +16,7 @@ it('a guide on the phone opens in the PDF view at the window less 100, zoomed to
   const hasView = UIManager.hasViewManagerConfig as jest.Mock<(name: string) => boolean>;
   hasView.mockImplementation((name) => name === 'RNPDFPdfView');
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await storeSignedInUser();
-  await launch(undefined, 'main-tabs');
-  await nextBatch();
-  const store = await getStore();
+  const store = await launchSignedIn();
 
   await act(async () => {
     store.dispatch(navigate('pdf', {}));

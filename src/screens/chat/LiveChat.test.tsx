@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/store';
+import { initialData } from '../../reducers/data';
 import { brandWith, renderWith, testStore } from '../widgets/testKit';
 import { LiveChat } from './LiveChat';
 import { CHAT_POLL_MS } from './pollLoop';
@@ -84,7 +85,7 @@ describe('polling', () => {
 
   it('polls at once when shown while the socket stands dropped from an earlier visit', async () => {
     const { sent, closeRequests } = await shown({
-      data: { ...dataSlice(), socketIsOpen: false, socketWasAttempted: true },
+      data: { ...initialData, socketIsOpen: false, socketWasAttempted: true },
     });
     expect(sent.filter(isView)).toHaveLength(1);
     closeRequests();
@@ -170,7 +171,7 @@ describe('what it shows', () => {
     await shown({
       chat: conversation,
       data: {
-        ...dataSlice(),
+        ...initialData,
         pluginData: { initMessages: [{ id: 1, text: 'Hi! How can we help?', role: 'appMaker', received: 0 }] },
       },
     });
@@ -191,7 +192,7 @@ describe('what it shows', () => {
     ['offline without a token', { user: { id: 2 }, online: false }, 'chat-network-error'],
   ])('shows only its state %s', async (_case, { user, online }, testID) => {
     const stored: Record<string, string> = { 'reduxPersist:user': JSON.stringify({ user }) };
-    if (online === false) stored['reduxPersist:data'] = JSON.stringify({ ...dataSlice(), onlineStatus: false });
+    if (online === false) stored['reduxPersist:data'] = JSON.stringify({ ...initialData, onlineStatus: false });
     const { store } = await testStore(stored);
     renderWith(<LiveChat />, store, brandWith());
     expect(screen.getByTestId(testID)).toBeTruthy();
@@ -216,18 +217,3 @@ describe('what it shows', () => {
     if (navigation.route === 'home') expect(screen.queryByRole('link')).toBeNull();
   });
 });
-
-function dataSlice() {
-  return {
-    pushToken: '',
-    refer: {},
-    checkout: false,
-    selectedAddress: {},
-    onlineStatus: true,
-    socketWasAttempted: false,
-    socketIsOpen: false,
-    pluginData: {},
-    observations: {},
-    deviceId: null,
-  };
-}

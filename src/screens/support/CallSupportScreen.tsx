@@ -1,10 +1,9 @@
-import { View } from 'react-native';
 import { Translator } from '../../i18n/Translator';
 import { useBrand } from '../../theme';
+import { ActionRow } from './ActionRow';
 import { BackgroundView } from '../widgets/BackgroundView';
 import { FlatTextField } from '../widgets/FlatTextField';
 import { HeaderBar } from '../widgets/HeaderBar';
-import { PlainButton } from '../widgets/PlainButton';
 import { TipText } from '../widgets/TipText';
 import { useCallSupport } from './useContact';
 
@@ -26,16 +25,7 @@ export function CallSupportScreen() {
         underlineColor={BLUE_UNDERLINE}
         style={AppStyles.Textfield}
       />
-      <View style={AppStyles.Row}>
-        <PlainButton
-          mode="contained"
-          testID="call-button"
-          label={Translator.t('actions.call').toUpperCase()}
-          onPress={onCall}
-          style={[AppStyles.Button, AppStyles.ChildFillContainer]}
-          labelStyle={AppStyles.ButtonText}
-        />
-      </View>
+      <ActionRow label={Translator.t('actions.call')} onPress={onCall} testID="call-button" />
     </BackgroundView>
   );
 }

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Translator } from '../../i18n/Translator';
 import { useBrand } from '../../theme';
+import { ActionRow } from './ActionRow';
 import { FlatTextField } from '../widgets/FlatTextField';
-import { PlainButton } from '../widgets/PlainButton';
 import { TipText } from '../widgets/TipText';
 
 export interface EmailFormProps {
@@ -34,16 +34,7 @@ export function EmailForm({ address, onCompose, underlineColor, tipStyle, fieldR
           textAlign="center"
         />
       </View>
-      <View style={AppStyles.Row}>
-        <PlainButton
-          mode="contained"
-          testID="compose-button"
-          label={Translator.t('actions.compose').toUpperCase()}
-          onPress={onCompose}
-          style={[AppStyles.Button, AppStyles.ChildFillContainer]}
-          labelStyle={AppStyles.ButtonText}
-        />
-      </View>
+      <ActionRow label={Translator.t('actions.compose')} onPress={onCompose} testID="compose-button" />
     </>
   );
 }
