@@ -58,8 +58,8 @@ interface ChatPage {
   userId: number;
 }
 
-/** A signed-in user on the chat screen, reached from the Support tab as a person would. */
-async function userOnChat(locale = 'en-US', width = 412): Promise<ChatPage> {
+/** A signed-in user on the main tabs, with the Support tab open. */
+async function userOnSupportTab(locale = 'en-US', width = 412): Promise<Omit<ChatPage, 'userId'>> {
   const context = await signedInContext(browser, locale, width);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -67,6 +67,12 @@ async function userOnChat(locale = 'en-US', width = 412): Promise<ChatPage> {
   await page.goto(`http://localhost:${build.port}/`);
   await page.getByTestId('main-tabs').waitFor();
   await page.getByRole('tab', { name: /Support|Soporte|Apoio/ }).click();
+  return { page, context, errors };
+}
+
+/** A signed-in user on the chat screen, reached from the Support tab as a person would. */
+async function userOnChat(locale = 'en-US', width = 412): Promise<ChatPage> {
+  const { page, context, errors } = await userOnSupportTab(locale, width);
   await page.getByTestId('menu-row-Support.Live Chat-0').click();
   await page.getByTestId('chat-screen').waitFor();
   await page.getByTestId('chat-input').waitFor();
@@ -288,13 +294,7 @@ describe('the support tab, the contact screens and the viewers', () => {
     ['pt-BR', 412],
     ['en-US', 1280],
   ])('opens the chat and the e-mail screen from the Support tab (%s, %i wide)', async (locale, width) => {
-    const context = await signedInContext(browser, locale, width);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`http://localhost:${build.port}/`);
-    await page.getByTestId('main-tabs').waitFor();
-    await page.getByRole('tab', { name: /Support|Soporte|Apoio/ }).click();
+    const { page, context, errors } = await userOnSupportTab(locale, width);
     await page.getByTestId('menu-row-Support.Email Support-1').waitFor();
     const tag = `${width}-${locale.slice(0, 2)}`;
     await shot(page, `support-tab-${tag}`);
