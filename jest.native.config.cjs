@@ -13,6 +13,8 @@ const compiled = [
   '@react-native-[^/]+',
   'react-native-[^/]+',
   '@ronradtke/react-native-markdown-display',
+  // The billing library's native-module runtime, shipped as ES modules.
+  'nitro-core',
   'react-redux',
   'redux',
   'redux-thunk',

@@ -140,7 +140,7 @@ describe('POST /api', () => {
   });
 
   it.each([
-    [{ action: 'list', type: 'cart' }, 'Unknown request: list/cart'],
+    [{ action: 'list', type: 'warranty' }, 'Unknown request: list/warranty'],
     [{ action: 'frobnicate' }, 'Unknown request: frobnicate/'],
     [{ action: 'create', type: 'user' }, 'Unknown request: create/user'],
     [{ type: 'cart' }, 'Invalid request: missing action'],

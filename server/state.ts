@@ -2,6 +2,7 @@ import { ChatHub, DEFAULT_AGENT_DELAY_MS, type ConversationStore } from './chat'
 import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
+import type { ShopStore } from './shop';
 import type { UserStore } from './users';
 
 export const MAX_RECORDED_BATCHES = 200;
@@ -87,6 +88,7 @@ export interface ControlSettings {
 
 export interface ServerState {
   users: UserStore;
+  shop: ShopStore;
   events: TrackedEvent[];
   batches: RecordedBatch[];
   control: ControlSettings;
@@ -108,6 +110,7 @@ export interface StateOptions {
   agentDelayMs?: number;
   users: UserStore;
   conversations: ConversationStore;
+  shop: ShopStore;
   site?: SiteInfo;
 }
 
@@ -118,7 +121,13 @@ export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSe
 // What the console's chat pages listen for: a message was stored in a user's conversation.
 export const CHAT_MESSAGE_TOPIC = 'chat.message';
 
-export function createState({ agentDelayMs, users, conversations, site = createSite() }: StateOptions): ServerState {
+export function createState({
+  agentDelayMs,
+  users,
+  conversations,
+  shop,
+  site = createSite(),
+}: StateOptions): ServerState {
   const control = defaultControl(agentDelayMs);
   const consoleEvents = new ConsoleEvents();
   const chat = new ChatHub(
@@ -130,6 +139,7 @@ export function createState({ agentDelayMs, users, conversations, site = createS
   );
   return {
     users,
+    shop,
     events: [],
     batches: [],
     control,

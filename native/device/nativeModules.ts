@@ -15,6 +15,8 @@ export type AppModuleName = (typeof APP_MODULES)[number];
 export interface PhoneOptions {
   /** App modules this phone's build does not ship. */
   without?: readonly AppModuleName[];
+  /** The app was built with the store's billing: the Nitro runtime react-native-iap runs on. */
+  storeBilling?: boolean;
   /** The phone's locale as Android names it. */
   locale?: string;
   /** Modules of libraries this phone's build links as well. */
@@ -174,10 +176,14 @@ export function phoneModules(options: PhoneOptions = {}) {
   ).default;
   const own = appModules();
   for (const name of options.without ?? []) delete own[name];
+  const billing = options.storeBilling
+    ? { NitroModules: jest.requireActual<typeof import('./storeBilling')>('./storeBilling').nitroModule() }
+    : {};
   const modules: Record<string, unknown> = {
     ...base,
     ...androidSystem(options.locale ?? 'en_US'),
     ...own,
+    ...billing,
     ...options.extra,
   };
   installed = modules;
