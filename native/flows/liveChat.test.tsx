@@ -80,4 +80,18 @@ it('the chat reaches support over the phone’s socket, falls back to requests a
   const after = views().length;
   await wait(POLL_MS * 3);
   expect(views().length).toBe(after);
+
+  // The contact screens hand their links to the system: the composer and the dialler.
+  await act(async () => {
+    store.dispatch(navigate('support/email'));
+  });
+  await fireEvent.press(await screen.findByTestId('compose-button'));
+  await act(async () => {
+    store.dispatch(navigate('support/call'));
+  });
+  await fireEvent.press(await screen.findByTestId('call-button'));
+  expect(callsOf('IntentAndroid', 'openURL').map(([address]) => address)).toEqual([
+    'mailto:care@tarvelle.invalid?subject=Support%20request%20for%20Tarvelle&body=%20',
+    'tel:',
+  ]);
 });

@@ -7,7 +7,9 @@ import { Translator } from '../../i18n/Translator';
 import { ActivityStarterModule } from '../../platform/activityStarter';
 import * as systemLink from '../../platform/systemLink';
 import { brandWith, renderWith, testStore } from '../widgets/testKit';
+import { DEFAULT_SUPPORT_EMAIL } from '../../config/support';
 import { DocsTab } from './DocsTab';
+import { MailTab } from './MailTab';
 import { EmailSupportScreen } from './EmailSupportScreen';
 import { CallSupportScreen } from './CallSupportScreen';
 import { SupportTab } from './SupportTab';
@@ -140,6 +142,16 @@ describe('the support e-mail', () => {
     fireEvent.change(screen.getByTestId('support-email-address'), { target: { value: 'someone@else.test' } });
     fireEvent.click(screen.getByTestId('compose-button'));
     expect(opened).toHaveBeenCalledWith('mailto:care@brand.test?subject=Support%20request%20for%20Tarvelle&body=%20');
+  });
+
+  it('draws the mail tab with the address and a composer on it', async () => {
+    const opened = vi.spyOn(systemLink, 'openSystemAddress').mockImplementation(() => undefined);
+    const { store } = await testStore();
+    renderWith(<MailTab testID="mail" />, store, brandWith({ code: 'velisto', features: {} }));
+    expect(screen.getByText('Email available 24 hours a day.')).toBeTruthy();
+    expect(screen.getByTestId('support-email-address')).toHaveProperty('value', DEFAULT_SUPPORT_EMAIL);
+    fireEvent.click(screen.getByTestId('compose-button'));
+    expect(opened).toHaveBeenCalledWith(expect.stringMatching(/^mailto:support@quorvex\.invalid\?subject=/));
   });
 
   it('asks the device to call the support number, or an empty one when the brand has none', async () => {
