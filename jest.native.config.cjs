@@ -43,6 +43,8 @@ module.exports = {
   // Time moves only when a flow or a wait moves it: the app's timers (the 100 ms flush, retries,
   // the installer's 5 s limit) never outlive a test. Promises and React's scheduler run as usual.
   fakeTimers: { enableGlobally: true, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] },
+  // A cold cache compiles the app on the first flow of each worker; that is not a slow app.
+  testTimeout: 30_000,
   clearMocks: true,
   restoreMocks: true,
 };
