@@ -210,6 +210,16 @@ function resolveCollectors(env) {
   return { analytics: address('ANALYTICS_COLLECTOR_URL'), crash: address('CRASH_COLLECTOR_URL') };
 }
 
+// An address the e-mail forms fall back to: a mailbox and a domain, nothing a mail link could not hold.
+const MAIL_ADDRESS = /^[^\s@?&#/]+@[^\s@?&#/]+$/;
+
+function supportEmailSetting(env) {
+  const address = textSetting(env, 'DEFAULT_SUPPORT_EMAIL', '').trim();
+  if (address !== '' && !MAIL_ADDRESS.test(address))
+    fail(`DEFAULT_SUPPORT_EMAIL must be one e-mail address such as support@example.com, not "${address}"`);
+  return address;
+}
+
 // The payment processor's card-token API and its client-side key. Only a publishable key may go
 // into a bundle: a secret key would let anyone holding the app charge the account.
 function resolvePayment(env) {
@@ -261,6 +271,7 @@ function resolveBuildSettings(env = process.env) {
     policyBase,
     imageCdn: resolveImageCdn(env),
     collectors: resolveCollectors(env),
+    defaultSupportEmail: supportEmailSetting(env),
     payment: resolvePayment(env),
     demoBillingUrl: resolveDemoBilling(env),
     testHooks: readSetting(env, 'QV_TEST_HOOKS') === 'true',

@@ -15,6 +15,7 @@ interface Settings {
   payment: { host: string; protocol: string; publishableKey: string };
   demoBillingUrl: string;
   brand: { app: Record<string, unknown> };
+  defaultSupportEmail: string;
 }
 
 const require = createRequire(import.meta.url);
@@ -112,6 +113,21 @@ describe('setting checks', () => {
 
   it('leaves both collectors empty when they are not set, so the web build sends nothing', () => {
     expect(resolveBuildSettings(env).collectors).toEqual({ analytics: '', crash: '' });
+  });
+
+  it.each([
+    [{ DEFAULT_SUPPORT_EMAIL: 'help desk@example.test' }, 'DEFAULT_SUPPORT_EMAIL must be one e-mail address'],
+    [{ DEFAULT_SUPPORT_EMAIL: 'support@example.test?cc=x@y.test' }, 'DEFAULT_SUPPORT_EMAIL must be one e-mail address'],
+    [{ DEFAULT_SUPPORT_EMAIL: 'support' }, 'DEFAULT_SUPPORT_EMAIL must be one e-mail address'],
+  ])('refuses the support address of %j', (extra, message) => {
+    expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
+  });
+
+  it.each([
+    [{ DEFAULT_SUPPORT_EMAIL: ' support@example.test ' }, 'support@example.test'],
+    [{}, ''],
+  ])('takes the support address of %j', (extra, address) => {
+    expect(resolveBuildSettings({ ...env, ...extra }).defaultSupportEmail).toBe(address);
   });
 
   it('names the protocol, not the policy address built from it', () => {

@@ -10,6 +10,7 @@ import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { createBillingRouter } from './billing';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
+import { SqliteConversationStore } from './chatStore';
 import { createConsolePages, type ConsolePageRegistry } from './console/pages';
 import { createConsoleRouter } from './console/router';
 import { loopbackCors } from './cors';
@@ -192,6 +193,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
   const state = createState({
     agentDelayMs: options.agentDelayMs,
     users: new SqliteUserStore(db),
+    conversations: new SqliteConversationStore(db),
     shop: new ShopStore(db),
     sessions: new DiagnosticSessionStore(db),
     site,

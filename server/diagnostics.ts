@@ -49,24 +49,6 @@ export const MAX_HISTORY = 20;
 // Sessions kept per user: the oldest beyond this go, so repeated starts cannot grow the table.
 export const MAX_SESSIONS_PER_USER = 50;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS diagnostic_sessions (
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  state TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS diagnostic_sessions_by_user ON diagnostic_sessions(user_id, created_at);
-CREATE TABLE IF NOT EXISTS diagnostic_session_states (
-  session_id TEXT NOT NULL REFERENCES diagnostic_sessions(id) ON DELETE CASCADE,
-  state TEXT NOT NULL,
-  at TEXT NOT NULL,
-  received_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS diagnostic_session_states_by_session ON diagnostic_session_states(session_id);
-`;
-
 interface SessionRow {
   id: string;
   user_id: number;
@@ -82,9 +64,8 @@ export class DiagnosticSessionStore {
   private readonly writeReport: (id: string, state: SessionState, at: string) => void;
   private readonly insertSession: (userId: number) => string;
 
-  // The tables live beside the users'; the database stays the caller's to close.
+  // The tables come with the database's schema (server/db.ts); the database stays the caller's to close.
   constructor(db: SqliteDatabase) {
-    db.exec(SCHEMA);
     const statements = {
       insert: db.prepare<[string, number, string, string, string]>(
         'INSERT INTO diagnostic_sessions (id, user_id, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',

@@ -1,4 +1,4 @@
-import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
+import { ChatHub, DEFAULT_AGENT_DELAY_MS, type ConversationStore } from './chat';
 import { createCollected, type CollectedEvents } from './collectors';
 import { MEMORY_DATA_DIR, openDatabase } from './db';
 import { DiagnosticSessionStore } from './diagnostics';
@@ -85,6 +85,9 @@ export interface ControlSettings {
   garbageNext: number;
   delayMs: number;
   agentDelayMs: number;
+  // Whether the demo agent answers every user message by itself; tests that answer from the
+  // console turn it off.
+  autoReply: boolean;
 }
 
 export interface ServerState {
@@ -116,6 +119,7 @@ export interface ServerState {
 export interface StateOptions {
   agentDelayMs?: number;
   users: UserStore;
+  conversations: ConversationStore;
   shop: ShopStore;
   // Default: a store of its own in memory, for a state that never sees a session.
   sessions?: DiagnosticSessionStore;
@@ -124,18 +128,30 @@ export interface StateOptions {
 }
 
 export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSettings {
-  return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs };
+  return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs, autoReply: true };
 }
+
+// What the console's chat pages listen for: a message was stored in a user's conversation.
+export const CHAT_MESSAGE_TOPIC = 'chat.message';
 
 export function createState({
   agentDelayMs,
   users,
+  conversations,
   shop,
   sessions,
   site = createSite(),
   pushSenderId = DEFAULT_PUSH_SENDER_ID,
 }: StateOptions): ServerState {
   const control = defaultControl(agentDelayMs);
+  const consoleEvents = new ConsoleEvents();
+  const chat = new ChatHub(
+    conversations,
+    () => control.agentDelayMs,
+    (message, userId) =>
+      consoleEvents.publish(CHAT_MESSAGE_TOPIC, { user_id: userId, id: message.id, role: message.role }),
+    () => control.autoReply,
+  );
   return {
     users,
     shop,
@@ -143,7 +159,7 @@ export function createState({
     batches: [],
     control,
     initialControl: Object.freeze({ ...control }),
-    chat: new ChatHub(new MemoryConversationStore(), () => control.agentDelayMs),
+    chat,
     sockets: [],
     uploads: new MemoryUploadStore(),
     appsReports: [],
@@ -153,7 +169,7 @@ export function createState({
     sessions: sessions ?? new DiagnosticSessionStore(openDatabase(MEMORY_DATA_DIR)),
     push: new PushHub(pushSenderId),
     collected: createCollected(),
-    consoleEvents: new ConsoleEvents(),
+    consoleEvents,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { ApiRequest } from '../../src/actions/api';
 import { fakeTransport, type RecordedPost } from '../../src/api/testKit';
+import { fakeChatServer } from './chatServer';
 
 // A small back end for the phone: one user, a fixed catalogue, and a switch that cuts the line.
 
@@ -41,6 +42,25 @@ const answer = (session: Record<string, unknown> = {}): Envelope => ({
   session,
 });
 
+/** The live chat of the one user: its conversation and the phone's sockets to it. */
+export const chat = fakeChatServer(TOKEN);
+
+export const CHAT_GREETING = { id: 1, text: 'Hi! How can we help you today?', role: 'appMaker', received: 1 };
+
+function chatEnvelope(request: ApiRequest): Envelope | null {
+  if (request.type === 'chat_plugin')
+    return answer({ view_chat_plugin: { enabled: true, initMessages: [CHAT_GREETING] } });
+  if (request.type !== 'chat') return null;
+  if (request.action === 'send' && typeof request.text === 'string') {
+    chat.userWrote(
+      request.text,
+      typeof request.platform === 'string' ? request.platform : null,
+      typeof request.client_id === 'string' ? request.client_id : undefined,
+    );
+  }
+  return answer({ view_chat: { messages: [...chat.conversation] } });
+}
+
 /** The shop's lists of the one user, as the fake back end keeps them. */
 export interface ShopData {
   credits: number;
@@ -71,6 +91,8 @@ function shopEnvelope(request: ApiRequest, shop: ShopData, user: () => Record<st
 }
 
 function envelopeFor(request: ApiRequest, signedIn: { email?: string }, shop: ShopData): Envelope {
+  const chatAnswer = chatEnvelope(request);
+  if (chatAnswer) return chatAnswer;
   const user = () => ({ id: USER_ID, token: TOKEN, credits: shop.credits, ...signedIn });
   const shopAnswer = shopEnvelope(request, shop, user);
   if (shopAnswer) return shopAnswer;

@@ -9,6 +9,7 @@ import { createTestControlRouter } from '../testControl';
 import { API_HEADERS } from '../testSupport';
 import { ShopStore } from '../shop';
 import { SqliteUserStore } from '../users';
+import { SqliteConversationStore } from '../chatStore';
 import { createBatchRouter, MAX_BATCH_REQUESTS } from './batch';
 import type { ResponseEnvelope } from './envelope';
 import { createDefaultRegistry } from './handlers';
@@ -23,7 +24,11 @@ let base: string;
 
 beforeAll(async () => {
   db = openDatabase(MEMORY_DATA_DIR);
-  state = createState({ users: new SqliteUserStore(db), shop: new ShopStore(db) });
+  state = createState({
+    users: new SqliteUserStore(db),
+    conversations: new SqliteConversationStore(db),
+    shop: new ShopStore(db),
+  });
   const app = express();
   app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry: createDefaultRegistry(), log }));

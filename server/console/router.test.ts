@@ -8,6 +8,7 @@ import { createState, type ServerState } from '../state';
 import { openDatabase } from '../db';
 import { ShopStore } from '../shop';
 import { SqliteUserStore } from '../users';
+import { SqliteConversationStore } from '../chatStore';
 import { ConsoleEvents } from './events';
 import { markup } from './html';
 import { csrfField, sendConsolePage } from './layout';
@@ -40,7 +41,11 @@ async function startConsole(
   events = new ConsoleEvents(),
 ): Promise<Console> {
   const db = openDatabase(':memory:');
-  const state = createState({ users: new SqliteUserStore(db), shop: new ShopStore(db) });
+  const state = createState({
+    users: new SqliteUserStore(db),
+    conversations: new SqliteConversationStore(db),
+    shop: new ShopStore(db),
+  });
   state.consoleEvents = events;
   const clock = { now: 1_700_000_000_000 };
   const pages = new ConsolePageRegistry();

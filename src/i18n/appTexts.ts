@@ -39,6 +39,10 @@ export const appTexts = {
       retry: 'Retry',
       back: 'Back',
     },
+    Chat: {
+      sending: 'Sending…',
+      'not-sent': 'Not sent. Tap to send again.',
+    },
     Shop: {
       'price-unknown': 'A price in your cart cannot be read right now. Please try again later.',
       required: '{{field}} is required',
@@ -89,6 +93,10 @@ export const appTexts = {
       unavailable: 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
       retry: 'Reintentar',
       back: 'Atrás',
+    },
+    Chat: {
+      sending: 'Enviando…',
+      'not-sent': 'No enviado. Toca para volver a enviarlo.',
     },
     Shop: {
       'price-unknown': 'Ahora no se puede leer un precio de tu carrito. Vuelve a intentarlo más tarde.',
@@ -141,6 +149,10 @@ export const appTexts = {
       retry: 'Tentar novamente',
       back: 'Voltar',
     },
+    Chat: {
+      sending: 'Enviando…',
+      'not-sent': 'Não enviada. Toque para enviar de novo.',
+    },
     Shop: {
       'price-unknown': 'Não é possível ler um preço do seu carrinho agora. Tente novamente mais tarde.',
       required: '{{field}} é obrigatório',
@@ -161,7 +173,12 @@ export const appTexts = {
   },
 } as const satisfies Record<
   'en' | 'es' | 'pt',
-  { Screen: Record<string, string>; Diagnosis: Record<string, string>; Shop: Record<string, string> }
+  {
+    Screen: Record<string, string>;
+    Diagnosis: Record<string, string>;
+    Chat: Record<string, string>;
+    Shop: Record<string, string>;
+  }
 >;
 
 export type AppTextKey = TextPaths<typeof appTexts.en>;

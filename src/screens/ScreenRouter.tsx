@@ -39,6 +39,10 @@ export function routesFor(switches: BrandSwitches): Readonly<Record<string, Comp
     collection: lazyScreen(() => import('./collection/CollectionScreen'), 'CollectionScreen'),
     review: shopScreen('CheckoutReviewScreen'),
     browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
+    'support/call': lazyScreen(() => import('./support/CallSupportScreen'), 'CallSupportScreen'),
+    'support/email': lazyScreen(() => import('./support/EmailSupportScreen'), 'EmailSupportScreen'),
+    'support/chat': lazyScreen(() => import('./chat/ChatScreen'), 'ChatScreen'),
+    pdf: lazyScreen(() => import('./PdfScreen'), 'PdfScreen'),
     ...shopRoutes(switches),
   };
 }

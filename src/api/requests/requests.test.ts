@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INVENTORY_FIELD_ORDER, collectionList, inventoryList, inventorySearch } from './catalogue';
-import { chatMessage, chatPlugin, liveChats } from './chat';
+import { chatMessage, chatPlugin, chatSend, chatSocketMessage, liveChats } from './chat';
 import {
   addressAdd,
   addressList,
@@ -117,6 +117,16 @@ describe('the request builders', () => {
       '{"user_id":7,"text":"hi","action":"send","platform":"android","type":"chat"}',
     ],
     [
+      'a chat message the chat screen sends as a request',
+      chatSend('hi', 'android', 7, 'c-1'),
+      '{"action":"send","type":"chat","text":"hi","platform":"android","user_id":7,"client_id":"c-1"}',
+    ],
+    [
+      'a chat message before the user has an id',
+      chatSend('hi', 'web', undefined, 'c-1'),
+      '{"action":"send","type":"chat","text":"hi","platform":"web","client_id":"c-1"}',
+    ],
+    [
       'an order charged to a card',
       cartOrder(7, 3, 9),
       '{"action":"order","type":"cart","user_id":7,"address_id":3,"card_id":9}',
@@ -159,6 +169,21 @@ describe('the request builders', () => {
     ],
   ])('%s', (_case, request, text) => {
     expect(JSON.stringify(request)).toBe(text);
+  });
+
+  it.each([
+    [
+      'with a user',
+      chatSocketMessage(7, 'hi', 'android', 'c-1'),
+      '{"user_id":7,"text":"hi","platform":"android","client_id":"c-1"}',
+    ],
+    [
+      'without one',
+      chatSocketMessage(undefined, 'hi', 'web', 'c-1'),
+      '{"text":"hi","platform":"web","client_id":"c-1"}',
+    ],
+  ])('writes a chat socket frame %s', (_case, message, text) => {
+    expect(JSON.stringify(message)).toBe(text);
   });
 
   it('leaves a field without a value out of the request itself, not only out of its text', () => {
