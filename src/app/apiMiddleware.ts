@@ -6,9 +6,10 @@ import type { AppAction, Dispatch } from './types';
 
 type Empty = Record<never, never>;
 
-const NO_OPTIONS: { options?: Fields; payloadAux?: Fields; subPath?: string } = {};
+const NO_OPTIONS: { options?: Fields; payloadAux?: Fields; subPath?: string; onSuccess?: AppAction } = {};
 
-export type Completion = (result: AppAction[] | AppAction) => void;
+/** The actions of one answer; `successful` is true when the server's envelope said the request succeeded. */
+export type Completion = (result: AppAction[] | AppAction, successful?: boolean) => void;
 
 /** What the middleware needs of the service client. */
 export interface ApiClient {
@@ -63,9 +64,9 @@ export function createApiMiddleware(getClient: () => ApiClient): Middleware<Empt
         client.sendSocket(action.requestData, api.dispatch);
         return undefined;
       }
-      const { options, payloadAux, subPath } = action.type === ActionTypes.CALL_API ? action : NO_OPTIONS;
+      const { options, payloadAux, subPath, onSuccess } = action.type === ActionTypes.CALL_API ? action : NO_OPTIONS;
       const isRequest = action.type === ActionTypes.CALL_API || action.type === ActionTypes.UPLOAD_FILES;
-      const completion: Completion = (result) => {
+      const completion: Completion = (result, successful) => {
         // Never inside the dispatch of the action or the handling of its reply: results of
         // one reply reach the store after the whole reply was parsed, in request order.
         queueMicrotask(() => {
@@ -73,6 +74,9 @@ export function createApiMiddleware(getClient: () => ApiClient): Middleware<Empt
           const [first, ...rest] = Array.isArray(result) ? result : [];
           if ((options || payloadAux) && first !== undefined)
             output = [withOptions(first, options, payloadAux), ...rest];
+          // What the request was sent for is done only once the server said so.
+          if (onSuccess !== undefined && successful === true)
+            output = Array.isArray(output) ? [...output, onSuccess] : [output, onSuccess];
           if (isRequest) {
             const closing = setFetching(action.requestData, subPath, false);
             output = Array.isArray(output) ? [...output, closing] : [output, closing];

@@ -79,6 +79,31 @@ describe('the service middleware', () => {
     expect(store.getState().data.onlineStatus).toBe(false);
   });
 
+  it.each([
+    ['after the result, before the closing flag, when the server reports success', true, true],
+    ['not at all when it does not', false, false],
+  ])('dispatches what a request was sent for %s', async (_case, successful, expected) => {
+    const { store, types, completions } = await chain();
+    const done = untypedAction({ type: ActionTypes.CLEAR_APP_AWAITING, app: 'com.a' });
+    store.dispatch({ type: ActionTypes.CALL_API, requestData: request, onSuccess: done });
+    completions[0]?.([{ type: ActionTypes.SET_ONLINE }], successful);
+    await flush();
+    expect(types()).toEqual(
+      expected
+        ? [ActionTypes.SET_ONLINE, ActionTypes.CLEAR_APP_AWAITING, ActionTypes.SET_FETCHING]
+        : [ActionTypes.SET_ONLINE, ActionTypes.SET_FETCHING],
+    );
+  });
+
+  it('does not dispatch it for the SET_OFFLINE of a failed post', async () => {
+    const { store, types, completions } = await chain();
+    const done = untypedAction({ type: ActionTypes.CLEAR_APP_AWAITING, app: 'com.a' });
+    store.dispatch({ type: ActionTypes.CALL_API, requestData: request, onSuccess: done });
+    completions[0]?.({ type: ActionTypes.SET_OFFLINE });
+    await flush();
+    expect(types()).toEqual([ActionTypes.SET_OFFLINE, ActionTypes.SET_FETCHING]);
+  });
+
   it('writes options and payloadAux over the first result', async () => {
     const { store, seen, completions } = await chain();
     store.dispatch({
