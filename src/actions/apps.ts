@@ -66,7 +66,9 @@ function confirmAwaiting(packages: string[], state: unknown, dispatch: Dispatch,
     seen.add(pkg);
     if (verified && !packages.includes(pkg)) continue;
     // Cleared only when the server has the confirmation: one lost with a failed post is sent again at the next start.
-    dispatch(callAPI(confirmedInstall(pkg, id, verified), undefined, false, undefined, undefined, clearAppAwaiting(pkg)));
+    dispatch(
+      callAPI(confirmedInstall(pkg, id, verified), undefined, false, undefined, undefined, clearAppAwaiting(pkg)),
+    );
   }
 }
 

@@ -180,13 +180,18 @@ describe('dotted paths that reach for a prototype', () => {
   );
 
   it('keeps a "__proto__" key of a restored tree a plain member of the copies', () => {
-    const restored = JSON.parse('{"__proto__":{"polluted":"yes"},"a":{"__proto__":{"x":1}}}') as Record<string, unknown>;
+    const restored = JSON.parse('{"__proto__":{"polluted":"yes"},"a":{"__proto__":{"x":1}}}') as Record<
+      string,
+      unknown
+    >;
     const after = variable(slice({ variables: restored }), setVariable('a.b', 'new'));
     const a = after.variables.a as Record<string, unknown>;
     expect(Object.getPrototypeOf(after.variables)).toBeNull();
     expect(Object.getPrototypeOf(a)).toBeNull();
     expect(Object.getOwnPropertyNames(a)).toEqual(['__proto__', 'b']);
-    expect(JSON.stringify(after.variables)).toBe('{"__proto__":{"polluted":"yes"},"a":{"__proto__":{"x":1},"b":"new"}}');
+    expect(JSON.stringify(after.variables)).toBe(
+      '{"__proto__":{"polluted":"yes"},"a":{"__proto__":{"x":1},"b":"new"}}',
+    );
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });

@@ -14,6 +14,8 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
 export const routeTable: Readonly<Record<string, ComponentType>> = {
   collection: lazyScreen(() => import('./collection/CollectionScreen'), 'CollectionScreen'),
   browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
+  'support/warranty': lazyScreen(() => import('./warranty/WarrantyRegistrationScreen'), 'WarrantyRegistrationScreen'),
+  'support/extend': lazyScreen(() => import('./warranty/ExtendedWarrantyScreen'), 'ExtendedWarrantyScreen'),
 };
 
 export function screenFor(route: string): ComponentType<PushCallbacks> {
