@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Translator } from '../../i18n/Translator';
 import { FixedColors, useBrand } from '../../theme';
 import { FlatTextField } from '../widgets/FlatTextField';
-import { FormPicker } from '../widgets/FormPicker';
+import { FormPicker, type PickerOption } from '../widgets/FormPicker';
 import { PlainButton } from '../widgets/PlainButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TipText } from '../widgets/TipText';
 import type { WarrantyRegistration } from './useWarrantyRegistration';
+import type { DatePart } from './warrantyForm';
 
 /** The warranty registration as drawn: name, date of birth and gender, then the submit button. */
 export function WarrantyRegistrationView({
@@ -22,6 +23,11 @@ export function WarrantyRegistrationView({
 }: WarrantyRegistration) {
   const { AppStyles } = useBrand().theme;
   const subHeader = [AppStyles.Text, AppStyles.TextSubHeader, styles.subHeader];
+  const dateParts: [DatePart, PickerOption<number>[]][] = [
+    ['month', months],
+    ['day', days],
+    ['year', years],
+  ];
   return (
     <ScreenFrame testID="warranty-registration">
       <Text style={[AppStyles.Text, AppStyles.TextHeader]}>{Translator.t('Warranty.register')}</Text>
@@ -43,28 +49,17 @@ export function WarrantyRegistrationView({
 
       <Text style={subHeader}>{Translator.t('Warranty.date-of-birth')}</Text>
       <View style={AppStyles.pickerContainer}>
-        <FormPicker
-          testID="warranty-month"
-          title={Translator.t('Warranty.month')}
-          options={months}
-          selected={form.month}
-          onChange={(month) => onDate('month', month)}
-          style={styles.month}
-        />
-        <FormPicker
-          testID="warranty-day"
-          title={Translator.t('Warranty.day')}
-          options={days}
-          selected={form.day}
-          onChange={(day) => onDate('day', day)}
-        />
-        <FormPicker
-          testID="warranty-year"
-          title={Translator.t('Warranty.year')}
-          options={years}
-          selected={form.year}
-          onChange={(year) => onDate('year', year)}
-        />
+        {dateParts.map(([part, options]) => (
+          <FormPicker
+            key={part}
+            testID={`warranty-${part}`}
+            title={Translator.t(`Warranty.${part}`)}
+            options={options}
+            selected={form[part]}
+            onChange={(value) => onDate(part, value)}
+            style={part === 'month' ? styles.month : undefined}
+          />
+        ))}
       </View>
 
       <Text style={subHeader}>{Translator.t('Warranty.gender')}</Text>
