@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appState, demoAppForFile, dispatch, screenshot } from './harness';
+import { appState, demoAppForFile, screenshot } from './harness';
 
-const app = demoAppForFile();
+// The demo brand's support menu leads to the registration, as a brand's menu entry does; its
+// shop gives the purchase's "cc" its cards page.
+const app = demoAppForFile({ BRAND: 'demo' });
 
 const texts = {
   en: { header: 'Register Warranty', offer: 'Extended Warranty', purchase: 'Purchase $20', february: 'February' },
@@ -41,7 +43,7 @@ async function signedUpContext(language: Language, width: number) {
   return context;
 }
 
-/** A signed-in app on the registration form, as a menu entry of the brand leads there; every post is kept. */
+/** A signed-in app on the registration form, reached from the Support tab; every post is kept. */
 async function registrationPage(language: Language = 'en', width = 412) {
   const context = await signedUpContext(language, width);
   const page = await context.newPage();
@@ -54,7 +56,12 @@ async function registrationPage(language: Language = 'en', width = 412) {
   });
   await page.goto(`http://localhost:${app.build.port}/`);
   await page.getByTestId('main-tabs').waitFor();
-  await dispatch(page, { type: 'NAVIGATE', route: 'support/warranty' });
+  await page.getByRole('tab', { name: /Support|Soporte|Apoio/ }).click();
+  const entry = page.getByTestId('menu-row-Warranty.register-2').getByText(texts[language].header, { exact: true });
+  // A trial click waits until the pager's swipe has come to rest.
+  await entry.click({ trial: true });
+  await screenshot(page, `warranty-support-menu-${language}-${width}`);
+  await entry.click();
   await page.getByTestId('warranty-registration').waitFor();
   return { page, errors, posted };
 }
@@ -97,7 +104,7 @@ describe('the warranty screens in a browser', () => {
 
     await picker(page, 'purchase').click();
     await expect.poll(() => appState(page, 'navigation.route')).toBe('cc');
-    await page.getByTestId('main-tabs').waitFor();
+    await page.getByTestId('cards').waitFor();
     // The browser's back is the phone's back button: one step back each time.
     await page.goBack();
     await page.getByTestId('extended-warranty').waitFor();
