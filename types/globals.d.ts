@@ -12,6 +12,7 @@ declare const __BUILD_SETTINGS__: {
   brand: import('../src/config/brand.types').BrandConfig;
   policyBase: string;
   imageCdn: import('../src/config/imageCdn').ImageCdnSettings;
+  content: import('../src/config/content').ContentSettings;
   testHooks: boolean;
 };
 
