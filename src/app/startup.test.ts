@@ -9,6 +9,7 @@ import { handleBackPress } from './backButton';
 import { activityStarterConfig, runStartup } from './startup';
 import { createAppStore } from './store';
 import type { AppAction } from './types';
+import { untypedAction } from '../reducers/testKit';
 
 const brand = (app: Partial<BrandConfig['app']> = {}, services?: BrandConfig['services']): BrandConfig => ({
   app: { title: 'T', credits: 'C', code: 'tarvelle', package: 'p', version: '1', primaryColor: '#000', ...app },
@@ -43,6 +44,9 @@ async function storeWith(stored: Record<string, unknown> = {}) {
   return { store, seen, requests };
 }
 
+// The guides' own request goes outside the batch; start-up is only checked to dispatch it.
+const guides = () => () => undefined;
+
 const onRoute = (route: string) => ({
   route,
   data: null,
@@ -56,15 +60,20 @@ describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('resets transient state and jumps home in order, then asks for the chat plug-in after 300 ms', async () => {
+  it('resets transient state, jumps home and fetches the guides in order, then asks for the chat plug-in after 300 ms', async () => {
     const { store, seen, requests } = await storeWith({ navigation: onRoute('home') });
-    runStartup(store, { brand: brand(), activityStarter: null });
+    const guides = vi.fn(
+      (prefetchOnly: boolean) => () => seen.push(untypedAction({ type: ActionTypes.NO_OP, prefetchOnly })),
+    );
+    runStartup(store, { brand: brand(), activityStarter: null, guides });
     expect(seen.map((action) => action.type)).toEqual([
       ActionTypes.SET_SOCKET_STATUS,
       ActionTypes.CLEAR_APP_INSTALL_TRANSIENT,
       ActionTypes.CLEAR_FETCHING,
       ActionTypes.NAVIGATE,
+      ActionTypes.NO_OP,
     ]);
+    expect(guides).toHaveBeenCalledWith(false);
     expect(seen[0]).toMatchObject({ socketIsOpen: false, socketWasAttempted: false });
     expect(store.getState().navigation).toMatchObject({ route: 'home', kind: 'jump', history: [{ route: 'home' }] });
     vi.advanceTimersByTime(299);
@@ -77,7 +86,7 @@ describe('start-up', () => {
 
   it('tracks the jump home as a content view when the restored route was another', async () => {
     const { store, requests } = await storeWith({ navigation: onRoute('collection') });
-    runStartup(store, { brand: brand(), activityStarter: null });
+    runStartup(store, { brand: brand(), activityStarter: null, guides });
     vi.advanceTimersByTime(2000);
     expect(requests()).toContainEqual({
       action: 'track',
@@ -89,7 +98,7 @@ describe('start-up', () => {
 
   it('initialises the translator from the restored translations', async () => {
     const { store } = await storeWith({ translations: { locales: {}, currentLocale: 'pt-BR' } });
-    runStartup(store, { brand: brand(), activityStarter: null });
+    runStartup(store, { brand: brand(), activityStarter: null, guides });
     expect(Translator.locale).toBe('pt-BR');
     expect(Translator.t('Main.tabs.Home')).toBe('CASA');
   });
@@ -97,7 +106,7 @@ describe('start-up', () => {
   it('hands the look to the activity starter when it is present', async () => {
     const { store } = await storeWith();
     const activityStarter = { setConfig: vi.fn(), loadNativeAds: vi.fn(), launchInterstitial: vi.fn() };
-    runStartup(store, { brand: brand({ textColor: '#FFFFFF' }, { startapp: '000000000' }), activityStarter });
+    runStartup(store, { brand: brand({ textColor: '#FFFFFF' }, { startapp: '000000000' }), activityStarter, guides });
     expect(activityStarter.setConfig).toHaveBeenCalledTimes(1);
     expect(activityStarter.setConfig.mock.calls[0]?.[0]).toMatchObject({ textColor: '#FFFFFF', startapp: '000000000' });
   });
