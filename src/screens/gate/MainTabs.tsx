@@ -3,6 +3,7 @@ import { TabBar, TabView, type SceneRendererProps, type NavigationState } from '
 import { navigate } from '../../actions/navigation';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { FixedColors, useBrand } from '../../theme';
+import { MyDeviceTab } from '../device/MyDeviceTab';
 import { HomeTab } from '../home/HomeTab';
 import { useColumnWidth } from '../widgets/AppColumn';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -13,6 +14,7 @@ type TabRoute = { key: string; title: string };
 
 function TabContent({ tab }: { tab: TabSpec }) {
   if (tab.key === 'Home') return <HomeTab testID={`tab-page-${tab.key}`} />;
+  if (tab.key === 'MyDevice') return <MyDeviceTab testID={`tab-page-${tab.key}`} />;
   return <TabPage title={tab.title} testID={`tab-page-${tab.key}`} />;
 }
 
