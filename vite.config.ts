@@ -100,6 +100,9 @@ export default defineConfig(({ command }) => {
       environment: 'node',
       setupFiles: ['src/testSetup.ts'],
       server: { deps: { inline: [/react-native/, /@react-native/] } },
+      // The HTML view ships CommonJS only, which requires react-native at run time; bundled
+      // ahead, its imports take the react-native-web alias as in the build.
+      deps: { optimizer: { client: { enabled: true, include: ['react-native-render-html'] } } },
       restoreMocks: true,
     },
   };

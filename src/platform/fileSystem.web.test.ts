@@ -7,7 +7,9 @@ function memoryCaches() {
   const cache = {
     match: async (key: string) => {
       const entry = entries.get(key);
-      return entry ? new Response(entry.body, { headers: entry.type ? { 'Content-Type': entry.type } : {} }) : undefined;
+      return entry
+        ? new Response(entry.body, { headers: entry.type ? { 'Content-Type': entry.type } : {} })
+        : undefined;
     },
     put: async (key: string, response: Response) => {
       const body = await response.arrayBuffer();

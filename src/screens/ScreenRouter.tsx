@@ -12,6 +12,8 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
 
 // Screens by exact route; every other route shows the entry gate.
 export const routeTable: Readonly<Record<string, ComponentType>> = {
+  wiki: lazyScreen(() => import('./content/WikiScreen'), 'WikiScreen'),
+  article: lazyScreen(() => import('./content/ArticleScreen'), 'ArticleScreen'),
   collection: lazyScreen(() => import('./CollectionScreen'), 'CollectionScreen'),
   browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
 };
