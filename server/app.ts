@@ -5,13 +5,15 @@ import { createBatchRouter } from './api/batch';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
+import { createGuideRouter, makeGuideFiles } from './content/guides';
+import { createVideoRouter } from './content/videos';
 import { loopbackCors } from './cors';
 import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from './db';
 import { createImageRouter, resolveImageTokens, type ImageTokens } from './imageCdn';
 import { createLogger, type Logger } from './log';
 import { createPoliciesRouter } from './policies';
 import { createSite } from './site';
-import { createState, type ServerState } from './state';
+import { createState, recordGuideServed, type ServerState } from './state';
 import { createStaticRouter } from './static';
 import { createTestControlRouter } from './testControl';
 import { createTrackingRouter } from './tracking';
@@ -62,12 +64,18 @@ export interface AppParts {
   log: Logger;
   // Default: resolveImageTokens() of the environment.
   imageTokens?: ImageTokens;
+  // The published guides' PDFs by key; none are served without them.
+  guides?: ReadonlyMap<string, Uint8Array>;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
+
+// Made once per process: every server started in it serves the same guides.
+let madeGuides: Promise<ReadonlyMap<string, Uint8Array>> | undefined;
+const guideFiles = () => (madeGuides ??= makeGuideFiles());
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
-export function createApp({ staticDir, testMode, state, registry, log, imageTokens }: AppParts): Express {
+export function createApp({ staticDir, testMode, state, registry, log, imageTokens, guides }: AppParts): Express {
   const app = express();
   app.disable('x-powered-by');
   app.use(loopbackCors());
@@ -77,7 +85,10 @@ export function createApp({ staticDir, testMode, state, registry, log, imageToke
   });
   if (testMode) app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry, log }));
+  // Before the uploads' own route, which would take a guide's two-part key for an upload's id and name.
+  app.use(createGuideRouter({ files: guides ?? new Map(), onServed: (key) => recordGuideServed(state, key) }));
   app.use(createUploadRouter({ uploads: state.uploads, log }));
+  app.use(createVideoRouter());
   app.use('/policies', createPoliciesRouter());
   app.use(createImageRouter({ site: state.site, tokens: imageTokens ?? resolveImageTokens(), log }));
   app.use(createTrackingRouter({ site: state.site, log }));
@@ -159,6 +170,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     registry: createDefaultRegistry(),
     log,
     imageTokens: resolveImageTokens(options.imageTokens),
+    guides: await guideFiles(),
   });
 
   const server = createServer(app);
