@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../src/actions/types';
 import { createAppStore } from '../src/app/store';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
-import { CollectionScreen } from '../src/screens/CollectionScreen';
+import { CollectionScreen } from '../src/screens/collection/CollectionScreen';
 import { idleClient, receiveCollection } from './lib/catalogue';
 import { row, writePart } from './lib/results';
 

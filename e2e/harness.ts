@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startServer, type RunningServer } from '../server';
+import { startServer, type RunningServer, type ServerOptions } from '../server';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const RESULTS_DIR = join(ROOT, 'test-results');
@@ -57,8 +57,26 @@ export async function buildWeb(port: number, env: Record<string, string> = {}): 
   return { dir, port };
 }
 
-export function startDemoServer(build: WebBuild): Promise<RunningServer> {
-  return startServer({ port: build.port, host: '127.0.0.1', staticDir: build.dir, testMode: true });
+// The support console's agent password, as `npm start` gets it.
+export const CONSOLE_PASSWORD = demoSettings.DEMO_AGENT_PASSWORD ?? '';
+
+export function startDemoServer(build: WebBuild, options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({
+    port: build.port,
+    host: '127.0.0.1',
+    staticDir: build.dir,
+    testMode: true,
+    agentPassword: CONSOLE_PASSWORD,
+    ...options,
+  });
+}
+
+/** Signs the page in at the support console of the server on `port`; it ends on the console's home page. */
+export async function signInToConsole(page: Page, port: number): Promise<void> {
+  await page.goto(`http://localhost:${port}/console`);
+  await page.getByLabel('Agent password').fill(CONSOLE_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).waitFor();
 }
 
 function chromiumPath(): string {

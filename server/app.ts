@@ -5,6 +5,8 @@ import { createBatchRouter } from './api/batch';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
+import { createConsolePages, type ConsolePageRegistry } from './console/pages';
+import { createConsoleRouter } from './console/router';
 import { createGuideRouter, makeGuideFiles } from './content/guides';
 import { createVideoRouter } from './content/videos';
 import { loopbackCors } from './cors';
@@ -45,6 +47,10 @@ export interface ServerOptions {
   catalogueOrigin?: string | null;
   // How long a chat socket may stay open without sending a token.
   chatAuthTimeoutMs?: number;
+  // The demo agent's password for the support console at /console; without one the console is off.
+  agentPassword?: string | null;
+  // Default: createConsolePages().
+  consolePages?: ConsolePageRegistry;
 }
 
 export interface RunningServer {
@@ -64,6 +70,10 @@ export interface AppParts {
   log: Logger;
   // Default: resolveImageTokens() of the environment.
   imageTokens?: ImageTokens;
+  // Null or absent: the console refuses every sign-in.
+  agentPassword?: string | null;
+  // Default: createConsolePages().
+  consolePages?: ConsolePageRegistry;
   // The published guides' PDFs by key; none are served without them.
   guides?: ReadonlyMap<string, Uint8Array>;
 }
@@ -75,9 +85,20 @@ let madeGuides: Promise<ReadonlyMap<string, Uint8Array>> | undefined;
 const guideFiles = () => (madeGuides ??= makeGuideFiles());
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
-export function createApp({ staticDir, testMode, state, registry, log, imageTokens, guides }: AppParts): Express {
+export function createApp(parts: AppParts): Express {
+  const { staticDir, testMode, state, registry, log, imageTokens, guides } = parts;
   const app = express();
   app.disable('x-powered-by');
+  // Ahead of the loopback CORS rule: no other page, not even one on another local port, reads the console.
+  app.use(
+    '/console',
+    createConsoleRouter({
+      state,
+      log,
+      pages: parts.consolePages ?? createConsolePages(),
+      agentPassword: parts.agentPassword ?? null,
+    }),
+  );
   app.use(loopbackCors());
 
   app.get('/health', (_req, res) => {
@@ -170,6 +191,8 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     registry: createDefaultRegistry(),
     log,
     imageTokens: resolveImageTokens(options.imageTokens),
+    agentPassword: options.agentPassword ?? null,
+    consolePages: options.consolePages,
     guides: await guideFiles(),
   });
 
@@ -196,6 +219,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
         else resolve();
       });
       chatSockets.close();
+      state.consoleEvents.close();
       for (const socket of sockets) socket.destroy();
     });
     return closing;

@@ -24,6 +24,10 @@ describe('parseArgs', () => {
     ],
     [[], { DEMO_CATALOGUE_ORIGIN: 'http://10.0.2.2:8080' }, { catalogueOrigin: 'http://10.0.2.2:8080' }],
     [['--catalogue-origin', 'http://192.168.1.5:8080'], {}, { catalogueOrigin: 'http://192.168.1.5:8080' }],
+    [[], {}, { agentPassword: null }],
+    [[], { DEMO_AGENT_PASSWORD: '' }, { agentPassword: null }],
+    [[], { DEMO_AGENT_PASSWORD: 'from-env' }, { agentPassword: 'from-env' }],
+    [['--agent-password', 'from-flag'], { DEMO_AGENT_PASSWORD: 'from-env' }, { agentPassword: 'from-flag' }],
   ])('%j with env %j', (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
   });
@@ -37,6 +41,8 @@ describe('parseArgs', () => {
     [['--data']],
     [['--data=']],
     [['--catalogue-origin']],
+    [['--agent-password']],
+    [['--agent-password=']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv, {})).toThrow(UsageError);
   });

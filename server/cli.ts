@@ -5,11 +5,16 @@ import { DEFAULT_DATA_DIR } from './db';
 import { CAMPAIGN_TOKEN_ENV, PROXY_TOKEN_ENV } from './imageCdn';
 
 export const DEFAULT_PORT = 8080;
+export const AGENT_PASSWORD_ENV = 'DEMO_AGENT_PASSWORD';
 export const USAGE =
   'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist/web] [--test-mode] [--quiet]' +
-  ' [--agent-delay 300] [--data data | --data :memory:] [--catalogue-origin http://10.0.2.2:8080]';
+  ' [--agent-delay 300] [--data data | --data :memory:] [--catalogue-origin http://10.0.2.2:8080]' +
+  ' [--agent-password <text>, better DEMO_AGENT_PASSWORD]';
 
 export class UsageError extends Error {}
+
+// Everything but what only code can give (the console's pages come from createConsolePages()).
+export type CommandLineOptions = Required<Omit<ServerOptions, 'consolePages'>>;
 
 function parsePort(text: string, from: string): number {
   const port = /^\d+$/.test(text) ? Number(text) : NaN;
@@ -23,11 +28,11 @@ function envText(env: NodeJS.ProcessEnv, name: string): string | undefined {
 }
 
 // Flags win over the environment; DEMO_PORT is this server's own setting, so it wins over PORT.
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): Required<ServerOptions> {
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): CommandLineOptions {
   const demoPort = envText(env, 'DEMO_PORT');
   const port = envText(env, 'PORT');
   const testMode = envText(env, 'DEMO_TEST_MODE');
-  const options: Required<ServerOptions> = {
+  const options: CommandLineOptions = {
     port: demoPort ? parsePort(demoPort, 'DEMO_PORT') : port ? parsePort(port, 'PORT') : DEFAULT_PORT,
     host: envText(env, 'DEMO_HOST') ?? DEFAULT_HOST,
     staticDir: DEFAULT_STATIC_DIR,
@@ -40,6 +45,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     imageTokens: { proxy: envText(env, PROXY_TOKEN_ENV), campaign: envText(env, CAMPAIGN_TOKEN_ENV) },
     catalogueOrigin: envText(env, 'DEMO_CATALOGUE_ORIGIN') ?? null,
     chatAuthTimeoutMs: DEFAULT_AUTH_TIMEOUT_MS,
+    agentPassword: envText(env, AGENT_PASSWORD_ENV) ?? null,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
@@ -74,6 +80,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         break;
       case '--catalogue-origin':
         options.catalogueOrigin = value();
+        break;
+      case '--agent-password':
+        options.agentPassword = value();
         break;
       case '--quiet':
         options.log = false;

@@ -8,3 +8,7 @@ export { HandlerRegistry } from './api/registry';
 export type { RequestContext, RequestHandler } from './api/registry';
 export { DEFAULT_DATA_DIR, MEMORY_DATA_DIR } from './db';
 export type { DeviceRecord, SessionUser, UserRecord, UserStore } from './users';
+export { ConsolePageRegistry } from './console/pages';
+export type { ConsoleContext, ConsolePage } from './console/pages';
+export { markup, SafeHtml } from './console/html';
+export { csrfField, sendConsoleFragment, sendConsolePage } from './console/layout';

@@ -1,6 +1,6 @@
 // Runs the demo server from the command line; see USAGE in ./cli.
-import { startServer, type RunningServer, type ServerOptions } from './app';
-import { parseArgs, USAGE, UsageError } from './cli';
+import { startServer, type RunningServer } from './app';
+import { parseArgs, USAGE, UsageError, type CommandLineOptions } from './cli';
 
 // close() drops open connections, so this only trips if something is badly stuck.
 const CLOSE_TIMEOUT_MS = 3000;
@@ -10,7 +10,7 @@ function message(error: unknown): string {
 }
 
 async function main(): Promise<void> {
-  let options: Required<ServerOptions>;
+  let options: CommandLineOptions;
   try {
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
@@ -28,6 +28,11 @@ async function main(): Promise<void> {
   }
   console.log(`Demo server: http://localhost:${server.port}/`);
   console.log(`Demo data: ${server.database}`);
+  console.log(
+    options.agentPassword
+      ? `Support console: http://localhost:${server.port}/console`
+      : 'Support console: off (no DEMO_AGENT_PASSWORD or --agent-password)',
+  );
 
   let stopping = false;
   const stop = () => {

@@ -1,4 +1,5 @@
 import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
+import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
 import type { UserStore } from './users';
@@ -99,6 +100,8 @@ export interface ServerState {
   // Every guide the file CDN path served, oldest first.
   guidesServed: ServedGuide[];
   site: SiteInfo;
+  // The support console's live channel: what its pages show as it happens.
+  consoleEvents: ConsoleEvents;
 }
 
 // One guide PDF as it was served.
@@ -133,6 +136,7 @@ export function createState({ agentDelayMs, users, site = createSite() }: StateO
     installedApps: [],
     guidesServed: [],
     site,
+    consoleEvents: new ConsoleEvents(),
   };
 }
 

@@ -20,6 +20,7 @@ export const SERVICE_PREFIXES = [
   '/resolve-link',
   '/graphql',
   '/__test',
+  '/console',
 ];
 
 export function isServicePath(urlPath: string): boolean {

@@ -11,6 +11,7 @@ import {
 import { takeOutcome } from '../testControl';
 import { failure, isRecord, type ResponseEnvelope } from './envelope';
 import { kindLabel, requestKind, type HandlerRegistry, type RequestContext, type RequestKind } from './registry';
+import { textLocale, translatedEnvelope } from './texts';
 
 export interface BatchOptions {
   state: ServerState;
@@ -148,9 +149,10 @@ export function createBatchRouter({ state, registry, log, bodyLimit = '5mb' }: B
     }
 
     const context: RequestContext = { state, headers, log };
+    const locale = textLocale(headers['x-qv-locale']);
     const results: ResponseEnvelope[] = [];
     // One after another: a later request of a batch may rely on an earlier one (create, then update).
-    for (const item of requests) results.push(await answerOne(item, registry, context));
+    for (const item of requests) results.push(translatedEnvelope(await answerOne(item, registry, context), locale));
     send(200, results);
   });
 

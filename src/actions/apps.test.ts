@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppAction, AppState, Dispatchable } from '../app/types';
-import type { DeviceInformationModule } from '../platform/deviceInfo';
+import { NO_DEVICE_INFORMATION, type DeviceInformationModule } from '../platform/deviceInfo';
 import app_install, { type AppInstallState } from '../reducers/app_install';
 import { consentForm } from '../reducers/checkboxes';
 import { stateWith } from '../reducers/testKit';
@@ -234,8 +234,8 @@ describe('reading the installed apps', () => {
     expect(getApps).not.toHaveBeenCalled();
   });
 
-  it.each<[string, DeviceInformationModule | null]>([
-    ['the module is missing', null],
+  it.each<[string, DeviceInformationModule]>([
+    ['the module is missing', NO_DEVICE_INFORMATION],
     ['the module has no app list', { get: vi.fn() } as unknown as DeviceInformationModule],
   ])('lists no apps when %s', async (_case, module) => {
     await expect(readInstalledApps(undefined, module)).resolves.toBe('[]');

@@ -21,13 +21,11 @@ const userId = (state: unknown): unknown => fieldAt(state, 'user', 'user', 'id')
  * The installed-app list as JSON text. Given a state, it is read only with the data-use consent; "[]"
  * stands for a list that may not or cannot be read.
  */
-export function readInstalledApps(
-  state?: unknown,
-  apps: DeviceInformationModule | null = DeviceInformation,
-): Promise<string> {
+export function readInstalledApps(state?: unknown, apps: DeviceInformationModule = DeviceInformation): Promise<string> {
   // Consent is the boolean the box stores when ticked; nothing else counts as a yes.
   if (state !== undefined && consentBox(state)?.value !== true) return Promise.resolve(NO_APPS);
-  if (typeof apps?.getApps !== 'function') return Promise.resolve(NO_APPS);
+  // A module the native side shipped without its app list lists none.
+  if (typeof apps.getApps !== 'function') return Promise.resolve(NO_APPS);
   return new Promise((resolve, reject) => {
     try {
       apps.getApps({}, resolve, reject);
@@ -83,7 +81,7 @@ export function sendAppsToBackend(appsJson: unknown = NO_APPS, state: unknown = 
 
 /** Reads the installed apps with the current consent and reports them; a failed read ends quietly. */
 export const getInstalledApps =
-  (apps: DeviceInformationModule | null = DeviceInformation): ThunkAction<Promise<void>> =>
+  (apps: DeviceInformationModule = DeviceInformation): ThunkAction<Promise<void>> =>
   (dispatch, getState) =>
     readInstalledApps(getState(), apps).then(
       (appsJson) => {

@@ -7,6 +7,7 @@ import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { reducers as sharedReducers } from '../reducers/shared';
 import { handleBackPress } from './backButton';
 import { activityStarterConfig, runStartup } from './startup';
+import { NO_ACTIVITY_STARTER } from '../platform/activityStarter';
 import { createAppStore } from './store';
 import type { AppAction } from './types';
 import { untypedAction } from '../reducers/testKit';
@@ -65,7 +66,7 @@ describe('start-up', () => {
     const guides = vi.fn(
       (prefetchOnly: boolean) => () => seen.push(untypedAction({ type: ActionTypes.NO_OP, prefetchOnly })),
     );
-    runStartup(store, { brand: brand(), activityStarter: null, guides });
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER, guides });
     expect(seen.map((action) => action.type)).toEqual([
       ActionTypes.SET_SOCKET_STATUS,
       ActionTypes.CLEAR_APP_INSTALL_TRANSIENT,
@@ -86,7 +87,7 @@ describe('start-up', () => {
 
   it('tracks the jump home as a content view when the restored route was another', async () => {
     const { store, requests } = await storeWith({ navigation: onRoute('collection') });
-    runStartup(store, { brand: brand(), activityStarter: null, guides });
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER, guides });
     vi.advanceTimersByTime(2000);
     expect(requests()).toContainEqual({
       action: 'track',
@@ -98,7 +99,7 @@ describe('start-up', () => {
 
   it('initialises the translator from the restored translations', async () => {
     const { store } = await storeWith({ translations: { locales: {}, currentLocale: 'pt-BR' } });
-    runStartup(store, { brand: brand(), activityStarter: null, guides });
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER, guides });
     expect(Translator.locale).toBe('pt-BR');
     expect(Translator.t('Main.tabs.Home')).toBe('CASA');
   });

@@ -7,7 +7,7 @@ import { checkUser } from '../actions/user';
 import type { BrandConfig } from '../config/brand.types';
 import { brandConfig } from '../config/brand';
 import { Translator } from '../i18n/Translator';
-import { images } from '../img';
+import { headerLogoFor, images } from '../img';
 import { ActivityStarterModule, type ActivityStarter, type ActivityStarterConfig } from '../platform/activityStarter';
 import { StartupHook } from './shared';
 import type { Store, ThunkAction } from './types';
@@ -21,7 +21,7 @@ const resolveImage: ResolveImage = (source) => Image.resolveAssetSource?.(source
 /** The look handed to the native screens; optional colours and the ad id only when set. */
 export function activityStarterConfig(brand: BrandConfig, resolve: ResolveImage = resolveImage): ActivityStarterConfig {
   const config: ActivityStarterConfig = {
-    headerImage: resolve(brand.app.code === 'orbanic' ? images.logo2 : images.logo),
+    headerImage: resolve(headerLogoFor(brand.app.code)),
     backgroundImage: resolve(images.background),
   };
   if (brand.app.backgroundColor) config.backgroundColor = brand.app.backgroundColor;
@@ -32,7 +32,7 @@ export function activityStarterConfig(brand: BrandConfig, resolve: ResolveImage 
 
 export interface StartupDeps {
   brand?: BrandConfig;
-  activityStarter?: ActivityStarter | null;
+  activityStarter?: ActivityStarter;
   /** Fetches and stores the device guides; the app's own unless given. */
   guides?: (prefetchOnly: boolean) => ThunkAction<unknown>;
 }
@@ -40,7 +40,7 @@ export interface StartupDeps {
 /** The fixed start-up sequence, run once when the store is ready. Returns a cancel for its timer. */
 export function runStartup(store: Store, deps: StartupDeps = {}): () => void {
   const brand = deps.brand ?? brandConfig;
-  const activityStarter = deps.activityStarter === undefined ? ActivityStarterModule : deps.activityStarter;
+  const activityStarter = deps.activityStarter ?? ActivityStarterModule;
   StartupHook();
   const restored = store.getState();
   store.dispatch(resetChatWsState());
@@ -49,7 +49,7 @@ export function runStartup(store: Store, deps: StartupDeps = {}): () => void {
   store.dispatch(navigate('home', null, 'jump'));
   store.dispatch(checkUser());
   store.dispatch((deps.guides ?? getFiles)(false));
-  if (activityStarter) activityStarter.setConfig(activityStarterConfig(brand));
+  activityStarter.setConfig(activityStarterConfig(brand));
   const timer = setTimeout(() => store.dispatch(fetchChatPluginDetails()), CHAT_PLUGIN_DELAY_MS);
   return () => clearTimeout(timer);
 }

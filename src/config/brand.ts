@@ -1,5 +1,8 @@
 import type { BrandConfig, BrandFeatures, Catalog } from './brand.types';
+import { editionOf, traitsOf } from './editions';
 import { buildSettings } from './settings';
+
+export { EDITIONS, editionOf, traitsOf, type Edition, type EditionTraits } from './editions';
 
 export const brandConfig: BrandConfig = buildSettings.brand;
 
@@ -10,20 +13,15 @@ export const truthy = (value: unknown): boolean => Boolean(value);
 export const offOnlyWhenFalse = (value: unknown): boolean => value !== false;
 export const onlyWhenTrue = (value: unknown): boolean => value === true;
 
-export const EDITIONS = ['velisto', 'orbanic', 'pellum'] as const;
-export type Edition = (typeof EDITIONS)[number];
-
-export function editionOf(code: string): Edition | null {
-  return (EDITIONS as readonly string[]).includes(code) ? (code as Edition) : null;
-}
-
 /** Reads every brand switch with its own absence rule, so no screen re-implements one. */
 export function brandSwitches(brand: BrandConfig) {
   const features: BrandFeatures = brand.features ?? {};
   const feature = (name: Switch): unknown => features[name];
   const edition = editionOf(brand.app.code);
+  const traits = traitsOf(brand.app.code);
   return {
     edition,
+    traits,
     catalogs: (): Catalog[] | undefined => features.catalogs,
     headerLogoLocation: (): 'left' | 'right' | 'center' => {
       const location = features.headerLogoLocation;
@@ -31,7 +29,7 @@ export function brandSwitches(brand: BrandConfig) {
     },
     moneyMode: (): boolean => features.paymentMode === 'money',
     shopping: () => truthy(feature('shopping')),
-    myDevice: () => offOnlyWhenFalse(feature('my-device')) && edition === null,
+    myDevice: () => offOnlyWhenFalse(feature('my-device')) && traits.deviceTabs,
     purchaseCredits: () => offOnlyWhenFalse(feature('purchaseCredits')),
     adInterstitial: () => truthy(feature('ad_interstitial')),
     wallet: () => offOnlyWhenFalse(feature('wallet')),
@@ -51,7 +49,7 @@ export function brandSwitches(brand: BrandConfig) {
     chatTab: () => truthy(feature('chatTab')),
     docsTab: () => truthy(feature('docsTab')),
     homeTab: () => offOnlyWhenFalse(feature('homeTab')),
-    supportTab: () => offOnlyWhenFalse(feature('support')) && edition === null,
+    supportTab: () => offOnlyWhenFalse(feature('support')) && traits.deviceTabs,
     homeInventory: () => truthy(feature('home-inventory')),
     homeFiles: () => truthy(feature('homeFiles')),
     showInnerTabHeaders: () => !('showInnerTabHeaders' in features) || truthy(features.showInnerTabHeaders),

@@ -1,20 +1,8 @@
 import { NativeModules } from 'react-native';
+import { NO_ACTIVITY_STARTER, type ActivityStarter } from './activityStarter.types';
 
-export interface ActivityStarterConfig {
-  headerImage: unknown;
-  backgroundImage: unknown;
-  backgroundColor?: string;
-  textColor?: string;
-  startapp?: string;
-}
+export { NO_ACTIVITY_STARTER, type ActivityStarter, type ActivityStarterConfig } from './activityStarter.types';
 
-/** The native screens' look, interstitial ads and native-ad loading. */
-export interface ActivityStarter {
-  setConfig(config: ActivityStarterConfig): void;
-  loadNativeAds(): void;
-  launchInterstitial(): void;
-}
-
-// Probed once; callers get null when the module is missing and skip the call.
-export const ActivityStarterModule: ActivityStarter | null =
-  (NativeModules.ActivityStarterModule as ActivityStarter | undefined) ?? null;
+// Probed once; a missing module answers every call with nothing.
+export const ActivityStarterModule: ActivityStarter =
+  (NativeModules.ActivityStarterModule as ActivityStarter | undefined) ?? NO_ACTIVITY_STARTER;

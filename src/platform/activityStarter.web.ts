@@ -1,6 +1,6 @@
-import type { ActivityStarter } from './activityStarter';
+import { NO_ACTIVITY_STARTER, type ActivityStarter } from './activityStarter.types';
 
-export type { ActivityStarterConfig, ActivityStarter } from './activityStarter';
+export { NO_ACTIVITY_STARTER, type ActivityStarter, type ActivityStarterConfig } from './activityStarter.types';
 
-// Browsers have no native screens or ad network: the module is missing and callers skip it.
-export const ActivityStarterModule: ActivityStarter | null = null;
+// Browsers have no native screens or ad network: the module is missing.
+export const ActivityStarterModule: ActivityStarter = NO_ACTIVITY_STARTER;

@@ -1,8 +1,8 @@
 import { NativeModules } from 'react-native';
+import { NO_AD_NETWORKS, type AdNetworks } from './adNetworks.types';
 
-/** Reports taps on native ads to the ad network. */
-export interface AdNetworks {
-  nativeAdClicked(index: number): void;
-}
+export { NO_AD_NETWORKS, type AdNetworks } from './adNetworks.types';
 
-export const AdNetworksModule: AdNetworks | null = (NativeModules.AdNetworksModule as AdNetworks | undefined) ?? null;
+// Probed once; a missing module answers every call with nothing.
+export const AdNetworksModule: AdNetworks =
+  (NativeModules.AdNetworksModule as AdNetworks | undefined) ?? NO_AD_NETWORKS;

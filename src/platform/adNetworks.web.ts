@@ -1,6 +1,6 @@
-import type { AdNetworks } from './adNetworks';
+import { NO_AD_NETWORKS, type AdNetworks } from './adNetworks.types';
 
-export type { AdNetworks } from './adNetworks';
+export { NO_AD_NETWORKS, type AdNetworks } from './adNetworks.types';
 
 // No ad network in a browser: the module is missing.
-export const AdNetworksModule: AdNetworks | null = null;
+export const AdNetworksModule: AdNetworks = NO_AD_NETWORKS;

@@ -1,3 +1,5 @@
+import type { AddBackHandler } from './backButton.types';
+
 // The browser's back button stands in for the hardware one. A guard entry sits on top of
 // the page's history; a back press pops it and asks the app. The guard is put back either
 // way: when the app declines, the browser is sent on past the page's own entry, and when
@@ -6,7 +8,7 @@ const GUARD = { quorvexBackGuard: true };
 
 const guarded = () => (window.history.state as typeof GUARD | null)?.quorvexBackGuard === true;
 
-export function addBackHandler(handler: () => boolean): () => void {
+export const addBackHandler: AddBackHandler = (handler) => {
   if (typeof window === 'undefined' || !window.history) return () => undefined;
   const pushGuard = () => window.history.pushState(GUARD, '');
   const onPopState = () => {
@@ -25,4 +27,4 @@ export function addBackHandler(handler: () => boolean): () => void {
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pageshow', onPageShow);
   };
-}
+};

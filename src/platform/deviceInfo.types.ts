@@ -25,3 +25,12 @@ export interface DeviceInformationModule {
 
 export const MISSING_DEVICE_INFO = 'Could not find device information plugin';
 export const DEVICE_INFO_ERROR = 'DeviceInfo get error';
+
+/** What stands in for a missing module: the fixed line and an empty record, and no installed apps. */
+export const NO_DEVICE_INFORMATION: DeviceInformationModule = {
+  get: (_options, _granted, onSuccess) => {
+    console.warn(MISSING_DEVICE_INFO);
+    onSuccess({});
+  },
+  getApps: (_options, onSuccess) => onSuccess('[]'),
+};

@@ -2,7 +2,7 @@ import { HOST, PROTOCOL } from '../config/endpoints';
 import { buildSettings } from '../config/settings';
 import type { DeviceInformationModule, DeviceRecord } from './deviceInfo.types';
 
-export type { DeviceInformationModule, DeviceRecord } from './deviceInfo.types';
+export { NO_DEVICE_INFORMATION, type DeviceInformationModule, type DeviceRecord } from './deviceInfo.types';
 
 // What a browser can honestly tell about itself. It cannot list installed apps.
 function browserRecord(): DeviceRecord {

@@ -1,7 +1,7 @@
-// A browser hands "tel:" addresses to whatever the system has for calls.
-export function dial(number: string): void {
-  if (typeof document === 'undefined') return;
-  const link = document.createElement('a');
-  link.href = `tel:${encodeURIComponent(number)}`;
-  link.click();
-}
+import { CALLING_UNSUPPORTED, type PlaceCall } from './dialer.types';
+import { Toast } from './toast';
+
+export { CALLING_UNSUPPORTED, type PlaceCall } from './dialer.types';
+
+// The app in a browser places no calls: it says so instead.
+export const placeCall: PlaceCall = () => Toast.show(CALLING_UNSUPPORTED, Toast.SHORT);

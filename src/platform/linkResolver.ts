@@ -1,13 +1,9 @@
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { LinkResolverView } from './linkResolver.types';
 
-export interface LinkResolverProps {
-  /** The tracking link to follow; nothing is loaded without one. */
-  link?: string | null;
-  /** Hears every address the link leads through, the store's address among them. */
-  onAddress: (address: string) => void;
-}
+export type { LinkResolverProps } from './linkResolver.types';
 
 const WEB_PAGE = /^https?:\/\//i;
 const ANY_ADDRESS = ['*'];
@@ -19,7 +15,7 @@ export const loadsInView = (address: string): boolean => WEB_PAGE.test(address);
  * Follows a tracking link in an invisible web view and reports each address it reaches: every
  * page start and end, and every navigation, redirects included, before it is loaded.
  */
-export function LinkResolver({ link, onAddress }: LinkResolverProps) {
+export const LinkResolver: LinkResolverView = function LinkResolver({ link, onAddress }) {
   if (!link) return null;
   const report = (event: { nativeEvent: { url?: string } }) => {
     if (event.nativeEvent.url) onAddress(event.nativeEvent.url);
@@ -40,6 +36,6 @@ export function LinkResolver({ link, onAddress }: LinkResolverProps) {
     },
     testID: 'link-resolver',
   });
-}
+};
 
 const styles = StyleSheet.create({ hidden: { width: 0, height: 0, opacity: 0 } });

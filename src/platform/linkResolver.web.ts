@@ -1,10 +1,8 @@
 import { useEffect, useEffectEvent } from 'react';
 import { HOST, PROTOCOL } from '../config/endpoints';
+import type { LinkResolverView } from './linkResolver.types';
 
-export interface LinkResolverProps {
-  link?: string | null;
-  onAddress: (address: string) => void;
-}
+export type { LinkResolverProps } from './linkResolver.types';
 
 /** The app's server follows the link's redirects and answers where they end. */
 export const resolveLinkAddress = (link: string): string =>
@@ -15,7 +13,7 @@ export const resolveLinkAddress = (link: string): string =>
  * server instead and reports the address the link resolves to. A link given up on (the resolver
  * is removed or given another link) has its request cancelled and reports nothing.
  */
-export function LinkResolver({ link, onAddress }: LinkResolverProps) {
+export const LinkResolver: LinkResolverView = function LinkResolver({ link, onAddress }) {
   const report = useEffectEvent((address: string) => onAddress(address));
   useEffect(() => {
     if (!link) return undefined;
@@ -30,4 +28,4 @@ export function LinkResolver({ link, onAddress }: LinkResolverProps) {
     return () => controller.abort();
   }, [link]);
   return null;
-}
+};

@@ -1,9 +1,7 @@
 import { I18nManager, NativeModules } from 'react-native';
+import { DEFAULT_LOCALE, type DeviceLocaleReader } from './locale.types';
 
-/** Reads the device's preferred locale in language-region form, such as "en-US". */
-export type DeviceLocaleReader = () => string;
-
-const DEFAULT_LOCALE = 'en-US';
+export type { DeviceLocaleReader } from './locale.types';
 
 interface LegacyI18nManager {
   localeIdentifier?: unknown;

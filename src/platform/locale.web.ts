@@ -1,7 +1,6 @@
-// Only types may come from './locale': in the browser build that path resolves back to this file.
-import type { DeviceLocaleReader } from './locale';
+import { DEFAULT_LOCALE, type DeviceLocaleReader } from './locale.types';
 
-const DEFAULT_LOCALE = 'en-US';
+export type { DeviceLocaleReader } from './locale.types';
 
 export const deviceLocale: DeviceLocaleReader = () => {
   // Node and server-side rendering have no navigator.

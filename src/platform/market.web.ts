@@ -1,4 +1,5 @@
 import { HOST, PROTOCOL } from '../config/endpoints';
+import type { OpenMarket, StoreWebHosts } from './market.types';
 
 const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
@@ -11,7 +12,7 @@ export function hostNames(host: string): string[] {
 
 // A browser has no store app: the store's pages are served by the app's own server, which also
 // names them as store pages when it resolves a tracking link.
-export const STORE_WEB_HOSTS: readonly string[] = ['play.google.com', ...hostNames(HOST)];
+export const STORE_WEB_HOSTS: StoreWebHosts = ['play.google.com', ...hostNames(HOST)];
 
 const MARKET = 'market://';
 
@@ -26,7 +27,7 @@ export function storePageFor(address: string): string | null {
  * back to its tab, reads the installed apps again as it does when the store app is left on a
  * phone. A browser that blocks the new tab gets the page in this one instead.
  */
-export function openMarket(address: string): Promise<boolean> {
+export const openMarket: OpenMarket = (address) => {
   const page = storePageFor(address);
   if (page === null || typeof window === 'undefined') return Promise.resolve(false);
   const tab = window.open(page, '_blank');
@@ -36,4 +37,4 @@ export function openMarket(address: string): Promise<boolean> {
   }
   window.location.assign(page);
   return Promise.resolve(true);
-}
+};

@@ -1,7 +1,8 @@
 import { Animated } from 'react-native';
+import type { NativeDriverSupport } from './nativeDriver.types';
 
 /** Whether animations may ask for the native driver: a browser has none. */
-export const NATIVE_DRIVER = false;
+export const NATIVE_DRIVER: NativeDriverSupport = false;
 
 type AnimationConfig = { useNativeDriver?: boolean } | undefined;
 type Factory = (value: unknown, config: AnimationConfig) => unknown;

@@ -1,6 +1,7 @@
-import { Alert, NativeModules } from 'react-native';
+import { Alert, Linking, NativeModules } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShowAlert } from './alert.types';
+import type { PlaceCall } from './dialer.types';
 import type { RestartApp } from './restart.types';
 
 // The tests resolve the browser form of a layer first, so the phone forms are loaded by file name.
@@ -8,6 +9,7 @@ const phoneForm = <T>(file: string): Promise<T> => import(/* @vite-ignore */ fil
 
 type AlertLayer = { showAlert: ShowAlert };
 type RestartLayer = { restartApp: RestartApp };
+type DialerLayer = { placeCall: PlaceCall };
 
 const modules = NativeModules as Record<string, unknown>;
 
@@ -59,5 +61,14 @@ describe('the phone restart', () => {
     const { restartApp } = await phoneForm<RestartLayer>('./restart.ts');
     restartApp();
     expect(warn).toHaveBeenCalledWith('AppRestart module not found; the app cannot restart itself.');
+  });
+});
+
+describe('the phone dialler', () => {
+  it('opens the dialler on the number, where the user confirms the call', async () => {
+    const open = vi.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { placeCall } = await phoneForm<DialerLayer>('./dialer.ts');
+    placeCall('555 0100');
+    expect(open).toHaveBeenCalledWith('tel:555 0100');
   });
 });

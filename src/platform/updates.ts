@@ -1,5 +1,6 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 import { AppState, NativeModules } from 'react-native';
+import type { WithUpdateCheck } from './updates.types';
 
 interface UpdateClient {
   checkForUpdate(): void;
@@ -8,7 +9,7 @@ interface UpdateClient {
 // The over-the-air client, when the native side ships one, checks each time the app is resumed.
 const client = (NativeModules.ScriptUpdates as UpdateClient | undefined) ?? null;
 
-export function withUpdateCheck<P extends object>(Component: ComponentType<P>): ComponentType<P> {
+export const withUpdateCheck: WithUpdateCheck = <P extends object>(Component: ComponentType<P>) => {
   if (!client) return Component;
   const updateClient = client;
   function UpdateChecked(props: P) {
@@ -21,4 +22,4 @@ export function withUpdateCheck<P extends object>(Component: ComponentType<P>): 
     return createElement(Component, props);
   }
   return UpdateChecked;
-}
+};

@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
+import type { WithUpdateCheck } from './updates.types';
 
 // A web page takes a new build by loading again; there is nothing to check on resume.
-export function withUpdateCheck<P extends object>(Component: ComponentType<P>): ComponentType<P> {
-  return Component;
-}
+export const withUpdateCheck: WithUpdateCheck = (Component) => Component;

@@ -10,7 +10,7 @@ import { lazyScreen } from './widgets/lazyScreen';
 const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gate/LegalScreen'), 'LegalScreen', {
   kit: true,
 });
-const MainTabs = lazyScreen(() => import('./gate/MainTabs'), 'MainTabs');
+const MainTabs = lazyScreen(() => import('./tabs/MainTabs'), 'MainTabs');
 const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen', { kit: true });
 
 export interface PushCallbacks {

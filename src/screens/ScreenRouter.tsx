@@ -14,7 +14,7 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
 export const routeTable: Readonly<Record<string, ComponentType>> = {
   wiki: lazyScreen(() => import('./content/WikiScreen'), 'WikiScreen'),
   article: lazyScreen(() => import('./content/ArticleScreen'), 'ArticleScreen'),
-  collection: lazyScreen(() => import('./CollectionScreen'), 'CollectionScreen'),
+  collection: lazyScreen(() => import('./collection/CollectionScreen'), 'CollectionScreen'),
   browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
 };
 

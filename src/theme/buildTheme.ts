@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { editionOf, type Edition } from '../config/brand';
+import { editionOf, traitsOf, type Edition, type EditionTraits } from '../config/editions';
 import type { BrandConfig } from '../config/brand.types';
 import { lazySheet } from './lazySheet';
 import { FixedColors, KitColors, rgbTriple } from './palette';
@@ -31,25 +31,19 @@ export interface CheckboxTheme {
 const NEXA_FONTS: Fonts = { THIN: 'nexa_light', LIGHT: 'nexa_light', REGULAR: 'nexa_light', BOLD: 'nexa_bold' };
 const ROBOTO_FONTS: Fonts = { THIN: 'Roboto-Thin', LIGHT: 'Roboto-Light', REGULAR: 'Roboto', BOLD: 'Roboto' };
 
-const NEXA_EDITIONS: readonly Edition[] = ['velisto', 'orbanic'];
-// Dark text on a light background; every other edition is light on dark.
-const DARK_TEXT_EDITIONS: readonly Edition[] = ['orbanic', 'pellum'];
-
 const TEAL_TRANS = `rgba(${rgbTriple(KitColors.TEAL)},.15)`;
 
-function fontsFor(edition: Edition | null): Fonts {
-  return edition !== null && NEXA_EDITIONS.includes(edition) ? NEXA_FONTS : ROBOTO_FONTS;
-}
+const FONTS: Readonly<Record<EditionTraits['fonts'], Fonts>> = { nexa: NEXA_FONTS, roboto: ROBOTO_FONTS };
 
-function colorsFor(brand: BrandConfig, darkText: boolean, edition: Edition | null): Colors {
+function colorsFor(brand: BrandConfig, darkText: boolean, traits: EditionTraits): Colors {
   const WHITE = '#FFFFFF';
   const BLACK = '#000000';
-  const pellum = edition === 'pellum';
+  const green = traits.primary === 'green';
   return {
     WHITE,
     BLACK,
-    PRIMARY: pellum ? FixedColors.PELLUM_PRIMARY : brand.app.primaryColor || KitColors.TEAL,
-    PRIMARY_TRANS: pellum ? FixedColors.PELLUM_PRIMARY_TRANS : TEAL_TRANS,
+    PRIMARY: green ? FixedColors.GREEN_PRIMARY : brand.app.primaryColor || KitColors.TEAL,
+    PRIMARY_TRANS: green ? FixedColors.GREEN_PRIMARY_TRANS : TEAL_TRANS,
     TEXT: darkText ? BLACK : WHITE,
     TEXT_INVERTED: darkText ? WHITE : BLACK,
   };
@@ -249,7 +243,7 @@ function kitThemeFor(fonts: Fonts, checkbox: CheckboxTheme, darkText: boolean): 
 
 export interface Theme {
   readonly edition: Edition | null;
-  /** Light text on a dark background (every edition but "orbanic" and "pellum"). */
+  /** Light text on a dark background, as the edition's traits say. */
   readonly lightText: boolean;
   readonly AppFonts: Fonts;
   readonly AppColors: Colors;
@@ -261,9 +255,10 @@ export interface Theme {
 /** The look of a brand: fonts, colours, named styles and the controls kit's theme. */
 export function buildTheme(brand: BrandConfig): Theme {
   const edition = editionOf(brand.app.code);
-  const darkText = edition !== null && DARK_TEXT_EDITIONS.includes(edition);
-  const AppFonts = Object.freeze(fontsFor(edition));
-  const AppColors = Object.freeze(colorsFor(brand, darkText, edition));
+  const traits = traitsOf(brand.app.code);
+  const darkText = traits.text === 'dark';
+  const AppFonts = Object.freeze(FONTS[traits.fonts]);
+  const AppColors = Object.freeze(colorsFor(brand, darkText, traits));
   const checkboxTheme = Object.freeze(checkboxFor(AppColors, darkText));
   return Object.freeze({
     edition,

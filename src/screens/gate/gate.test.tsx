@@ -7,7 +7,7 @@ import { Toast } from '../../platform/toast';
 import { brandWith, renderWith, testStore } from '../widgets/testKit';
 import { policyPage, LegalScreen } from './LegalScreen';
 import { SignInScreen, deviceAccountEmail } from './SignInScreen';
-import { buildTabs } from './tabs';
+import { buildTabs } from '../tabs/tabs';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/store';
 import type { BrandFeatures } from '../../config/brand.types';
-import type { ActivityStarter } from '../../platform/activityStarter';
+import { NO_ACTIVITY_STARTER, type ActivityStarter } from '../../platform/activityStarter';
 import { brandWith, renderWith, testStore } from '../widgets/testKit';
-import { MainTabs } from '../gate/MainTabs';
+import { MainTabs } from '../tabs/MainTabs';
 import { HomeTab, type HomeTabProps } from './HomeTab';
 
 afterEach(() => {
@@ -109,7 +109,7 @@ describe('the home tab', () => {
 
   it('does nothing on that tap without the native module', async () => {
     const { store } = await storeWith([{ id: 5, name: 'recommended apps', features: 'app' }]);
-    show(store, APPS_AND_SHOP, { activityStarter: null });
+    show(store, APPS_AND_SHOP, { activityStarter: NO_ACTIVITY_STARTER });
     fireEvent.click(screen.getByText('recommended apps'));
     expect(store.getState().navigation.route).toBe('home');
   });

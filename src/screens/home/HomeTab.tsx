@@ -25,7 +25,7 @@ import { CollectionRow, LinkRowView } from './CatalogRows';
 
 export interface HomeTabProps extends ScrollViewProps {
   /** The native side that loads ads; tests give a fake one. */
-  activityStarter?: ActivityStarter | null;
+  activityStarter?: ActivityStarter;
   /** The platform the catalogs are chosen for; this device's unless given. */
   os?: string;
 }
@@ -52,7 +52,7 @@ export function HomeTab({ activityStarter = ActivityStarterModule, os = Platform
 
   const openCollection = (collection: Entry) => {
     if (isPersonalRecommendations(collection.name)) {
-      activityStarter?.loadNativeAds();
+      activityStarter.loadNativeAds();
       return;
     }
     dispatch(navigate('collection', { id: collection.id }));

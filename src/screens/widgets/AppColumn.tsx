@@ -1,14 +1,12 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { AppColumnView, UseColumnWidth } from './AppColumn.types';
 
 /** The width the app is drawn in: on the phone, the whole window. */
-export function useColumnWidth(): number {
-  return useWindowDimensions().width;
-}
+export const useColumnWidth: UseColumnWidth = () => useWindowDimensions().width;
 
 /** Holds the whole app; on the phone it fills the window. */
-export function AppColumn({ children }: { children?: ReactNode }) {
+export const AppColumn: AppColumnView = function AppColumn({ children }) {
   return <View style={styles.column}>{children}</View>;
-}
+};
 
 const styles = StyleSheet.create({ column: { flex: 1 } });

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FixedColors } from '../../theme';
+import type { AppColumnView, UseColumnWidth } from './AppColumn.types';
 import { BackgroundView } from './BackgroundView';
 
 // The widest of phones: the collection grid's two tiles still share the whole width (one more
@@ -8,12 +8,10 @@ import { BackgroundView } from './BackgroundView';
 export const COLUMN_MAX_WIDTH = 448;
 
 /** The width the app is drawn in: the window, up to the column's widest. */
-export function useColumnWidth(): number {
-  return Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
-}
+export const useColumnWidth: UseColumnWidth = () => Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
 
 /** Holds the whole app in a centred column over the brand's background, however wide the window. */
-export function AppColumn({ children }: { children?: ReactNode }) {
+export const AppColumn: AppColumnView = function AppColumn({ children }) {
   const width = useColumnWidth();
   return (
     <BackgroundView style={styles.page}>
@@ -23,7 +21,7 @@ export function AppColumn({ children }: { children?: ReactNode }) {
       </View>
     </BackgroundView>
   );
-}
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },

@@ -1,11 +1,11 @@
 import { Image, TouchableHighlight, View, type ImageSourcePropType } from 'react-native';
 import { brandConfig } from '../../config/brand';
-import { images } from '../../img';
+import { headerLogoFor, images } from '../../img';
 import { FixedColors, useBrand } from '../../theme';
 
-/** The header's brand logo for a brand code: the second logo for "orbanic", the first otherwise. */
+/** The header's brand logo for a brand code, as its edition's traits name it. */
 export function headerLogoSourceFor(code: string): ImageSourcePropType {
-  return code === 'orbanic' ? images.logo2 : images.logo;
+  return headerLogoFor(code);
 }
 
 /** This build's header logo; start-up also hands it to the native activity starter. */
@@ -34,9 +34,10 @@ export function HeaderLogo({ onLogoPress, testID = 'header-logo' }: HeaderLogoPr
   );
 }
 
-/** The small square logo that "orbanic" shows where the back arrow would be; empty for other brands. */
+/** The small square logo some editions show where the back arrow would be; an empty box for the others. */
 export function HeaderSmallLogo({ onLogoPress, testID = 'header-small-logo' }: HeaderLogoProps) {
-  const { config, theme } = useBrand();
+  const { config, switches, theme } = useBrand();
+  const picture = switches.traits.smallLogo;
   return (
     <TouchableHighlight
       style={theme.AppStyles.HeaderIconContainer}
@@ -44,9 +45,9 @@ export function HeaderSmallLogo({ onLogoPress, testID = 'header-small-logo' }: H
       onPress={onLogoPress ?? noop}
       testID={testID}
     >
-      {config.app.code === 'orbanic' ? (
+      {picture !== null ? (
         <Image
-          source={images.logo3}
+          source={images[picture]}
           style={[theme.AppStyles.HeaderImage, { width: SMALL_LOGO_WIDTH }]}
           resizeMode="contain"
           accessibilityLabel={config.app.title}

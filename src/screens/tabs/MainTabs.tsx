@@ -59,7 +59,7 @@ export function MainTabs() {
             activeColor={FixedColors.TAB_TEXT}
             inactiveColor={FixedColors.TAB_TEXT}
             indicatorStyle={{ backgroundColor: FixedColors.TAB_UNDERLINE }}
-            style={{ backgroundColor: switches.edition ? theme.AppColors.PRIMARY : FixedColors.TRANSPARENT }}
+            style={{ backgroundColor: switches.traits.themedTabs ? theme.AppColors.PRIMARY : FixedColors.TRANSPARENT }}
           />
         )}
       />

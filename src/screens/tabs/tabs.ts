@@ -16,7 +16,7 @@ const DOCS_ROUTE = 'docs';
 /** The brand's tabs in their fixed order, each with its title and the route it answers to. */
 export function buildTabs(brand: BrandConfig): TabSpec[] {
   const switches = brandSwitches(brand);
-  const themed = switches.edition !== null;
+  const themed = switches.traits.themedTabs;
   const caps = (text: string) => (themed ? text.toUpperCase() : text);
   const title = brand.app.title;
   const tabs: TabSpec[] = [];

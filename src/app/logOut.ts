@@ -1,8 +1,8 @@
-import { clearStore, getStore, stopWrites } from '../../app/store';
-import { Translator } from '../../i18n/Translator';
-import { showAlert } from '../../platform/alert';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { restartApp } from '../../platform/restart';
+import { clearStore, getStore, stopWrites } from './store';
+import { Translator } from '../i18n/Translator';
+import { showAlert } from '../platform/alert';
+import { keyValueStore } from '../platform/keyValueStore';
+import { restartApp } from '../platform/restart';
 
 export interface LogOutSteps {
   stopWrites: () => void;

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActionTypes } from '../actions/types';
-import type { Store } from '../app/store';
-import type { AdNetworks } from '../platform/adNetworks';
-import { AppStyles } from '../theme';
+import { ActionTypes } from '../../actions/types';
+import type { Store } from '../../app/store';
+import { NO_AD_NETWORKS, type AdNetworks } from '../../platform/adNetworks';
+import { AppStyles } from '../../theme';
 import { CollectionScreen, adEntries, shortName, tileSize, type CollectionScreenProps } from './CollectionScreen';
-import { routeTable, screenFor } from './ScreenRouter';
-import { EntryGate } from './EntryGate';
-import { renderWith, testStore } from './widgets/testKit';
+import { routeTable, screenFor } from '../ScreenRouter';
+import { EntryGate } from '../EntryGate';
+import { renderWith, testStore } from '../widgets/testKit';
 
 afterEach(() => {
   cleanup();
@@ -176,7 +176,7 @@ describe('the collection screen', () => {
 
   it('ignores an ad tap without the ad module', async () => {
     const { store } = await storeFor({ id: 7, nativeAds: '[{"friendlyName":"Ad 1"}]' });
-    show(store, { adNetworks: null });
+    show(store, { adNetworks: NO_AD_NETWORKS });
     fireEvent.click(screen.getByText('Ad 1'));
     expect(store.getState().navigation.route).toBe('collection');
   });

@@ -1,0 +1,50 @@
+import type { Router } from 'express';
+import type { Logger } from '../log';
+import type { ServerState } from '../state';
+
+// What a console page's routes are given: the server's state (with `consoleEvents` to publish on)
+// and its log.
+export interface ConsoleContext {
+  state: ServerState;
+  log: Logger;
+}
+
+export interface ConsolePage {
+  // Where the page lives: "/chat" serves /console/chat and everything below it.
+  path: string;
+  // The nav's label and the home page's link.
+  title: string;
+  // One line under the link on the home page.
+  summary: string;
+  // The page's routes, relative to its path. The shell mounts them behind the sign-in and the
+  // cross-site guard, with form and JSON bodies already read into req.body.
+  routes(context: ConsoleContext): Router;
+}
+
+// Words, digits and dashes, one or more segments; the shell's own paths are taken.
+const PAGE_PATH = /^(\/[a-z0-9][a-z0-9-]*)+$/;
+export const RESERVED_PATHS = ['/sign-in', '/sign-out', '/events', '/assets'];
+
+// The console's pages in nav order, each registered once.
+export class ConsolePageRegistry {
+  private readonly pages: ConsolePage[] = [];
+
+  register(page: ConsolePage): this {
+    const { path } = page;
+    if (!PAGE_PATH.test(path)) throw new Error(`A console page path is like "/chat", not "${path}"`);
+    const clash = (other: string) => path === other || path.startsWith(`${other}/`) || other.startsWith(`${path}/`);
+    if (RESERVED_PATHS.some(clash)) throw new Error(`The console itself serves ${path}`);
+    if (this.pages.some((other) => clash(other.path))) throw new Error(`A console page at ${path} is registered`);
+    this.pages.push(page);
+    return this;
+  }
+
+  list(): readonly ConsolePage[] {
+    return this.pages;
+  }
+}
+
+// Each console page adds its registration here.
+export function createConsolePages(): ConsolePageRegistry {
+  return new ConsolePageRegistry();
+}

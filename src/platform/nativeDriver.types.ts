@@ -1,0 +1,2 @@
+/** Whether animations may ask for the native driver. */
+export type NativeDriverSupport = boolean;

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { callAPI, trackEvent } from '../../actions/api';
+import { navigate } from '../../actions/navigation';
+import { collectionList } from '../../api/requests/catalogue';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import type { AdNetworks } from '../../platform/adNetworks';
+import { collectionById, collectionItemKeys, collectionItems } from '../../reducers/collection.selectors';
+import { useBrand } from '../../theme';
+import { useColumnWidth } from '../widgets/AppColumn';
+import { NATIVE_AD, adEntries, collectionInventoryRequest, navigationRecord, tileSize, type GridEntry } from './grid';
+
+/** What the collection screen shows: a spinner, the grid of tiles, or the tip. */
+export type CollectionBody = 'spinner' | 'grid' | 'tip';
+
+export interface CollectionGrid {
+  /** The collection's name, empty when it is not held. */
+  title: string;
+  found: boolean;
+  body: CollectionBody;
+  entries: GridEntry[];
+  /** A tile's side, fixed when the screen was created. */
+  tile: number;
+  visibleWidth: number;
+  onPress: (entry: GridEntry) => void;
+}
+
+/**
+ * Asks for the collections and this collection's items when the screen is created, reports the
+ * items already held as seen, and gives the tiles of the collection or of the native ads handed over.
+ */
+export function useCollectionGrid(adNetworks: AdNetworks): CollectionGrid {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const { AppStyles } = useBrand().theme;
+  const columnWidth = useColumnWidth();
+  const navigationData = useAppSelector((state) => state.navigation.data);
+  const collections = useAppSelector((state) => state.collection.collections);
+  const inventory = useAppSelector((state) => state.collection.inventory);
+  const isFetching = useAppSelector((state) => state.collection.isFetching === true);
+  // Fixed when the screen is created; a later turn of the device keeps the tiles as they were.
+  const [{ collectionId, visibleWidth, tile }] = useState(() => ({
+    collectionId: navigationRecord(navigationData).id,
+    visibleWidth: columnWidth,
+    tile: tileSize(columnWidth, AppStyles),
+  }));
+
+  useEffect(() => {
+    dispatch(callAPI(collectionList()));
+    const state = store.getState();
+    dispatch(callAPI(collectionInventoryRequest(state, collectionId)));
+    // Only rows already held count as seen; rows that arrive later are not reported.
+    const keys = collectionItemKeys(state.collection.inventory, collectionId);
+    if (keys.length > 0) {
+      const content_ids = keys.map((key) => `${String(collectionId)}:${key}`).join(',');
+      dispatch(trackEvent('impression', { content_view: state.navigation.route, content_ids }));
+    }
+  }, [dispatch, store, collectionId]);
+
+  const collection = collectionById(collections, collectionId);
+  const found = collection !== undefined;
+  const data = navigationRecord(navigationData);
+  const rows: GridEntry[] = collectionItems(inventory, collectionId);
+
+  let body: CollectionBody = 'tip';
+  let entries: GridEntry[] = [];
+  if (isFetching) {
+    body = 'spinner';
+  } else if ('nativeAds' in data) {
+    body = 'grid';
+    entries = adEntries(data.nativeAds);
+  } else if (found && collectionId !== undefined && collectionId !== null && rows.length > 0) {
+    body = 'grid';
+    entries = rows;
+  }
+
+  const onPress = (entry: GridEntry) => {
+    if (entry.type === NATIVE_AD) {
+      adNetworks.nativeAdClicked(entry.id as number);
+      return;
+    }
+    dispatch(navigate('inventory', { id: entry.id }));
+  };
+
+  return {
+    title: typeof collection?.name === 'string' ? collection.name : '',
+    found,
+    body,
+    entries,
+    tile,
+    visibleWidth,
+    onPress,
+  };
+}

@@ -1,0 +1,79 @@
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Translator } from '../../i18n/Translator';
+import { LinkResolver } from '../../platform/linkResolver';
+import { InstallerColors, useBrand } from '../../theme';
+import { Button } from '../../theme/kit';
+import { InstallerRow } from './InstallerRow';
+import type { Item } from './rows';
+
+/** What the main area shows: the list, a spinner, the offline text, or the closing note. */
+export type InstallerMain = 'list' | 'waiting' | 'offline' | 'closing';
+
+export interface InstallerViewProps {
+  main: InstallerMain;
+  rows: Item[];
+  onPress: (row: Item) => void;
+  onFinish: () => void;
+  /** The link the hidden resolver follows, under a key that restarts it for each press. */
+  resolver: { key: number; link: string | undefined; onAddress: (address: string) => void };
+}
+
+/** The one-screen installer as drawn: the headline, the main area, the finish button, the hidden resolver. */
+export function InstallerView({ main, rows, onPress, onFinish, resolver }: InstallerViewProps) {
+  const { AppColors } = useBrand().theme;
+  let body;
+  if (main === 'closing') {
+    body = (
+      <Text style={[styles.notice, { color: AppColors.BLACK }]} testID="installer-closing">
+        {Translator.t('Installer.close-tab')}
+      </Text>
+    );
+  } else if (main === 'offline') {
+    body = <Text style={[styles.notice, { color: AppColors.BLACK }]}>{Translator.t('general.offline')}</Text>;
+  } else if (main === 'waiting') {
+    body = <ActivityIndicator size="large" color={InstallerColors.SPINNER} testID="installer-spinner" />;
+  } else {
+    body = (
+      <FlatList
+        style={styles.list}
+        data={rows}
+        keyExtractor={(row, index) =>
+          typeof row.id === 'string' || typeof row.id === 'number' ? String(row.id) : `none-${index}`
+        }
+        renderItem={({ item }) => <InstallerRow item={item} onPress={onPress} />}
+        testID="installer-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="installer">
+      <View style={styles.bar}>
+        <Text style={[styles.headline, { color: AppColors.WHITE }]}>{Translator.t('Installer.headline')}</Text>
+      </View>
+      <View style={styles.main}>{body}</View>
+      <Button
+        mode="text"
+        style={styles.finish}
+        labelStyle={styles.finishLabel}
+        textColor={InstallerColors.BAR}
+        onPress={onFinish}
+        testID="installer-finish"
+      >
+        {Translator.t('actions.finish').toUpperCase()}
+      </Button>
+      <LinkResolver key={resolver.key} link={resolver.link} onAddress={resolver.onAddress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, width: '100%', height: '100%', backgroundColor: InstallerColors.PAGE },
+  bar: { backgroundColor: InstallerColors.BAR, paddingVertical: 16, paddingHorizontal: 10 },
+  headline: { fontSize: 25, textAlign: 'center' },
+  main: { flex: 1, justifyContent: 'center' },
+  list: { flex: 1 },
+  notice: { textAlign: 'center', fontSize: 18, paddingHorizontal: 20 },
+  finish: { alignSelf: 'stretch', backgroundColor: InstallerColors.FINISH, borderRadius: 0 },
+  finishLabel: { fontSize: 20, paddingVertical: 6 },
+});
