@@ -62,6 +62,10 @@ it("a start stores the guide for the phone's model and language once, My Device 
   await fireEvent.press(screen.getByText('Setting up'));
   await nextBatch();
   expect(await screen.findByText('Hold the power button.')).toBeTruthy();
-  const player = screen.getByTestId('embed-view');
-  expect(JSON.stringify(player.props.source)).toContain('http://127.0.0.1:8080/embed/tour');
+  // The player's web view: the platform view inside the web view's own box.
+  const frame = screen.getByTestId('embed-view').children[0];
+  const web = typeof frame === 'object' ? frame.children[0] : undefined;
+  expect(JSON.stringify(typeof web === 'object' ? web.props.source : null)).toContain(
+    'http://127.0.0.1:8080/embed/tour',
+  );
 });

@@ -1,4 +1,5 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from '../../platform/webView';
 import { embedDocument } from './embeds';
 
@@ -20,12 +21,15 @@ export const EmbedView = forwardRef<EmbedViewHandle, EmbedViewProps>(function Em
   useImperativeHandle(ref, () => ({ reload: () => setLoads((count) => count + 1) }), []);
   if (html === '') return null;
   return (
-    <WebView
-      key={loads}
-      source={{ html: embedDocument(html, width, height) }}
-      javaScriptEnabled
-      style={{ width, height, flex: 0 }}
-      testID="embed-view"
-    />
+    <View style={{ width, height }} testID="embed-view">
+      <WebView
+        key={loads}
+        source={{ html: embedDocument(html, width, height) }}
+        javaScriptEnabled
+        style={styles.fill}
+      />
+    </View>
   );
 });
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
