@@ -12,6 +12,9 @@ const compiled = [
   '@react-native(-community)?',
   '@react-native-[^/]+',
   'react-native-[^/]+',
+  '@ronradtke/react-native-markdown-display',
+  // The billing library's native-module runtime, shipped as ES modules.
+  'nitro-core',
   'react-redux',
   'redux',
   'redux-thunk',
@@ -28,6 +31,8 @@ module.exports = {
     ...preset.transform,
     // Metro loads the lazy screens' import() itself; under Jest it becomes a plain require.
     '^.+\\.(js|ts|tsx)$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
+    // Fonts are packaged assets as pictures are (the markup kit's code block requires its icon font).
+    '^.+\\.ttf$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
   },
   moduleNameMapper: { ...preset.moduleNameMapper, [`^${BRAND_IMAGES}(.*)$`]: `${brandImages}/$1` },
   transformIgnorePatterns: [`node_modules/(?!(${compiled.join('|')})/)`],
@@ -38,6 +43,8 @@ module.exports = {
   // Time moves only when a flow or a wait moves it: the app's timers (the 100 ms flush, retries,
   // the installer's 5 s limit) never outlive a test. Promises and React's scheduler run as usual.
   fakeTimers: { enableGlobally: true, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] },
+  // A cold cache compiles the app on the first flow of each worker; that is not a slow app.
+  testTimeout: 30_000,
   clearMocks: true,
   restoreMocks: true,
 };

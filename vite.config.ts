@@ -88,6 +88,32 @@ function htmlViewKit(): Plugin {
   };
 }
 
+const MARKUP_KIT = '@ronradtke/react-native-markdown-display';
+const MARKUP_KIT_SOURCES = fileURLToPath(new URL(`./node_modules/${MARKUP_KIT}/src/`, import.meta.url));
+const MARKUP_KIT_STAND_INS: Readonly<Record<string, string>> = {
+  './FenceBlock': fileURLToPath(new URL('./src/platform/markupFence.web.tsx', import.meta.url)),
+  'react-native-fit-image': fileURLToPath(new URL('./src/platform/markupImage.web.tsx', import.meta.url)),
+};
+
+// The markup kit's build is CommonJS with JSX left in, made for Metro; the browser build takes its
+// TypeScript sources instead, with two stand-ins: a plain code block in place of its highlighter and
+// icon font, and a plain image in place of a picture component that reads react-native by require().
+function markupKit(): Plugin {
+  return {
+    name: 'markup-kit',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source.startsWith(`${MARKUP_KIT}/dist/`)) {
+        return this.resolve(`${MARKUP_KIT_SOURCES}${source.slice(`${MARKUP_KIT}/dist/`.length)}`, importer, {
+          skipSelf: true,
+        });
+      }
+      const standIn = MARKUP_KIT_STAND_INS[source];
+      return standIn && importer?.startsWith(MARKUP_KIT_SOURCES) ? standIn : null;
+    },
+  };
+}
+
 export function sharedConfig(): UserConfig {
   const production = process.env.NODE_ENV === 'production';
   const settings = settingsOrExit(process.env);
@@ -101,9 +127,12 @@ export function sharedConfig(): UserConfig {
       // Prefer the ES builds: the CommonJS ones of some kits load react-native's own sources.
       mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'],
     },
-    plugins: [brandTitle(settings.brand.app.title), iconAssetRegistry(), htmlViewKit()],
+    plugins: [brandTitle(settings.brand.app.title), iconAssetRegistry(), htmlViewKit(), markupKit()],
     optimizeDeps: {
-      rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [iconAssetRegistry(), htmlViewKit()] },
+      rolldownOptions: {
+        resolve: { extensions: webExtensions },
+        plugins: [iconAssetRegistry(), htmlViewKit()],
+      },
     },
     define: {
       __DEV__: JSON.stringify(!production),

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { performance } from 'node:perf_hooks';
-import { Provider } from 'react-redux';
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../src/actions/types';
 import { createAppStore } from '../src/app/store';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
 import { CollectionScreen } from '../src/screens/collection/CollectionScreen';
 import { idleClient, receiveCollection } from './lib/catalogue';
+import { mountOnce } from './lib/mountOnce';
 import { row, writePart } from './lib/results';
 
 const COLLECTION = 7;
@@ -33,23 +30,7 @@ async function storeWith(count: number) {
 
 /** Mounts the grid once: time until its first draw is committed, and how many tiles it mounted. */
 async function firstDraw(count: number): Promise<{ ms: number; cells: number }> {
-  const store = await storeWith(count);
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  const started = performance.now();
-  // Rendered synchronously, so the time covers exactly the first committed draw.
-  flushSync(() =>
-    root.render(
-      <Provider store={store as never}>
-        <CollectionScreen />
-      </Provider>,
-    ),
-  );
-  const ms = performance.now() - started;
-  const cells = container.querySelectorAll('[data-testid="grid-tile"]').length;
-  root.unmount();
-  container.remove();
+  const { ms, count: cells } = mountOnce(await storeWith(count), <CollectionScreen />, 'grid-tile');
   return { ms, cells };
 }
 

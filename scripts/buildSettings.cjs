@@ -224,6 +224,43 @@ function resolveContent(env, protocol, host) {
   };
 }
 
+// An address the e-mail forms fall back to: a mailbox and a domain, nothing a mail link could not hold.
+const MAIL_ADDRESS = /^[^\s@?&#/]+@[^\s@?&#/]+$/;
+
+function supportEmailSetting(env) {
+  const address = textSetting(env, 'DEFAULT_SUPPORT_EMAIL', '').trim();
+  if (address !== '' && !MAIL_ADDRESS.test(address))
+    fail(`DEFAULT_SUPPORT_EMAIL must be one e-mail address such as support@example.com, not "${address}"`);
+  return address;
+}
+
+// The payment processor's card-token API and its client-side key. Only a publishable key may go
+// into a bundle: a secret key would let anyone holding the app charge the account.
+function resolvePayment(env) {
+  const host = textSetting(env, 'PAYMENT_API_HOST', '').trim();
+  if (/[/\s]|:\/\//.test(host)) fail(`PAYMENT_API_HOST must be a bare host name with an optional port, not "${host}"`);
+  const protocol = oneOf(env, 'PAYMENT_API_PROTOCOL', ['https', 'http'], 'https');
+  const publishableKey = textSetting(env, 'PAYMENT_PUBLISHABLE_KEY', '').trim();
+  if (publishableKey !== '' && !/^pk_(test|live)_[A-Za-z0-9]{24,}$/.test(publishableKey)) {
+    // The value itself is never repeated: it may be a secret key given by mistake.
+    fail(
+      'PAYMENT_PUBLISHABLE_KEY must be a publishable key ("pk_test_" or "pk_live_" and at least 24 letters and digits)',
+    );
+  }
+  return { host, protocol, publishableKey };
+}
+
+// Only a demo build talks to the demo server's billing stand-in; without it the browser has no billing.
+function resolveDemoBilling(env) {
+  const url = textSetting(env, 'DEMO_BILLING_URL', '').trim().replace(/\/+$/, '');
+  if (url !== '' && !/^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(url)) {
+    fail(
+      `DEMO_BILLING_URL must be a scheme, a host and an optional path such as http://localhost:8080/billing, not "${url}"`,
+    );
+  }
+  return url;
+}
+
 function resolveBuildSettings(env = process.env) {
   const host = textSetting(env, 'API_HOST', '');
   if (host === '')
@@ -248,6 +285,9 @@ function resolveBuildSettings(env = process.env) {
     policyBase,
     imageCdn: resolveImageCdn(env),
     content: resolveContent(env, protocol, host),
+    defaultSupportEmail: supportEmailSetting(env),
+    payment: resolvePayment(env),
+    demoBillingUrl: resolveDemoBilling(env),
     testHooks: readSetting(env, 'QV_TEST_HOOKS') === 'true',
   };
 }

@@ -12,7 +12,10 @@ interface Settings {
   policyBase: string;
   imageCdn: { proxyBase: string; campaignBase: string; campaignImageHost: string };
   content: { fileCdnBase: string; video: { domain: string; shortHost: string; embedBase: string } };
+  payment: { host: string; protocol: string; publishableKey: string };
+  demoBillingUrl: string;
   brand: { app: Record<string, unknown> };
+  defaultSupportEmail: string;
 }
 
 const require = createRequire(import.meta.url);
@@ -105,6 +108,21 @@ describe('setting checks', () => {
     expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
   });
 
+  it.each([
+    [{ DEFAULT_SUPPORT_EMAIL: 'help desk@example.test' }, 'DEFAULT_SUPPORT_EMAIL must be one e-mail address'],
+    [{ DEFAULT_SUPPORT_EMAIL: 'support@example.test?cc=x@y.test' }, 'DEFAULT_SUPPORT_EMAIL must be one e-mail address'],
+    [{ DEFAULT_SUPPORT_EMAIL: 'support' }, 'DEFAULT_SUPPORT_EMAIL must be one e-mail address'],
+  ])('refuses the support address of %j', (extra, message) => {
+    expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
+  });
+
+  it.each([
+    [{ DEFAULT_SUPPORT_EMAIL: ' support@example.test ' }, 'support@example.test'],
+    [{}, ''],
+  ])('takes the support address of %j', (extra, address) => {
+    expect(resolveBuildSettings({ ...env, ...extra }).defaultSupportEmail).toBe(address);
+  });
+
   it('names the protocol, not the policy address built from it', () => {
     expect(() => resolveBuildSettings({ ...env, API_PROTOCOL: 'ftp' })).not.toThrow(/POLICY_BASE_URL/);
   });
@@ -152,6 +170,51 @@ describe('the help content settings', () => {
     [{ VIDEO_EMBED_BASE: 'https://www.video.test' }, 'VIDEO_EMBED_BASE is set but VIDEO_DOMAIN is not'],
   ])('refuses %j', (extra, message) => {
     expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
+  });
+});
+
+describe('the payment processor and the billing stand-in', () => {
+  const env = { API_HOST: 'api.example.test' };
+  const key = 'pk_test_abcdefghijklmnopqrstuvwx';
+
+  it('moves the demo processor and billing with DEMO_PORT', () => {
+    const settings = resolveBuildSettings({ ...demoEnv, DEMO_PORT: '8093' });
+    expect([settings.payment.host, settings.payment.protocol, settings.demoBillingUrl]).toEqual([
+      'localhost:8093',
+      'http',
+      'http://localhost:8093/billing',
+    ]);
+  });
+
+  it('builds a release without a processor or billing stand-in unless they are given', () => {
+    const settings = resolveBuildSettings(env);
+    expect(settings.payment).toEqual({ host: '', protocol: 'https', publishableKey: '' });
+    expect(settings.demoBillingUrl).toBe('');
+  });
+
+  it.each([
+    [
+      'a secret key',
+      { PAYMENT_PUBLISHABLE_KEY: 'sk_test_abcdefghijklmnopqrstuvwx' },
+      'PAYMENT_PUBLISHABLE_KEY must be',
+    ],
+    ['a short key', { PAYMENT_PUBLISHABLE_KEY: 'pk_test_abc' }, 'PAYMENT_PUBLISHABLE_KEY must be'],
+    ['a host with a path', { PAYMENT_API_HOST: 'api.test/v1' }, 'PAYMENT_API_HOST must be a bare host'],
+    ['a plain-text scheme by mistake', { PAYMENT_API_PROTOCOL: 'ftp' }, 'PAYMENT_API_PROTOCOL must be'],
+    ['a billing address without a scheme', { DEMO_BILLING_URL: 'localhost/billing' }, 'DEMO_BILLING_URL must be'],
+  ])('refuses %s', (_case, extra, message) => {
+    expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
+  });
+
+  it('never repeats a refused key, which may be a secret', () => {
+    const secret = 'sk_live_abcdefghijklmnopqrstuvwx';
+    expect(() => resolveBuildSettings({ ...env, PAYMENT_PUBLISHABLE_KEY: secret })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(secret) }),
+    );
+  });
+
+  it('takes a publishable key', () => {
+    expect(resolveBuildSettings({ ...env, PAYMENT_PUBLISHABLE_KEY: key }).payment.publishableKey).toBe(key);
   });
 });
 

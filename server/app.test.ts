@@ -141,7 +141,7 @@ describe('POST /api', () => {
   });
 
   it.each([
-    [{ action: 'list', type: 'cart' }, 'Unknown request: list/cart'],
+    [{ action: 'list', type: 'warranty' }, 'Unknown request: list/warranty'],
     [{ action: 'frobnicate' }, 'Unknown request: frobnicate/'],
     [{ action: 'create', type: 'user' }, 'Unknown request: create/user'],
     [{ type: 'cart' }, 'Invalid request: missing action'],
@@ -241,7 +241,7 @@ describe('test control', () => {
     // The report goes over the network: the token the post carried is not in it.
     expect(state.batches[0]?.headers['x-qv-token']).toBe('<token>');
     expect(state.events).toEqual([expect.objectContaining({ event: 'launch', user_id: user.id })]);
-    expect(state.control).toEqual({ failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs: 300 });
+    expect(state.control).toEqual({ failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs: 300, autoReply: true });
 
     await control(testServer, { reset: true });
     expect(testServer.state.batches).toEqual([]);

@@ -4,7 +4,9 @@ import express, { type ErrorRequestHandler, type Express } from 'express';
 import { createBatchRouter } from './api/batch';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
+import { createBillingRouter } from './billing';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
+import { SqliteConversationStore } from './chatStore';
 import { createConsolePages, type ConsolePageRegistry } from './console/pages';
 import { createConsoleRouter } from './console/router';
 import { createGuideRouter, makeGuideFiles } from './content/guides';
@@ -14,6 +16,8 @@ import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type Sql
 import { createImageRouter, resolveImageTokens, type ImageTokens } from './imageCdn';
 import { createLogger, type Logger } from './log';
 import { createPoliciesRouter } from './policies';
+import { createProcessorRouter, resolvePublishableKey } from './processor';
+import { ShopStore } from './shop';
 import { createSite } from './site';
 import { createState, recordGuideServed, type ServerState } from './state';
 import { createStaticRouter } from './static';
@@ -47,6 +51,8 @@ export interface ServerOptions {
   catalogueOrigin?: string | null;
   // How long a chat socket may stay open without sending a token.
   chatAuthTimeoutMs?: number;
+  // The publishable key the processor stand-in takes; default PAYMENT_PUBLISHABLE_KEY, else the demo key.
+  publishableKey?: string;
   // The demo agent's password for the support console at /console; without one the console is off.
   agentPassword?: string | null;
   // Default: createConsolePages().
@@ -70,6 +76,8 @@ export interface AppParts {
   log: Logger;
   // Default: resolveImageTokens() of the environment.
   imageTokens?: ImageTokens;
+  // Default: resolvePublishableKey() of the environment.
+  publishableKey?: string;
   // Null or absent: the console refuses every sign-in.
   agentPassword?: string | null;
   // Default: createConsolePages().
@@ -86,7 +94,7 @@ const guideFiles = () => (madeGuides ??= makeGuideFiles());
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
 export function createApp(parts: AppParts): Express {
-  const { staticDir, testMode, state, registry, log, imageTokens, guides } = parts;
+  const { staticDir, testMode, state, registry, log, imageTokens, guides, publishableKey } = parts;
   const app = express();
   app.disable('x-powered-by');
   // Ahead of the loopback CORS rule: no other page, not even one on another local port, reads the console.
@@ -113,6 +121,8 @@ export function createApp(parts: AppParts): Express {
   app.use('/policies', createPoliciesRouter());
   app.use(createImageRouter({ site: state.site, tokens: imageTokens ?? resolveImageTokens(), log }));
   app.use(createTrackingRouter({ site: state.site, log }));
+  app.use(createProcessorRouter({ shop: state.shop, publishableKey: resolvePublishableKey(publishableKey), log }));
+  app.use(createBillingRouter(state.shop));
   app.use(createStaticRouter(staticDir));
 
   app.use((_req, res) => {
@@ -182,7 +192,13 @@ function originOption(text: string | null | undefined): string | null {
 
 async function serve(options: ServerOptions, db: SqliteDatabase, database: string): Promise<RunningServer> {
   const site = createSite(originOption(options.catalogueOrigin));
-  const state = createState({ agentDelayMs: options.agentDelayMs, users: new SqliteUserStore(db), site });
+  const state = createState({
+    agentDelayMs: options.agentDelayMs,
+    users: new SqliteUserStore(db),
+    conversations: new SqliteConversationStore(db),
+    shop: new ShopStore(db),
+    site,
+  });
   const log = createLogger(options.log ?? false);
   const app = createApp({
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
@@ -191,6 +207,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     registry: createDefaultRegistry(),
     log,
     imageTokens: resolveImageTokens(options.imageTokens),
+    publishableKey: options.publishableKey,
     agentPassword: options.agentPassword ?? null,
     consolePages: options.consolePages,
     guides: await guideFiles(),

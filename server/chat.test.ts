@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from './app';
 import type { ChatMessage } from './chat';
 import {
+  API_HEADERS,
   batch,
   chatSocketUrl,
   ChatClient,
@@ -277,6 +278,72 @@ describe('/ws/chat', () => {
   });
 });
 
+describe('the chat plug-in', () => {
+  it.each([
+    ['en-US', 'Hi! How can we help you today?'],
+    ['es-MX', '¡Hola! ¿En qué podemos ayudarte hoy?'],
+    ['pt-BR', 'Olá! Como podemos ajudar você hoje?'],
+    ['fr-FR', 'Hi! How can we help you today?'],
+  ])('greets in the language of the post (%s)', async (locale, greeting) => {
+    const reply = await fetch(url(server, '/api'), {
+      method: 'POST',
+      headers: { ...API_HEADERS, 'X-QV-Locale': locale },
+      body: JSON.stringify({ requests: [{ action: 'view', type: 'chat_plugin' }] }),
+    });
+    const [result] = (await reply.json()) as { session: { view_chat_plugin: { initMessages: ChatMessage[] } } }[];
+    expect(result?.session.view_chat_plugin.initMessages).toEqual([
+      expect.objectContaining({ text: greeting, role: 'appMaker' }),
+    ]);
+  });
+});
+
+describe('messages the app names with a client id', () => {
+  const send = (user: SessionUser, text: string, client_id: string) =>
+    batch(server, [{ action: 'send', type: 'chat', text, platform: 'web', user_id: user.id, client_id }], user.token);
+
+  it('stores a message sent again once, under its client id, and answers it once', async () => {
+    const user = await createUser(server);
+    await send(user, 'only once', 'c-1');
+    const [again] = await send(user, 'only once', 'c-1');
+    await sleep(AGENT_DELAY_MS * 4);
+    const conversation = await viewChat(server, user);
+    expect(conversation.filter((message) => message.role === 'appUser')).toEqual([
+      expect.objectContaining({ text: 'only once', client_id: 'c-1' }),
+    ]);
+    expect(conversation.filter(isAgent)).toHaveLength(1);
+    expect((again?.session.view_chat as { messages: ChatMessage[] }).messages).toContainEqual(
+      expect.objectContaining({ client_id: 'c-1' }),
+    );
+  });
+
+  it('keeps the same client id of two users apart', async () => {
+    const [user, other] = [await createUser(server), await createUser(server)];
+    await send(user, 'mine', 'c-1');
+    await send(other, 'theirs', 'c-1');
+    expect((await viewChat(server, other)).map((message) => message.text)).toContain('theirs');
+  });
+
+  it('pushes the stored message back to every live socket of its user, so the app knows it arrived', async () => {
+    const user = await createUser(server);
+    const [sender, otherDevice] = [await live(user), await live(user)];
+    sender.send({ user_id: user.id, text: 'echo me', platform: 'android', client_id: 'c-9' });
+    for (const client of [sender, otherDevice]) {
+      expect(await client.chatMessage((message) => message.role === 'appUser')).toMatchObject({
+        text: 'echo me',
+        client_id: 'c-9',
+      });
+    }
+  });
+
+  it('answers nothing by itself while the automatic reply is off', async () => {
+    const user = await createUser(server);
+    await control(server, { autoReply: false });
+    await send(user, 'for a person', 'c-2');
+    await sleep(AGENT_DELAY_MS * 4);
+    expect(await viewChat(server, user)).toHaveLength(1);
+  });
+});
+
 describe('chat test control', () => {
   it('pushChat reaches every live socket of that user only, and the conversation', async () => {
     const [user, other] = [await createUser(server), await createUser(server)];
@@ -368,14 +435,15 @@ describe('server close', () => {
     authenticated.send({ user_id: user.id, text: 'pending reply', platform: 'android' });
     await expect.poll(() => first.state.chat.conversations.messages(user.id)).toHaveLength(1);
 
+    const append = vi.spyOn(first.state.chat.conversations, 'append');
     const started = Date.now();
     await first.close();
     expect(Date.now() - started).toBeLessThan(1000);
     expect((await authenticated.closed).code).toBe(1006);
     expect((await waiting.closed).code).toBe(1006);
-    // The agent's pending reply died with the server.
+    // The agent's pending reply died with the server, before it could write to the closed database.
     await sleep(200);
-    expect(first.state.chat.conversations.messages(user.id)).toHaveLength(1);
+    expect(append).not.toHaveBeenCalled();
 
     const second = await startServer({ port: first.port, staticDir: 'no-such-dir', memory: true });
     try {

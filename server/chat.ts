@@ -10,6 +10,20 @@ export interface ChatMessage {
   received: number;
   name: string | null;
   platform: string | null;
+  // Only on a message the app named: echoed back so the app can tell it arrived.
+  client_id?: string;
+}
+
+// What a new message is made of; the store gives it its id and time.
+export type NewChatMessage = Omit<ChatMessage, 'id' | 'received'>;
+
+// One conversation as the support console lists it.
+export interface ConversationSummary {
+  user_id: number;
+  email: string | null;
+  last: ChatMessage;
+  // The user's messages after the last one an agent has seen.
+  unread: number;
 }
 
 export const MAX_CONVERSATION_MESSAGES = 500;
@@ -28,46 +42,18 @@ export function chatTextProblem(text: unknown): string {
 }
 export const DEFAULT_AGENT_DELAY_MS = 300;
 
-// Kept behind an interface so the in-memory store can be swapped for a persistent one.
 export interface ConversationStore {
   // Oldest first; at most the last `limit` messages when given.
   messages(userId: number, limit?: number): ChatMessage[];
-  append(userId: number, message: Omit<ChatMessage, 'id' | 'received'>): ChatMessage;
+  append(userId: number, message: NewChatMessage): ChatMessage;
+  // The user's message of that client id, when one was stored.
+  byClientId(userId: number, clientId: string): ChatMessage | undefined;
+  // The conversations with the newest message first, at most `limit`.
+  summaries(limit: number): ConversationSummary[];
+  // An agent has seen the conversation up to its newest message.
+  markRead(userId: number): void;
   // Every conversation by user id, for the test report.
   all(): Record<string, ChatMessage[]>;
-}
-
-export class MemoryConversationStore implements ConversationStore {
-  private readonly conversations = new Map<number, ChatMessage[]>();
-  private lastId = 0;
-
-  messages(userId: number, limit?: number): ChatMessage[] {
-    const list = this.conversations.get(userId) ?? [];
-    const start = limit === undefined ? 0 : Math.max(0, list.length - limit);
-    return list.slice(start).map((message) => ({ ...message }));
-  }
-
-  append(userId: number, fields: Omit<ChatMessage, 'id' | 'received'>): ChatMessage {
-    const received = Date.now();
-    // Ids are times in ms, as the app expects, but bumped so two messages of one ms stay distinct.
-    const id = Math.max(received, this.lastId + 1);
-    this.lastId = id;
-    const message: ChatMessage = { id, received, ...fields };
-    let list = this.conversations.get(userId);
-    if (!list) {
-      list = [];
-      this.conversations.set(userId, list);
-    }
-    list.push(message);
-    if (list.length > MAX_CONVERSATION_MESSAGES) list.splice(0, list.length - MAX_CONVERSATION_MESSAGES);
-    return { ...message };
-  }
-
-  all(): Record<string, ChatMessage[]> {
-    const report: Record<string, ChatMessage[]> = {};
-    for (const [userId, list] of this.conversations) report[userId] = list.map((message) => ({ ...message }));
-    return report;
-  }
 }
 
 // One live connection; the socket layer supplies it so this module needs no socket library.
@@ -90,15 +76,20 @@ function agentReplyText(text: string): string {
   return `Thanks for your message${shown ? ` "${shown}"` : ''}. A support agent will get back to you shortly.`;
 }
 
+// Told of every message stored, so the support console can show it as it comes.
+export type ChatListener = (message: ChatMessage, userId: number) => void;
+
 export class ChatHub {
   private readonly peers = new Set<ChatPeer>();
   private readonly peersByUser = new Map<number, Set<ChatPeer>>();
   private readonly pendingReplies = new Set<NodeJS.Timeout>();
 
-  // The delay is read per message so a changed setting applies to the next reply.
+  // The delay and the automatic answer are read per message, so a changed setting applies to the next.
   constructor(
     readonly conversations: ConversationStore,
     private readonly agentDelayMs: () => number,
+    private readonly listener: ChatListener = () => undefined,
+    private readonly autoReply: () => boolean = () => true,
   ) {}
 
   join(peer: ChatPeer): void {
@@ -126,20 +117,50 @@ export class ChatHub {
     return this.peersByUser.get(userId)?.size ?? 0;
   }
 
-  // Stores what the user wrote and lets the demo agent answer a moment later. The user's own
-  // message is not pushed back: the app has already shown it.
-  userWrote(userId: number, text: string, platform: string | null, name: string | null = null): ChatMessage {
-    const message = this.conversations.append(userId, { text, role: 'appUser', name, platform });
-    this.scheduleReply(userId, agentReplyText(text));
+  // Stores what the user wrote and lets the demo agent answer a moment later. A message the app
+  // named with a client id is stored once however often it comes, and pushed back to the user's
+  // sockets as stored, so the app knows it arrived; one without is not pushed back.
+  userWrote(
+    userId: number,
+    text: string,
+    platform: string | null,
+    name: string | null = null,
+    clientId?: string,
+  ): ChatMessage {
+    if (clientId !== undefined) {
+      const stored = this.conversations.byClientId(userId, clientId);
+      if (stored) return stored;
+    }
+    const fields: NewChatMessage = { text, role: 'appUser', name, platform };
+    if (clientId !== undefined) fields.client_id = clientId;
+    const message = this.conversations.append(userId, fields);
+    if (clientId !== undefined) this.push(userId, message);
+    this.told(message, userId);
+    if (this.autoReply()) this.scheduleReply(userId, agentReplyText(text));
     return message;
   }
 
   agentWrote(userId: number, text: string): Delivery {
     const message = this.conversations.append(userId, { text, role: 'appMaker', name: null, platform: null });
+    const delivered = this.push(userId, message);
+    this.told(message, userId);
+    return { message, delivered };
+  }
+
+  private push(userId: number, message: ChatMessage): number {
     const frame = JSON.stringify(message);
     const peers = [...(this.peersByUser.get(userId) ?? [])];
     for (const peer of peers) peer.send(frame);
-    return { message, delivered: peers.length };
+    return peers.length;
+  }
+
+  // A failing listener must not lose the message, which is stored already.
+  private told(message: ChatMessage, userId: number): void {
+    try {
+      this.listener(message, userId);
+    } catch {
+      // The console reloads its lists on its next event or reconnect.
+    }
   }
 
   // Ends every connection, authenticated or not; their close handlers call leave().

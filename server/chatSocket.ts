@@ -120,6 +120,7 @@ export function attachChatSocket(
         message.text,
         optionalLabel(message.platform),
         state.users.get(userId)?.email ?? null,
+        optionalLabel(message.client_id) ?? undefined,
       );
     };
 

@@ -3,6 +3,7 @@ import { DEFAULT_AGENT_DELAY_MS } from './chat';
 import { DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
 import { DEFAULT_DATA_DIR } from './db';
 import { CAMPAIGN_TOKEN_ENV, PROXY_TOKEN_ENV } from './imageCdn';
+import { resolvePublishableKey } from './processor';
 
 export const DEFAULT_PORT = 8080;
 export const AGENT_PASSWORD_ENV = 'DEMO_AGENT_PASSWORD';
@@ -45,6 +46,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     imageTokens: { proxy: envText(env, PROXY_TOKEN_ENV), campaign: envText(env, CAMPAIGN_TOKEN_ENV) },
     catalogueOrigin: envText(env, 'DEMO_CATALOGUE_ORIGIN') ?? null,
     chatAuthTimeoutMs: DEFAULT_AUTH_TIMEOUT_MS,
+    publishableKey: resolvePublishableKey(undefined, env),
     agentPassword: envText(env, AGENT_PASSWORD_ENV) ?? null,
   };
   for (let i = 0; i < argv.length; i += 1) {

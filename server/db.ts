@@ -9,7 +9,7 @@ export const MEMORY_DATA_DIR = ':memory:';
 export const DEFAULT_DATA_DIR = 'data';
 export const DATABASE_FILE = 'demo.db';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -45,6 +45,88 @@ CREATE TABLE IF NOT EXISTS devices (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   PRIMARY KEY (user_id, uid)
+);
+
+-- The shop (schema 2): every row belongs to one user and goes with that user.
+CREATE TABLE IF NOT EXISTS cart_lines (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  inventory_id TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  added_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, inventory_id)
+);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  fields TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses(user_id, id);
+
+-- A card as the processor described it; its number and code never reach this server.
+CREATE TABLE IF NOT EXISTS cards (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  brand TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  exp_month TEXT NOT NULL,
+  exp_year TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cards_by_user ON cards(user_id, id);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  paid_with TEXT NOT NULL,
+  total INTEGER NOT NULL,
+  lines TEXT NOT NULL,
+  address TEXT NOT NULL,
+  card TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, id);
+
+-- The processor stand-in's one-use card tokens, kept as SHA-256 digests with the card's description.
+CREATE TABLE IF NOT EXISTS card_tokens (
+  token_hash BLOB PRIMARY KEY,
+  brand TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  exp_month TEXT NOT NULL,
+  exp_year TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+
+-- The billing stand-in's purchases of credit packs: credited once, then consumed.
+CREATE TABLE IF NOT EXISTS purchases (
+  token_hash BLOB PRIMARY KEY,
+  product_id TEXT NOT NULL,
+  credits INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  credited_to INTEGER,
+  consumed INTEGER NOT NULL DEFAULT 0
+);
+
+-- Since schema 3: every user's chat conversation, and how far the support agents have read each.
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  role TEXT NOT NULL,
+  text TEXT NOT NULL,
+  name TEXT,
+  platform TEXT,
+  received INTEGER NOT NULL,
+  -- The app's own name for a message it may send more than once; stored once per user.
+  client_id TEXT
+);
+CREATE INDEX IF NOT EXISTS chat_by_user ON chat_messages(user_id, id);
+CREATE UNIQUE INDEX IF NOT EXISTS chat_client_ids ON chat_messages(user_id, client_id) WHERE client_id IS NOT NULL;
+
+CREATE TABLE IF NOT EXISTS chat_reads (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  read_id INTEGER NOT NULL
 );
 `;
 

@@ -40,6 +40,39 @@ async function folderBytes(folder: string): Promise<Buffer> {
 }
 
 describe('data folder', () => {
+  it('keeps every conversation and what the agents have read across a restart', async () => {
+    const first = await start({ dataDir: dir, testMode: true });
+    const user = userOf((await batch(first, [{ action: 'create' }]))[0]);
+    await batch(
+      first,
+      [{ action: 'send', type: 'chat', text: 'still here?', user_id: user.id, client_id: 'c-1' }],
+      user.token,
+    );
+    first.state.chat.agentWrote(user.id, 'Yes.');
+    first.state.chat.conversations.markRead(user.id);
+    await first.close();
+    running.splice(0);
+
+    const second = await start({ dataDir: dir, testMode: true });
+    expect(second.state.chat.conversations.messages(user.id).map((message) => message.text)).toEqual([
+      'still here?',
+      'Yes.',
+    ]);
+    expect(second.state.chat.conversations.summaries(10)).toEqual([
+      expect.objectContaining({ user_id: user.id, unread: 0, last: expect.objectContaining({ text: 'Yes.' }) }),
+    ]);
+    // A message sent again after the restart is still known.
+    await batch(
+      second,
+      [{ action: 'send', type: 'chat', text: 'still here?', user_id: user.id, client_id: 'c-1' }],
+      user.token,
+    );
+    expect(second.state.chat.conversations.messages(user.id)).toHaveLength(2);
+    // New ids keep rising past the stored ones.
+    const [stored] = second.state.chat.conversations.messages(user.id, 1);
+    expect(second.state.chat.agentWrote(user.id, 'Later.').message.id).toBeGreaterThan(stored?.id ?? 0);
+  });
+
   it('keeps users, e-mails, credits, tokens and devices across a restart', async () => {
     const first = await start({ dataDir: dir });
     expect(first.database).toBe(path.join(dir, DATABASE_FILE));

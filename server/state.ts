@@ -1,7 +1,8 @@
-import { ChatHub, DEFAULT_AGENT_DELAY_MS, MemoryConversationStore } from './chat';
+import { ChatHub, DEFAULT_AGENT_DELAY_MS, type ConversationStore } from './chat';
 import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
+import type { ShopStore } from './shop';
 import type { UserStore } from './users';
 
 export const MAX_RECORDED_BATCHES = 200;
@@ -81,10 +82,14 @@ export interface ControlSettings {
   garbageNext: number;
   delayMs: number;
   agentDelayMs: number;
+  // Whether the demo agent answers every user message by itself; tests that answer from the
+  // console turn it off.
+  autoReply: boolean;
 }
 
 export interface ServerState {
   users: UserStore;
+  shop: ShopStore;
   events: TrackedEvent[];
   batches: RecordedBatch[];
   control: ControlSettings;
@@ -113,22 +118,42 @@ export interface ServedGuide {
 export interface StateOptions {
   agentDelayMs?: number;
   users: UserStore;
+  conversations: ConversationStore;
+  shop: ShopStore;
   site?: SiteInfo;
 }
 
 export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSettings {
-  return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs };
+  return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs, autoReply: true };
 }
 
-export function createState({ agentDelayMs, users, site = createSite() }: StateOptions): ServerState {
+// What the console's chat pages listen for: a message was stored in a user's conversation.
+export const CHAT_MESSAGE_TOPIC = 'chat.message';
+
+export function createState({
+  agentDelayMs,
+  users,
+  conversations,
+  shop,
+  site = createSite(),
+}: StateOptions): ServerState {
   const control = defaultControl(agentDelayMs);
+  const consoleEvents = new ConsoleEvents();
+  const chat = new ChatHub(
+    conversations,
+    () => control.agentDelayMs,
+    (message, userId) =>
+      consoleEvents.publish(CHAT_MESSAGE_TOPIC, { user_id: userId, id: message.id, role: message.role }),
+    () => control.autoReply,
+  );
   return {
     users,
+    shop,
     events: [],
     batches: [],
     control,
     initialControl: Object.freeze({ ...control }),
-    chat: new ChatHub(new MemoryConversationStore(), () => control.agentDelayMs),
+    chat,
     sockets: [],
     uploads: new MemoryUploadStore(),
     appsReports: [],
@@ -136,7 +161,7 @@ export function createState({ agentDelayMs, users, site = createSite() }: StateO
     installedApps: [],
     guidesServed: [],
     site,
-    consoleEvents: new ConsoleEvents(),
+    consoleEvents,
   };
 }
 

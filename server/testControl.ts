@@ -103,6 +103,10 @@ function applyControl(state: ServerState, body: Record<string, unknown>): Contro
   if (body.garbageNext !== undefined) next.garbageNext = count(body.garbageNext, 'garbageNext');
   if (body.delayMs !== undefined) next.delayMs = count(body.delayMs, 'delayMs', MAX_DELAY_MS);
   if (body.agentDelayMs !== undefined) next.agentDelayMs = count(body.agentDelayMs, 'agentDelayMs', MAX_DELAY_MS);
+  if (body.autoReply !== undefined) {
+    if (typeof body.autoReply !== 'boolean') throw new RangeError('autoReply must be true or false');
+    next.autoReply = body.autoReply;
+  }
   const reset = flag(body.reset, 'reset');
   const dropSockets = flag(body.dropSockets, 'dropSockets');
   const push = body.pushChat === undefined ? undefined : pushRequest(body.pushChat);

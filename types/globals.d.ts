@@ -13,6 +13,10 @@ declare const __BUILD_SETTINGS__: {
   policyBase: string;
   imageCdn: import('../src/config/imageCdn').ImageCdnSettings;
   content: import('../src/config/content').ContentSettings;
+  /** The platform's default support address, or the empty text when the build names none. */
+  defaultSupportEmail: string;
+  payment: { host: string; protocol: string; publishableKey: string };
+  demoBillingUrl: string;
   testHooks: boolean;
 };
 

@@ -1,4 +1,5 @@
 import { jest } from '@jest/globals';
+import { chat } from './service';
 
 /** The app's own native modules; a flow may start a phone that lacks some of them. */
 export const APP_MODULES = [
@@ -16,8 +17,12 @@ export type AppModuleName = (typeof APP_MODULES)[number];
 export interface PhoneOptions {
   /** App modules this phone's build does not ship. */
   without?: readonly AppModuleName[];
+  /** The app was built with the store's billing: the Nitro runtime react-native-iap runs on. */
+  storeBilling?: boolean;
   /** The phone's locale as Android names it. */
   locale?: string;
+  /** Modules of libraries this phone's build links as well. */
+  extra?: Record<string, unknown>;
 }
 
 /** What the phone reports about itself through the device-information module. */
@@ -104,6 +109,7 @@ function androidSystem(locale: string) {
       shouldShowRequestPermissionRationale: jest.fn(async () => false),
       requestMultiplePermissions: jest.fn(async () => ({})),
     },
+    WebSocketModule: chat.module,
     RNCWebViewModule: {
       isFileUploadSupported: jest.fn(async () => false),
       shouldStartLoadWithLockIdentifier: jest.fn(),
@@ -145,6 +151,16 @@ function appModules(): Record<AppModuleName, unknown> {
   };
 }
 
+/** The file module react-native-pdf reads documents with, as a phone build that links it has it. */
+export function blobUtilModule() {
+  return {
+    getConstants: () => ({ CacheDir: '/data/user/0/com.tarvelle.android/cache', DocumentDir: '/data/docs' }),
+    unlink: jest.fn((_path: string, done: (error?: string) => void) => done()),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
+}
+
 const probes = new Map<string, number>();
 let installed: Record<string, unknown> = {};
 
@@ -164,7 +180,16 @@ export function phoneModules(options: PhoneOptions = {}) {
   ).default;
   const own = appModules();
   for (const name of options.without ?? []) delete own[name];
-  const modules: Record<string, unknown> = { ...base, ...androidSystem(options.locale ?? 'en_US'), ...own };
+  const billing = options.storeBilling
+    ? { NitroModules: jest.requireActual<typeof import('./storeBilling')>('./storeBilling').nitroModule() }
+    : {};
+  const modules: Record<string, unknown> = {
+    ...base,
+    ...androidSystem(options.locale ?? 'en_US'),
+    ...own,
+    ...billing,
+    ...options.extra,
+  };
   installed = modules;
   const counted = new Set<string>(APP_MODULES);
   const proxy = new Proxy(modules, {

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
 import { APP_NAME } from '../../src/app/register';
+import { getStore } from '../../src/app/store';
 import { consentForm } from '../../src/reducers/checkboxes';
 import { phoneModule } from './nativeModules';
 import { TOKEN, USER_ID } from './service';
@@ -39,6 +40,14 @@ export async function storeSignedInUser(email = 'ana@example.test'): Promise<voi
     ['user_id', String(USER_ID)],
     ['email', email],
   ]);
+}
+
+/** Starts the app for a signed-up user who accepted the terms, on the main tabs; gives the store. */
+export async function launchSignedIn() {
+  await storeSignedInUser();
+  await launch(undefined, 'main-tabs');
+  await nextBatch();
+  return getStore();
 }
 
 /** Lets the app's timers run for `ms` of phone time, with the answers they wait for. */

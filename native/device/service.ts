@@ -1,5 +1,6 @@
 import type { ApiRequest } from '../../src/actions/api';
 import { fakeTransport, type RecordedPost } from '../../src/api/testKit';
+import { fakeChatServer } from './chatServer';
 
 // A small back end for the phone: one user, a fixed catalogue, and a switch that cuts the line.
 
@@ -93,8 +94,60 @@ const answer = (session: Record<string, unknown> = {}): Envelope => ({
   session,
 });
 
-function envelopeFor(request: ApiRequest, signedIn: { email?: string }): Envelope {
-  const user = () => ({ id: USER_ID, token: TOKEN, credits: 0, ...signedIn });
+/** The live chat of the one user: its conversation and the phone's sockets to it. */
+export const chat = fakeChatServer(TOKEN);
+
+export const CHAT_GREETING = { id: 1, text: 'Hi! How can we help you today?', role: 'appMaker', received: 1 };
+
+function chatEnvelope(request: ApiRequest): Envelope | null {
+  if (request.type === 'chat_plugin')
+    return answer({ view_chat_plugin: { enabled: true, initMessages: [CHAT_GREETING] } });
+  if (request.type !== 'chat') return null;
+  if (request.action === 'send' && typeof request.text === 'string') {
+    chat.userWrote(
+      request.text,
+      typeof request.platform === 'string' ? request.platform : null,
+      typeof request.client_id === 'string' ? request.client_id : undefined,
+    );
+  }
+  return answer({ view_chat: { messages: [...chat.conversation] } });
+}
+
+/** The shop's lists of the one user, as the fake back end keeps them. */
+export interface ShopData {
+  credits: number;
+  cards: Record<string, unknown>[];
+  orders: Record<string, unknown>[];
+}
+
+// The shop's answers: a card from its token, an order paid from the credits, a credited pack.
+function shopEnvelope(request: ApiRequest, shop: ShopData, user: () => Record<string, unknown>): Envelope | null {
+  if (request.action === 'add' && request.type === 'card') {
+    shop.cards.push({ id: shop.cards.length + 1, brand: 'Visa', last4: '4242', exp_month: '12', exp_year: '2030' });
+    return answer({ models: { card: { rows: shop.cards } } });
+  }
+  if (request.action === 'order' && request.type === 'cart') {
+    shop.orders.unshift({
+      id: shop.orders.length + 1,
+      created: '2026-01-02T03:04:05Z',
+      paid_with: 'credits',
+      total: 0,
+    });
+    return answer({ models: { cart: { rows: [] }, order: { rows: shop.orders } }, user: user() });
+  }
+  if (request.action === 'credit' && request.type === 'user') {
+    shop.credits += Number(/coins(\d+)$/.exec(String(request.product_id))?.[1] ?? 0);
+    return answer({ user: user() });
+  }
+  return null;
+}
+
+function envelopeFor(request: ApiRequest, signedIn: { email?: string }, shop: ShopData): Envelope {
+  const chatAnswer = chatEnvelope(request);
+  if (chatAnswer) return chatAnswer;
+  const user = () => ({ id: USER_ID, token: TOKEN, credits: shop.credits, ...signedIn });
+  const shopAnswer = shopEnvelope(request, shop, user);
+  if (shopAnswer) return shopAnswer;
   if (request.action === 'create' || request.action === 'update') return answer({ user: user() });
   if (request.type === 'email' && (request.action === 'register' || request.action === 'login')) {
     signedIn.email = String(request.email);
@@ -125,11 +178,12 @@ const requestsOf = (post: RecordedPost): ApiRequest[] =>
 
 export function fakeService() {
   const signedIn: { email?: string } = {};
+  const shop: ShopData = { credits: 0, cards: [], orders: [] };
   const state = { offline: false };
   const fileRequests: string[] = [];
   const answerPost = (post: RecordedPost) => {
     if (state.offline) throw new Error('the phone has no connection');
-    return JSON.stringify(requestsOf(post).map((request) => envelopeFor(request, signedIn)));
+    return JSON.stringify(requestsOf(post).map((request) => envelopeFor(request, signedIn, shop)));
   };
   const { transport, posts } = fakeTransport(answerPost);
   // The requests the app sends alone, outside the client's batches.
@@ -137,6 +191,7 @@ export function fakeService() {
   return {
     transport,
     posts,
+    shop,
     /** Every request the app sent, in the order sent, batch after batch. */
     requests: (): ApiRequest[] => posts.flatMap(requestsOf),
     singleTransport: single.transport,

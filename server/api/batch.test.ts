@@ -7,7 +7,9 @@ import type { Logger } from '../log';
 import { createState, CUT_PLACEHOLDER, type ServerState } from '../state';
 import { createTestControlRouter } from '../testControl';
 import { API_HEADERS } from '../testSupport';
+import { ShopStore } from '../shop';
 import { SqliteUserStore } from '../users';
+import { SqliteConversationStore } from '../chatStore';
 import { createBatchRouter, MAX_BATCH_REQUESTS } from './batch';
 import type { ResponseEnvelope } from './envelope';
 import { createDefaultRegistry } from './handlers';
@@ -22,7 +24,11 @@ let base: string;
 
 beforeAll(async () => {
   db = openDatabase(MEMORY_DATA_DIR);
-  state = createState({ users: new SqliteUserStore(db) });
+  state = createState({
+    users: new SqliteUserStore(db),
+    conversations: new SqliteConversationStore(db),
+    shop: new ShopStore(db),
+  });
   const app = express();
   app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry: createDefaultRegistry(), log }));

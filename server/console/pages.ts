@@ -1,6 +1,7 @@
 import type { Router } from 'express';
 import type { Logger } from '../log';
 import type { ServerState } from '../state';
+import { chatConsolePage } from './chatPage';
 
 // What a console page's routes are given: the server's state (with `consoleEvents` to publish on)
 // and its log.
@@ -46,5 +47,5 @@ export class ConsolePageRegistry {
 
 // Each console page adds its registration here.
 export function createConsolePages(): ConsolePageRegistry {
-  return new ConsolePageRegistry();
+  return new ConsolePageRegistry().register(chatConsolePage());
 }

@@ -6,7 +6,9 @@ import { startServer } from '../app';
 import { createLogger } from '../log';
 import { createState, type ServerState } from '../state';
 import { openDatabase } from '../db';
+import { ShopStore } from '../shop';
 import { SqliteUserStore } from '../users';
+import { SqliteConversationStore } from '../chatStore';
 import { ConsoleEvents } from './events';
 import { markup } from './html';
 import { csrfField, sendConsolePage } from './layout';
@@ -38,7 +40,12 @@ async function startConsole(
   pageList: ConsolePage[] = [],
   events = new ConsoleEvents(),
 ): Promise<Console> {
-  const state = createState({ users: new SqliteUserStore(openDatabase(':memory:')) });
+  const db = openDatabase(':memory:');
+  const state = createState({
+    users: new SqliteUserStore(db),
+    conversations: new SqliteConversationStore(db),
+    shop: new ShopStore(db),
+  });
   state.consoleEvents = events;
   const clock = { now: 1_700_000_000_000 };
   const pages = new ConsolePageRegistry();

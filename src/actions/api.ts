@@ -24,7 +24,7 @@ export const setFetching = (
 });
 
 // The server's own value; a request leaves the field out when there is none.
-const userId = (state: AppState): unknown => state.user.user.id ?? undefined;
+export const userIdOf = (state: AppState): unknown => state.user.user.id ?? undefined;
 
 // The slice a request's `type` names is looked up by name, so any slice (or none) may answer.
 function pickedSlice(state: AppState, request: ApiRequest, subPath?: string): unknown {
@@ -87,7 +87,7 @@ export function callAPI(
 export function trackEvent(event: string, parameters?: unknown, immediate = false): ThunkAction<void> {
   return (dispatch, getState) => {
     const send = () => {
-      const merged: Fields = { user_id: userId(getState()), success: 1 };
+      const merged: Fields = { user_id: userIdOf(getState()), success: 1 };
       if (isRecord(parameters)) Object.assign(merged, parameters);
       const { user_id, ...rest } = merged;
       dispatch(callAPI(trackedEvent(event, rest, user_id ?? undefined)));
@@ -102,12 +102,12 @@ export const fetchChatPluginDetails = (): ThunkAction<unknown> => (dispatch) => 
 export const fetchLiveChats = (): ThunkAction<unknown> => (dispatch, getState) => {
   const state = getState();
   if (state.user.user.id === undefined) return undefined;
-  return dispatch(callAPI(liveChats(brandConfig.app.code, userId(state)), 'chat'));
+  return dispatch(callAPI(liveChats(brandConfig.app.code, userIdOf(state)), 'chat'));
 };
 
 export const search =
   (query: string): ThunkAction<unknown> =>
   (dispatch, getState) => {
     dispatch({ type: ActionTypes.SET_SEARCH_FETCHING, query });
-    return dispatch(callAPI(inventorySearch(query, userId(getState()))));
+    return dispatch(callAPI(inventorySearch(query, userIdOf(getState()))));
   };

@@ -1,7 +1,7 @@
 import type { ThunkAction } from '../app/types';
 import type { Fields } from '../config/guards';
 import { Toast } from '../platform/toast';
-import { ActionTypes, type ActionOf } from './types';
+import { ActionTypes, type ActionOf, type ProductRecord } from './types';
 
 export const storeData = (data: Fields): ActionOf<'STORE_DATA'> => ({ type: ActionTypes.STORE_DATA, data });
 
@@ -37,7 +37,16 @@ export const clearTempState = (): ThunkAction<void> => (dispatch) => {
   dispatch({ type: ActionTypes.CLEAR_FETCHING });
 };
 
+export const startCheckout = (): ActionOf<'START_CHECKOUT'> => ({ type: ActionTypes.START_CHECKOUT });
+
+export const endCheckout = (): ActionOf<'END_CHECKOUT'> => ({ type: ActionTypes.END_CHECKOUT });
+
 export const getProducts = (): ActionOf<'GET_IAP_PRODUCTS'> => ({ type: ActionTypes.GET_IAP_PRODUCTS });
+
+export const updateProductState = (products: ProductRecord[]): ActionOf<'UPDATE_IAP_PRODUCTS'> => ({
+  type: ActionTypes.UPDATE_IAP_PRODUCTS,
+  products,
+});
 
 export const removeMessage = (index: number): ActionOf<'REMOVE_MESSAGE'> => ({
   type: ActionTypes.REMOVE_MESSAGE,

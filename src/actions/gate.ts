@@ -1,4 +1,4 @@
-import type { ThunkAction } from '../app/types';
+import type { Dispatchable, ThunkAction } from '../app/types';
 import type { PushHandler } from '../platform/push';
 import { getProducts } from './app';
 import { getInstalledApps } from './apps';
@@ -8,19 +8,45 @@ import { initPushNotifications, registerDevice, registerUserEmail } from './user
 // client's handlers belong to the process, so they start once.
 const startedOnce = new Set<string>();
 
-function once(name: string, run: () => void): void {
-  if (startedOnce.has(name)) return;
-  startedOnce.add(name);
-  run();
+/**
+ * Loads the store's details of the credit packs; a failure is logged where it happens and goes no
+ * further. The billing layer comes with its first use, so the first screen does not carry it.
+ */
+export const initIAPStore = (): ThunkAction<Promise<void>> => (dispatch, getState) =>
+  import('../platform/creditPacks')
+    .then(({ loadCreditPacks }) => loadCreditPacks(dispatch, getState()))
+    .catch(() => undefined);
+
+interface Step {
+  name: string;
+  once?: boolean;
+  make: () => Dispatchable;
+}
+
+/**
+ * The work a signed-in run needs, in its fixed order. Analytics (initGA) takes the first place and
+ * crash logging (initCrashLogging) the last, once those services are part of the app.
+ */
+export function userDataSteps(onIds?: PushHandler, onReceived?: PushHandler): Step[] {
+  return [
+    { name: 'email', once: true, make: registerUserEmail },
+    // Awaited installs are looked for again at the next start.
+    { name: 'apps', once: true, make: getInstalledApps },
+    { name: 'push', once: true, make: () => initPushNotifications(onIds, onReceived) },
+    { name: 'device', once: true, make: registerDevice },
+    // The initial packs first, then the store's details over them, every time.
+    { name: 'products', make: getProducts },
+    { name: 'iap', make: initIAPStore },
+  ];
 }
 
 /** The work a signed-in run needs, in its fixed order, once the terms stand accepted. */
 export const initUserData =
   (onIds?: PushHandler, onReceived?: PushHandler): ThunkAction<void> =>
   (dispatch) => {
-    once('email', () => dispatch(registerUserEmail()));
-    once('apps', () => dispatch(getInstalledApps())); // awaited installs are looked for again at the next start
-    once('push', () => dispatch(initPushNotifications(onIds, onReceived)));
-    once('device', () => dispatch(registerDevice()));
-    dispatch(getProducts());
+    for (const step of userDataSteps(onIds, onReceived)) {
+      if (step.once && startedOnce.has(step.name)) continue;
+      if (step.once) startedOnce.add(step.name);
+      dispatch(step.make());
+    }
   };

@@ -142,7 +142,7 @@ export interface ProductRecord {
   [field: string]: unknown;
 }
 
-/** A chat message as the app keeps it. */
+/** A chat message the user wrote on this device, as the app keeps it until the server holds it. */
 export interface ChatMessage {
   id: number | string;
   text: string;
@@ -150,6 +150,8 @@ export interface ChatMessage {
   received: number;
   platform: string;
   name: string | null;
+  /** Names the message across sends, so the server stores it once and its echo confirms it. */
+  client_id: string;
 }
 
 type Empty = Record<never, never>;

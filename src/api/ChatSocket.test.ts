@@ -304,10 +304,11 @@ describe('sending', () => {
     requestData: { user_id: 12, text: 'my phone is hot', platform: 'android', action: 'send', type: 'chat' },
   };
 
-  it('sends the JSON text of the message while open', () => {
+  it('sends the JSON text of the message once the server acknowledged the token', () => {
     const { open, last, chat } = setup();
     open();
     last().open();
+    last().receive('ok');
     const dispatch = vi.fn<(item: Dispatchable) => unknown>();
     chat.sendSocket(message, dispatch);
     expect(last().sent).toEqual(['tok-1', JSON.stringify(message)]);
@@ -317,6 +318,22 @@ describe('sending', () => {
   it.each<[string, (s: ReturnType<typeof setup>) => void]>([
     ['no socket yet', () => undefined],
     ['while connecting', (s) => s.open()],
+    [
+      // The message would be the socket's first frame, which the server takes for the token.
+      'open before any token is known',
+      (s) => {
+        s.state.token = null;
+        s.open();
+        s.last().open();
+      },
+    ],
+    [
+      'open with the token sent but not yet acknowledged',
+      (s) => {
+        s.open();
+        s.last().open();
+      },
+    ],
     [
       'after the socket dropped',
       (s) => {
@@ -334,10 +351,11 @@ describe('sending', () => {
       },
     ],
     [
-      'when the open socket refuses the frame',
+      'when the live socket refuses the frame',
       (s) => {
         s.open();
         s.last().open();
+        s.last().receive('ok');
         s.last().failSend = true;
       },
     ],
@@ -357,6 +375,7 @@ describe('sending', () => {
     const s = setup();
     s.open();
     s.last().open();
+    s.last().receive('ok');
     s.last().failSend = true;
     s.chat.sendSocket(message, () => undefined);
     expect(log).toHaveBeenCalledWith(SEND_FAILED_LOG, expect.any(Error));

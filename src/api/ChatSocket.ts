@@ -67,6 +67,8 @@ export class ChatSocket {
 
   /** The most recent socket; kept after it closes so its close event still reports. */
   private socket: WebSocketLike | null = null;
+  /** The socket the server acknowledged with "ok"; until then a frame would be read as the token. */
+  private liveSocket: WebSocketLike | null = null;
   private retry: { handle: TimerHandle } | null = null;
 
   constructor(options: ChatSocketOptions = {}) {
@@ -110,7 +112,7 @@ export class ChatSocket {
     };
     socket.onmessage = (event) => {
       // A message event's data is read from its prototype, so it is not an own field.
-      if (socket === this.socket) this.receive(isRecord(event) ? event.data : undefined, completion);
+      if (socket === this.socket) this.receive(socket, isRecord(event) ? event.data : undefined, completion);
     };
     socket.onclose = () => {
       if (socket !== this.socket) return;
@@ -123,7 +125,7 @@ export class ChatSocket {
 
   sendSocket(message: unknown, dispatch: Dispatch): void {
     const socket = this.socket;
-    if (socket && socket.readyState === SOCKET_OPEN) {
+    if (socket && socket === this.liveSocket && socket.readyState === SOCKET_OPEN) {
       try {
         socket.send(JSON.stringify(message));
         return;
@@ -167,10 +169,11 @@ export class ChatSocket {
     }, TOKEN_RETRY_MS);
   }
 
-  private receive(data: unknown, completion: Completion): void {
+  private receive(socket: WebSocketLike, data: unknown, completion: Completion): void {
     // Only text frames carry the protocol; binary data is not part of it.
     if (typeof data !== 'string') return;
     if (data === 'ok') {
+      this.liveSocket = socket;
       this.report(completion, socketStatus(true, true));
       return;
     }

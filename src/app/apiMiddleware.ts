@@ -73,13 +73,17 @@ export function createApiMiddleware(getClient: () => ApiClient): Middleware<Empt
       }
       const { options, payloadAux, subPath } = action.type === ActionTypes.CALL_API ? action : NO_OPTIONS;
       const isRequest = action.type === ActionTypes.CALL_API || action.type === ActionTypes.UPLOAD_FILES;
+      let answered: (actions: AppAction[]) => void = () => undefined;
+      const answer = new Promise<AppAction[]>((resolve) => {
+        answered = resolve;
+      });
       const completion: Completion = (result) => {
         // Never inside the dispatch of the action or the handling of its reply: results of
         // one reply reach the store after the whole reply was parsed, in request order.
         queueMicrotask(() => {
-          const answered = withAnsweredQuery(result, action.requestData);
-          let output: ReadonlyArray<AppAction | Fields> | AppAction = answered;
-          const [first, ...rest] = Array.isArray(answered) ? answered : [];
+          const tagged = withAnsweredQuery(result, action.requestData);
+          let output: ReadonlyArray<AppAction | Fields> | AppAction = tagged;
+          const [first, ...rest] = Array.isArray(tagged) ? tagged : [];
           if ((options || payloadAux) && first !== undefined)
             output = [withOptions(first, options, payloadAux), ...rest];
           if (isRequest) {
@@ -87,6 +91,7 @@ export function createApiMiddleware(getClient: () => ApiClient): Middleware<Empt
             output = Array.isArray(output) ? [...output, closing] : [output, closing];
           }
           next(output);
+          answered((Array.isArray(output) ? output : [output]) as AppAction[]);
         });
       };
       switch (action.type) {
@@ -101,6 +106,8 @@ export function createApiMiddleware(getClient: () => ApiClient): Middleware<Empt
           break;
         default:
           client.send(action.requestData, completion, action.onlineStatus === true);
+          // A request's dispatch answers with the actions of its reply, once they are in the store.
+          return answer;
       }
       return undefined;
     };

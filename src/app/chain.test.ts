@@ -57,11 +57,15 @@ describe('the service middleware', () => {
   it('delivers the results after the dispatch returned, closed by SET_FETCHING false', async () => {
     const { store, types, seen, completions } = await chain();
     const result = store.dispatch({ type: ActionTypes.CALL_API, requestData: request, subPath: 'sub', s: null });
-    expect(result).toBeUndefined();
+    let answer: unknown;
+    void Promise.resolve(result).then((actions) => (answer = actions));
     completions[0]?.([{ type: ActionTypes.RECEIVE_COLLECTION, collection: { rows: [] }, receivedAt: 1 }]);
     expect(types()).toEqual([]);
     await flush();
     expect(types()).toEqual([ActionTypes.RECEIVE_COLLECTION, ActionTypes.SET_FETCHING]);
+    // The dispatch answers with the reply's actions once they are in the store, for a caller that waits.
+    await flush();
+    expect(answer).toEqual(seen);
     expect(seen[1]).toEqual({
       type: ActionTypes.SET_FETCHING,
       requestData: request,

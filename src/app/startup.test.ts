@@ -1,3 +1,4 @@
+import { initialData } from '../reducers/data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import type { BrandConfig } from '../config/brand.types';
@@ -71,6 +72,7 @@ describe('start-up', () => {
       ActionTypes.SET_SOCKET_STATUS,
       ActionTypes.CLEAR_APP_INSTALL_TRANSIENT,
       ActionTypes.CLEAR_FETCHING,
+      ActionTypes.END_CHECKOUT,
       ActionTypes.NAVIGATE,
       ActionTypes.NO_OP,
     ]);
@@ -83,6 +85,13 @@ describe('start-up', () => {
     expect(requests()).toEqual([{ action: 'view', type: 'chat_plugin' }]);
     vi.advanceTimersByTime(5000);
     expect(requests()).toHaveLength(1);
+  });
+
+  it('clears a checkout that a previous run left half-way, so a later pick does not jump into it', async () => {
+    const { store } = await storeWith({ navigation: onRoute('address'), data: { ...initialData, checkout: true } });
+    expect(store.getState().data.checkout).toBe(true);
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER });
+    expect(store.getState().data.checkout).toBe(false);
   });
 
   it('tracks the jump home as a content view when the restored route was another', async () => {

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 import { fetchChatPluginDetails } from '../actions/api';
-import { clearTempState, resetChatWsState } from '../actions/app';
+import { clearTempState, endCheckout, resetChatWsState } from '../actions/app';
 import { navigate } from '../actions/navigation';
 import { getFiles } from '../actions/files';
 import { checkUser } from '../actions/user';
@@ -46,6 +46,8 @@ export function runStartup(store: Store, deps: StartupDeps = {}): () => void {
   store.dispatch(resetChatWsState());
   Translator.init(restored.translations);
   store.dispatch(clearTempState());
+  // A run that ended mid-checkout leaves the flag stored; no checkout survives a restart.
+  store.dispatch(endCheckout());
   store.dispatch(navigate('home', null, 'jump'));
   store.dispatch(checkUser());
   store.dispatch((deps.guides ?? getFiles)(false));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appTexts } from './appTexts';
 import { en, type TranslationKey } from './en';
 import { es } from './es';
 import { pt } from './pt';
@@ -231,5 +232,29 @@ describe('translation tables', () => {
   it('carries the English text in 51 Portuguese keys, whole groups included', () => {
     expect(portugueseInEnglish).toHaveLength(51);
     for (const group of portugueseEnglishGroups) expect(pt[group], group).toEqual(en[group]);
+  });
+});
+
+describe("the app's own texts", () => {
+  it('add only groups the shared tables lack, so the shallow merge replaces no shared group', () => {
+    for (const table of Object.values(appTexts)) {
+      for (const group of Object.keys(table)) expect(Object.keys(en), group).not.toContain(group);
+    }
+  });
+
+  it.each([
+    ['es', appTexts.es],
+    ['pt', appTexts.pt],
+  ])('are all in %s, with the English placeholders', (_locale, table) => {
+    const english = leaves(appTexts.en);
+    const own = leaves(table);
+    expect([...own.keys()]).toEqual([...english.keys()]);
+    for (const [key, text] of own) expect(placeholders(text), key).toEqual(placeholders(english.get(key) ?? ''));
+  });
+
+  it('are found through the translator in each language', () => {
+    Translator.updateLocale('pt-BR');
+    expect(Translator.t('Shop.buy')).toBe('Comprar');
+    expect(Translator.t('general.shopping-cart')).toBe('Carrinho de compras');
   });
 });

@@ -12,13 +12,14 @@ const LegalScreen = lazyScreen<{ initUserData: () => void }>(() => import('./gat
 });
 const MainTabs = lazyScreen(() => import('./tabs/MainTabs'), 'MainTabs');
 const InstallerScreen = lazyScreen(() => import('./installer/InstallerScreen'), 'InstallerScreen', { kit: true });
+const ChatOnlyScreen = lazyScreen(() => import('./chat/ChatOnlyScreen'), 'ChatOnlyScreen');
 
 export interface PushCallbacks {
   oneSignalOnIds?: PushHandler;
   oneSignalOnReceived?: PushHandler;
 }
 
-/** Decides what a user may see: the installer, sign-in, the legal terms, or the main tabs. */
+/** Decides what a user may see: the installer, the chat alone, sign-in, the legal terms, or the main tabs. */
 export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
   const dispatch = useAppDispatch();
   const { switches } = useBrand();
@@ -36,6 +37,7 @@ export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks
   }, [runUserData]);
 
   if (switches.installer()) return <InstallerScreen />;
+  if (switches.chatOnly()) return <ChatOnlyScreen />;
   if (typeof email !== 'string') return <SignInScreen />;
   if (!agreed) return <LegalScreen initUserData={runUserData} />;
   return <MainTabs />;

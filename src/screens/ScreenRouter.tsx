@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { useAppSelector } from '../app/hooks';
 import type { AppState } from '../app/types';
+import { brand, type BrandSwitches } from '../config/brand';
 import { EntryGate, type PushCallbacks } from './EntryGate';
 import { lazyScreen, preloadScreensWhenIdle } from './widgets/lazyScreen';
 
@@ -10,13 +11,45 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
   return typeof route === 'string' ? route : 'no-op';
 }
 
-// Screens by exact route; every other route shows the entry gate.
-export const routeTable: Readonly<Record<string, ComponentType>> = {
-  wiki: lazyScreen(() => import('./content/WikiScreen'), 'WikiScreen'),
-  article: lazyScreen(() => import('./content/ArticleScreen'), 'ArticleScreen'),
-  collection: lazyScreen(() => import('./collection/CollectionScreen'), 'CollectionScreen'),
-  browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
+const shopScreen = (name: string) => lazyScreen(() => import('./shop/screens'), name);
+
+// The shop's pages, for a brand that runs a shop: the checkout's steps lead to them, and the
+// header's cart and wallet open the cart and the credit packs.
+const shopRoutes = (switches: BrandSwitches): Record<string, ComponentType> => {
+  const routes: Record<string, ComponentType> = {};
+  if (switches.shopping()) {
+    Object.assign(routes, {
+      inventory: shopScreen('ItemScreen'),
+      cart: shopScreen('CartScreen'),
+      address: shopScreen('AddressBookScreen'),
+      'address/manage': shopScreen('AddressFormScreen'),
+      cc: shopScreen('CardsScreen'),
+      'cc/manage': shopScreen('CardFormScreen'),
+      orders: shopScreen('OrdersScreen'),
+    });
+  }
+  if (switches.shopping() || switches.wallet() || switches.purchaseCredits())
+    routes.buy = shopScreen('CreditPacksScreen');
+  return routes;
 };
+
+/** Screens by exact route; every other route shows the entry gate. */
+export function routesFor(switches: BrandSwitches): Readonly<Record<string, ComponentType>> {
+  return {
+    wiki: lazyScreen(() => import('./content/WikiScreen'), 'WikiScreen'),
+    article: lazyScreen(() => import('./content/ArticleScreen'), 'ArticleScreen'),
+    collection: lazyScreen(() => import('./collection/CollectionScreen'), 'CollectionScreen'),
+    review: shopScreen('CheckoutReviewScreen'),
+    browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
+    'support/call': lazyScreen(() => import('./support/CallSupportScreen'), 'CallSupportScreen'),
+    'support/email': lazyScreen(() => import('./support/EmailSupportScreen'), 'EmailSupportScreen'),
+    'support/chat': lazyScreen(() => import('./chat/ChatScreen'), 'ChatScreen'),
+    pdf: lazyScreen(() => import('./PdfScreen'), 'PdfScreen'),
+    ...shopRoutes(switches),
+  };
+}
+
+export const routeTable = routesFor(brand);
 
 export function screenFor(route: string): ComponentType<PushCallbacks> {
   return Object.prototype.hasOwnProperty.call(routeTable, route) ? (routeTable[route] as ComponentType) : EntryGate;

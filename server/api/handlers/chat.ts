@@ -3,16 +3,23 @@ import { forOwnUser } from '../auth';
 import { failure, success, type ApiRequest } from '../envelope';
 import { optionalLabel, positiveId } from '../fields';
 import type { HandlerRegistry, RequestContext } from '../registry';
+import { textLocale, type TextLocale } from '../texts';
 
 // The app asks for 200; more than this is never sent back at once.
 export const DEFAULT_CHAT_VIEW_SIZE = 200;
 export const MAX_CHAT_VIEW_SIZE = 500;
 
 // The greeting carries no sender name, so the app labels it with the brand's own support title.
-function chatPluginSettings(openedAt: number) {
+const GREETINGS: Readonly<Record<TextLocale, string>> = {
+  en: 'Hi! How can we help you today?',
+  es: '¡Hola! ¿En qué podemos ayudarte hoy?',
+  pt: 'Olá! Como podemos ajudar você hoje?',
+};
+
+function chatPluginSettings(openedAt: number, locale: TextLocale) {
   return {
     enabled: true,
-    initMessages: [{ id: openedAt, text: 'Hi! How can we help you today?', role: 'appMaker', received: openedAt }],
+    initMessages: [{ id: openedAt, text: GREETINGS[locale], role: 'appMaker', received: openedAt }],
   };
 }
 
@@ -30,13 +37,21 @@ function viewChat(request: ApiRequest, { state }: RequestContext, id: number) {
 function sendChat(request: ApiRequest, { state }: RequestContext, id: number) {
   const { text } = request;
   if (!isChatText(text)) return failure(chatTextProblem(text));
-  state.chat.userWrote(id, text, optionalLabel(request.platform), state.users.get(id)?.email ?? null);
+  state.chat.userWrote(
+    id,
+    text,
+    optionalLabel(request.platform),
+    state.users.get(id)?.email ?? null,
+    optionalLabel(request.client_id) ?? undefined,
+  );
   return success({ view_chat: { messages: state.chat.conversations.messages(id, DEFAULT_CHAT_VIEW_SIZE) } });
 }
 
 export function registerChatHandlers(registry: HandlerRegistry): void {
   const openedAt = Date.now();
-  registry.register('view', 'chat_plugin', () => success({ view_chat_plugin: chatPluginSettings(openedAt) }));
+  registry.register('view', 'chat_plugin', (_request, { headers }) =>
+    success({ view_chat_plugin: chatPluginSettings(openedAt, textLocale(headers['x-qv-locale'])) }),
+  );
   registry.register('view', 'chat', forOwnUser(viewChat));
   registry.register('send', 'chat', forOwnUser(sendChat));
 }

@@ -3,6 +3,7 @@ import { registerCatalogueHandlers } from './catalogue';
 import { registerChatHandlers } from './chat';
 import { registerDeviceHandlers } from './device';
 import { registerExploreHandlers } from './explore';
+import { registerShopHandlers } from './shop';
 import { registerTrackHandlers } from './track';
 import { registerUserHandlers } from './user';
 
@@ -14,5 +15,6 @@ export function createDefaultRegistry(): HandlerRegistry {
   registerChatHandlers(registry);
   registerExploreHandlers(registry);
   registerCatalogueHandlers(registry);
+  registerShopHandlers(registry);
   return registry;
 }

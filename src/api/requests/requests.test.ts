@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { INVENTORY_FIELD_ORDER, collectionList, inventoryList, inventorySearch } from './catalogue';
-import { chatMessage, chatPlugin, liveChats } from './chat';
+import { chatMessage, chatPlugin, chatSend, chatSocketMessage, liveChats } from './chat';
 import { articleView, uploadList, wikiExplore } from './content';
+import {
+  addressAdd,
+  addressList,
+  cardAdd,
+  cardList,
+  cartAdd,
+  cartEdit,
+  cartList,
+  cartOrder,
+  cartRemove,
+  creditPurchase,
+  orderList,
+} from './commerce';
 import { present, type ApiRequest } from './request';
 import { confirmedInstall, installedApps, trackedEvent } from './tracking';
 import { deviceRegistration, emailRegistration, emailSignIn, userCreate, userUpdate } from './user';
@@ -121,8 +134,74 @@ describe('the request builders', () => {
       uploadList(),
       '{"action":"explore","type":"data","target":"upload_view","output":"json","num":200}',
     ],
+    [
+      'a chat message the chat screen sends as a request',
+      chatSend('hi', 'android', 7, 'c-1'),
+      '{"action":"send","type":"chat","text":"hi","platform":"android","user_id":7,"client_id":"c-1"}',
+    ],
+    [
+      'a chat message before the user has an id',
+      chatSend('hi', 'web', undefined, 'c-1'),
+      '{"action":"send","type":"chat","text":"hi","platform":"web","client_id":"c-1"}',
+    ],
+    [
+      'an order charged to a card',
+      cartOrder(7, 3, 9),
+      '{"action":"order","type":"cart","user_id":7,"address_id":3,"card_id":9}',
+    ],
+    ['an order paid with credits', cartOrder(7, 3), '{"action":"order","type":"cart","user_id":7,"address_id":3}'],
+    [
+      'an order with no card picked',
+      cartOrder(7, 3, undefined),
+      '{"action":"order","type":"cart","user_id":7,"address_id":3}',
+    ],
+    ['a card token', cardAdd('tok_1', 7), '{"action":"add","type":"card","card_token":"tok_1","user_id":7}'],
+    ['the cards', cardList(7), '{"action":"list","type":"card","user_id":7}'],
+    ['the cart', cartList(7), '{"action":"list","type":"cart","user_id":7}'],
+    [
+      'an item into the cart',
+      cartAdd(7, '6:6001', 1),
+      '{"action":"add","type":"cart","user_id":7,"inventory_id":"6:6001","quantity":1}',
+    ],
+    [
+      'a new quantity',
+      cartEdit(7, '6:6001', 3),
+      '{"action":"edit","type":"cart","user_id":7,"inventory_id":"6:6001","quantity":3}',
+    ],
+    [
+      'a line out of the cart',
+      cartRemove(7, '6:6001'),
+      '{"action":"remove","type":"cart","user_id":7,"inventory_id":"6:6001"}',
+    ],
+    ['the address book', addressList(7), '{"action":"list","type":"address","user_id":7}'],
+    [
+      'a new address',
+      addressAdd(7, { first_name: 'Ana', zip: '01001' }),
+      '{"action":"add","type":"address","user_id":7,"first_name":"Ana","zip":"01001"}',
+    ],
+    ['the orders', orderList(7), '{"action":"list","type":"order","user_id":7}'],
+    [
+      'a credit pack bought',
+      creditPurchase(7, 'com.tarvelle.android.coins100', 'gp-1'),
+      '{"action":"credit","type":"user","user_id":7,"product_id":"com.tarvelle.android.coins100","purchase_token":"gp-1"}',
+    ],
   ])('%s', (_case, request, text) => {
     expect(JSON.stringify(request)).toBe(text);
+  });
+
+  it.each([
+    [
+      'with a user',
+      chatSocketMessage(7, 'hi', 'android', 'c-1'),
+      '{"user_id":7,"text":"hi","platform":"android","client_id":"c-1"}',
+    ],
+    [
+      'without one',
+      chatSocketMessage(undefined, 'hi', 'web', 'c-1'),
+      '{"text":"hi","platform":"web","client_id":"c-1"}',
+    ],
+  ])('writes a chat socket frame %s', (_case, message, text) => {
+    expect(JSON.stringify(message)).toBe(text);
   });
 
   it('leaves a field without a value out of the request itself, not only out of its text', () => {

@@ -7,6 +7,11 @@ export function StartupHook(): void {
   // Nothing to prepare in this build.
 }
 
+/** The library's routine the chat input calls when it is shown and when it closes; nothing depends on it. */
+export function ChatInputHook(): void {
+  // Nothing to do in this build.
+}
+
 export type ProviderUpdateHandler = (newValue: unknown, path?: string) => void;
 
 export interface Provider {

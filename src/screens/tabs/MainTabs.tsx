@@ -5,17 +5,39 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { FixedColors, useBrand } from '../../theme';
 import { MyDeviceTab } from '../device/MyDeviceTab';
 import { HomeTab } from '../home/HomeTab';
+import { DocsTab } from '../support/DocsTab';
+import { MailTab } from '../support/MailTab';
+import { SupportTab } from '../support/SupportTab';
+import { lazyScreen } from '../widgets/lazyScreen';
 import { useColumnWidth } from '../widgets/AppColumn';
+import { DeviceFilesList } from '../widgets/DeviceFilesList';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TabPage } from './TabPage';
 import { buildTabs, keepRoutes, keptRoutes, type TabSpec } from './tabs';
 
 type TabRoute = { key: string; title: string };
 
+// The chat's renderer is the heavier part of the tabs, so it comes with the chat's own code.
+const LiveChatTab = lazyScreen<{ testID?: string }>(() => import('../chat/LiveChatTab'), 'LiveChatTab');
+
 function TabContent({ tab }: { tab: TabSpec }) {
-  if (tab.key === 'Home') return <HomeTab testID={`tab-page-${tab.key}`} />;
-  if (tab.key === 'MyDevice') return <MyDeviceTab testID={`tab-page-${tab.key}`} />;
-  return <TabPage title={tab.title} testID={`tab-page-${tab.key}`} />;
+  const testID = `tab-page-${tab.key}`;
+  switch (tab.key) {
+    case 'Home':
+      return <HomeTab testID={testID} />;
+    case 'MyDevice':
+      return <MyDeviceTab testID={testID} />;
+    case 'LiveChatTab':
+      return <LiveChatTab testID={testID} />;
+    case 'DocsTab':
+      return <DocsTab testID={testID} deviceFiles={<DeviceFilesList />} />;
+    case 'Support':
+      return <SupportTab testID={testID} />;
+    case 'MailTab':
+      return <MailTab testID={testID} />;
+    default:
+      return <TabPage title={tab.title} testID={testID} />;
+  }
 }
 
 /** The signed-in screen: the brand's tabs under the header bar, each answering to a route. */

@@ -8,9 +8,10 @@ import type { BrandConfig, BrandFeatures } from '../../config/brand.types';
 import { memoryKeyValueStore } from '../../platform/keyValueStore.memory';
 import { BrandProvider } from '../../theme';
 
-/** A service client that only records what was sent. */
+/** A service client that only records what was sent, as requests and over the chat socket. */
 export function recordingClient() {
   const sent: unknown[] = [];
+  const socketSent: unknown[] = [];
   const client: ApiClient = {
     setToken: () => undefined,
     send: (request) => {
@@ -19,10 +20,12 @@ export function recordingClient() {
     },
     upload: () => undefined,
     openSocket: () => undefined,
-    sendSocket: () => undefined,
+    sendSocket: (message) => {
+      socketSent.push(message);
+    },
     closeSocket: () => undefined,
   };
-  return { client, sent };
+  return { client, sent, socketSent };
 }
 
 export interface BrandChanges {
@@ -45,10 +48,12 @@ export function brandWith({ code, backgroundColor, features }: BrandChanges = {}
 }
 
 /** A real store on an in-memory device store holding `stored`, with a recording service client. */
-export async function testStore(stored: Record<string, string> = {}): Promise<{ store: Store; sent: unknown[] }> {
-  const { client, sent } = recordingClient();
+export async function testStore(
+  stored: Record<string, string> = {},
+): Promise<{ store: Store; sent: unknown[]; socketSent: unknown[] }> {
+  const { client, sent, socketSent } = recordingClient();
   const { store } = await createAppStore({ storage: memoryKeyValueStore(stored).store, client, writeDelayMs: 0 });
-  return { store, sent };
+  return { store, sent, socketSent };
 }
 
 /** Renders inside a real store and, when given, another brand's configuration. */

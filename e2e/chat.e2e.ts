@@ -1,0 +1,364 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server';
+import {
+  appState,
+  buildWeb,
+  freePort,
+  launchBrowser,
+  screenshot,
+  signedInContext,
+  signInToConsole,
+  startDemoServer,
+  type WebBuild,
+} from './harness';
+
+// One build and one server for the file; the server keeps its data in a folder, so it can be
+// stopped and started again on the same port with the users and conversations it had.
+let build: WebBuild;
+let server: RunningServer;
+let browser: Browser;
+let dataDir: string;
+
+const start = async () => {
+  server = await startDemoServer(build, { dataDir });
+  await control({ autoReply: false });
+};
+
+async function control(settings: Record<string, unknown>): Promise<unknown> {
+  const reply = await fetch(`http://localhost:${build.port}/__test/control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  expect(reply.status).toBe(200);
+  return reply.json();
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qv-chat-data-'));
+  build = await buildWeb(await freePort());
+  await start();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface ChatPage {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  userId: number;
+}
+
+/** A signed-in user on the main tabs, with the Support tab open. */
+async function userOnSupportTab(locale = 'en-US', width = 412): Promise<Omit<ChatPage, 'userId'>> {
+  const context = await signedInContext(browser, locale, width);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`http://localhost:${build.port}/`);
+  await page.getByTestId('main-tabs').waitFor();
+  await page.getByRole('tab', { name: /Support|Soporte|Apoio/ }).click();
+  return { page, context, errors };
+}
+
+/** A signed-in user on the chat screen, reached from the Support tab as a person would. */
+async function userOnChat(locale = 'en-US', width = 412): Promise<ChatPage> {
+  const { page, context, errors } = await userOnSupportTab(locale, width);
+  await page.getByTestId('menu-row-Support.Live Chat-0').click();
+  await page.getByTestId('chat-screen').waitFor();
+  await page.getByTestId('chat-input').waitFor();
+  await expect.poll(() => appState(page, 'data.socketIsOpen')).toBe(true);
+  const userId = await appState<number>(page, 'user.user.id');
+  return { page, context, errors, userId };
+}
+
+// The harness's users all start as the same seeded id, so a page may first show the server's
+// refusal of the stale id; screenshots wait until any toast is gone.
+async function shot(page: Page, name: string): Promise<void> {
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
+  await screenshot(page, name);
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-input').press('Enter');
+}
+
+const bubbleWith = (page: Page, text: string) => page.getByTestId('chat-bubble').filter({ hasText: text });
+
+const storedTexts = (userId: number): string[] =>
+  server.state.chat.conversations.messages(userId).map((message) => message.text);
+
+async function agentAnswers(agent: Page, userId: number, text: string): Promise<void> {
+  await agent.goto(`http://localhost:${build.port}/console/chat/${userId}`);
+  await agent.getByLabel('Answer').fill(text);
+  await agent.getByRole('button', { name: 'Send' }).click();
+  await agent.locator('.messages li', { hasText: text }).waitFor();
+}
+
+async function consolePage(width = 1280): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height: 800 } });
+  const agent = await context.newPage();
+  await signInToConsole(agent, build.port);
+  return agent;
+}
+
+describe('live chat with the support console', () => {
+  it('reads an agent’s answer from the console live, and polls once every socket is dropped', async () => {
+    const user = await userOnChat();
+    await write(user.page, 'Hello, my phone gets hot');
+    await bubbleWith(user.page, 'Hello, my phone gets hot').waitFor();
+    await expect.poll(() => storedTexts(user.userId)).toEqual(['Hello, my phone gets hot']);
+    // Confirmed by the server's echo: drawn once, no longer on its way.
+    await expect.poll(() => appState<unknown[]>(user.page, 'chat.unconfirmed')).toEqual([]);
+    await expect(bubbleWith(user.page, 'Hello, my phone gets hot').count()).resolves.toBe(1);
+
+    const agent = await consolePage();
+    await agent.getByRole('link', { name: 'Conversations' }).first().click();
+    const row = agent.locator(`.conversations li[data-user="${user.userId}"]`);
+    await row.getByText('1 new').waitFor();
+    await screenshot(agent, 'chat-console-conversations');
+    await row.getByRole('link').click();
+    await agent.getByText('Hello, my phone gets hot').waitFor();
+    await agent.getByLabel('Answer').fill('Sorry to hear that. Is it charging?');
+    await agent.getByRole('button', { name: 'Send' }).click();
+    await screenshot(agent, 'chat-console-conversation');
+
+    await bubbleWith(user.page, 'Sorry to hear that. Is it charging?').waitFor();
+    await shot(user.page, 'chat-412-en-answered');
+
+    // Every socket goes: the chat falls back to polling and the next answer still arrives.
+    await control({ dropSockets: true });
+    await expect.poll(() => appState(user.page, 'data.socketIsOpen')).toBe(false);
+    await agentAnswers(agent, user.userId, 'Still there? Unplug it for now.');
+    await bubbleWith(user.page, 'Still there? Unplug it for now.').waitFor({ timeout: 10_000 });
+    await write(user.page, 'Unplugged, thanks');
+    await expect.poll(() => storedTexts(user.userId).filter((text) => text === 'Unplugged, thanks')).toHaveLength(1);
+    expect(user.errors).toEqual([]);
+    await user.context.close();
+    await agent.context().close();
+  });
+
+  it('keeps what was written while the server was down, and delivers each message once when it is back', async () => {
+    const user = await userOnChat();
+    await server.close();
+    await expect.poll(() => appState(user.page, 'data.socketIsOpen')).toBe(false);
+    for (const text of ['one while down', 'two while down', 'three while down']) await write(user.page, text);
+    await expect.poll(() => user.page.getByTestId('chat-not-sent').count(), { timeout: 10_000 }).toBe(3);
+    await user.page.getByTestId('chat-network-error').waitFor();
+    await shot(user.page, 'chat-412-en-not-sent');
+
+    await start();
+    // The next poll brings the app back online, and the three go again, once each.
+    await expect
+      .poll(() => storedTexts(user.userId), { timeout: 15_000 })
+      .toEqual(['one while down', 'two while down', 'three while down']);
+    await expect.poll(() => user.page.getByTestId('chat-not-sent').count()).toBe(0);
+    for (const text of ['one while down', 'two while down', 'three while down'])
+      await expect(bubbleWith(user.page, text).count()).resolves.toBe(1);
+
+    // Down again; this time the app is reloaded before the server is back.
+    await server.close();
+    await expect.poll(() => appState(user.page, 'data.socketIsOpen')).toBe(false);
+    await write(user.page, 'four before a reload');
+    await expect.poll(() => user.page.getByTestId('chat-not-sent').count(), { timeout: 10_000 }).toBe(1);
+    await start();
+    await user.page.reload();
+    await user.page.getByTestId('main-tabs').waitFor();
+    await user.page.getByRole('tab', { name: 'Support' }).click();
+    await user.page.getByTestId('menu-row-Support.Live Chat-0').click();
+    await bubbleWith(user.page, 'four before a reload').waitFor();
+    await expect
+      .poll(() => storedTexts(user.userId).filter((text) => text === 'four before a reload'), { timeout: 15_000 })
+      .toHaveLength(1);
+    await expect.poll(() => bubbleWith(user.page, 'four before a reload').count()).toBe(1);
+    await user.page.reload();
+    await user.page.getByTestId('main-tabs').waitFor();
+    await user.page.getByRole('tab', { name: 'Support' }).click();
+    await user.page.getByTestId('menu-row-Support.Live Chat-0').click();
+    await bubbleWith(user.page, 'four before a reload').waitFor();
+    await expect.poll(() => appState<unknown[]>(user.page, 'chat.unconfirmed')).toEqual([]);
+    expect(storedTexts(user.userId)).toEqual([
+      'one while down',
+      'two while down',
+      'three while down',
+      'four before a reload',
+    ]);
+    await expect(bubbleWith(user.page, 'while down').count()).resolves.toBe(3);
+    await user.context.close();
+  });
+
+  it('opens a web link in the in-app browser and does nothing for a javascript: link', async () => {
+    const user = await userOnChat();
+    const page = `http://localhost:${build.port}/policies/terms.html`;
+    await agentAnswers(
+      await consolePage(),
+      user.userId,
+      `Never tap [this](javascript:window.__pwned=1) or [that](intent://x#Intent;end), read [the terms](${page}).`,
+    );
+    const bubble = bubbleWith(user.page, 'Never tap');
+    await bubble.waitFor();
+    await bubble.getByText('this', { exact: false }).first().click();
+    await bubble.getByText('that', { exact: true }).click();
+    expect(await appState(user.page, 'navigation.route')).toBe('support/chat');
+    expect(await user.page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await shot(user.page, 'chat-412-en-links');
+    await bubble.getByRole('link', { name: 'the terms' }).click();
+    await user.page.getByTestId('browser').waitFor();
+    expect(await appState(user.page, 'navigation.data')).toEqual({ source: { uri: page } });
+    await user.context.close();
+  });
+
+  it.each([
+    ['es-ES', 412, 'Escribe un mensaje...'],
+    ['pt-BR', 412, 'Digite uma mensagem...'],
+    ['en-US', 1280, 'Type a message...'],
+  ])('draws the chat in %s at %i wide', async (locale, width, placeholder) => {
+    const user = await userOnChat(locale, width);
+    expect(await user.page.getByTestId('chat-input').getAttribute('placeholder')).toBe(placeholder);
+    await write(user.page, `Hola / Olá from ${locale}`);
+    await agentAnswers(await consolePage(), user.userId, 'An **answer** with a [link](https://example.test/help).');
+    await bubbleWith(user.page, 'An answer with a link').waitFor();
+    await write(user.page, 'A longer question that has to wrap inside its bubble rather than run past the edge');
+    await shot(user.page, `chat-${width}-${locale.slice(0, 2)}`);
+    await user.context.close();
+  });
+});
+
+/** A one-page PDF document with a line of text, as a device guide would be. */
+function guidePdf(text: string): Buffer {
+  const content = `BT /F1 24 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets = objects.map((object, index) => {
+    const at = body.length;
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  body += offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('');
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+// The browser hands mail and telephone links to the system by following them; the page keeps them instead.
+async function captureSystemLinks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as { opened?: string[] }).opened = opened;
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+      opened.push(this.href);
+    };
+  });
+}
+
+const systemLinksOpened = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as { opened?: string[] }).opened ?? []);
+
+async function uploadedGuide(): Promise<string> {
+  const form = new FormData();
+  form.append(
+    'guide',
+    new Blob([new Uint8Array(guidePdf('Tarvelle T1 quick start'))], { type: 'application/pdf' }),
+    'guide.pdf',
+  );
+  const reply = await fetch(`http://localhost:${build.port}/upload`, {
+    method: 'POST',
+    headers: { 'X-QV-API-Version': '2' },
+    body: form,
+  });
+  const [result] = (await reply.json()) as { session: { files: Record<string, { url: string }> } }[];
+  return Object.values(result?.session.files ?? {})[0]?.url ?? '';
+}
+
+describe('the support tab, the contact screens and the viewers', () => {
+  it.each([
+    ['en-US', 412],
+    ['es-ES', 412],
+    ['pt-BR', 412],
+    ['en-US', 1280],
+  ])('opens the chat and the e-mail screen from the Support tab (%s, %i wide)', async (locale, width) => {
+    const { page, context, errors } = await userOnSupportTab(locale, width);
+    await page.getByTestId('menu-row-Support.Email Support-1').waitFor();
+    const tag = `${width}-${locale.slice(0, 2)}`;
+    await shot(page, `support-tab-${tag}`);
+
+    await page.getByTestId('menu-row-Support.Email Support-1').click();
+    await page.getByTestId('email-support-screen').waitFor();
+    // The configured address, whatever is typed in the field; the composer gets a mail link.
+    await captureSystemLinks(page);
+    expect(await page.getByTestId('support-email-address').inputValue()).toBe('care@tarvelle.invalid');
+    await page.getByTestId('compose-button').click();
+    const [mail] = await systemLinksOpened(page);
+    expect(mail).toMatch(/^mailto:care@tarvelle\.invalid\?subject=[^&]+%20Tarvelle&body=%20$/);
+    await shot(page, `support-email-${tag}`);
+
+    await page.goBack().catch(() => undefined);
+    await page.evaluate(() => window.history.back());
+    await page.getByTestId('main-tabs').waitFor();
+    await page.getByRole('tab', { name: /Support|Soporte|Apoio/ }).click();
+    await page.getByTestId('menu-row-Support.Live Chat-0').click();
+    await page.getByTestId('chat-screen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the call screen and hands the number to the dialler', async () => {
+    const context = await signedInContext(browser, 'en-US');
+    const page = await context.newPage();
+    await page.goto(`http://localhost:${build.port}/`);
+    await page.getByTestId('main-tabs').waitFor();
+    await captureSystemLinks(page);
+    await page.evaluate(async () => {
+      const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } }).__QV__;
+      (await hook.getStore()).dispatch({ type: 'NAVIGATE', route: 'support/call' });
+    });
+    await page.getByTestId('call-support-screen').waitFor();
+    await page.getByTestId('call-button').click();
+    expect(await systemLinksOpened(page)).toEqual(['tel:']);
+    await shot(page, 'support-call-412-en');
+    await context.close();
+  });
+
+  it('opens a guide in the PDF viewer', async () => {
+    const guide = await uploadedGuide();
+    expect(guide).toMatch(/\/uploads\/.+\/guide\.pdf$/);
+    const context = await signedInContext(browser, 'en-US');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`http://localhost:${build.port}/`);
+    await page.getByTestId('main-tabs').waitFor();
+    await page.evaluate(async (path) => {
+      const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } }).__QV__;
+      (await hook.getStore()).dispatch({ type: 'NAVIGATE', route: 'pdf', data: { path } });
+    }, guide);
+    await page.getByTestId('pdf-screen').waitFor();
+    const canvas = page.locator('[data-testid="pdf-document"] canvas[data-page="1"]');
+    await canvas.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => page.locator('[data-testid="pdf-document"] [data-pages]').getAttribute('data-pages'))
+      .toBe('1');
+    const box = await page.getByTestId('pdf-document').boundingBox();
+    expect(box?.height).toBe(800 - 100);
+    await shot(page, 'pdf-412-en');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

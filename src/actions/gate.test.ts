@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IAP_CATCH_ERROR } from '../platform/creditPacks';
+import { initIAPStore, userDataSteps } from './gate';
+import { shopStore } from './shopTestKit';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('the signed-in work', () => {
+  it('runs in its fixed order, the credit packs after the device and before crash logging', () => {
+    expect(userDataSteps().map((step) => step.name)).toEqual(['email', 'apps', 'push', 'device', 'products', 'iap']);
+    expect(
+      userDataSteps()
+        .filter((step) => step.once)
+        .map((step) => step.name),
+    ).toEqual(['email', 'apps', 'push', 'device']);
+  });
+
+  it('loads the packs from the billing service and keeps a failure to its one line', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new Error('connection refused'))),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = await shopStore();
+    await expect(store.dispatch(initIAPStore())).resolves.toBeUndefined();
+    expect(warn.mock.calls).toEqual([[`${IAP_CATCH_ERROR}connection refused`]]);
+    expect(store.getState().inAppPurchase.product).toHaveLength(4);
+  });
+
+  it('replaces the packs with the demo billing’s details', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        Promise.resolve(
+          new Response(
+            JSON.stringify(
+              url.includes('/products') ? [{ productId: 'com.tarvelle.android.coins100', displayPrice: '$0.99' }] : {},
+            ),
+          ),
+        ),
+      ),
+    );
+    const { store } = await shopStore();
+    await store.dispatch(initIAPStore());
+    expect(store.getState().inAppPurchase.product).toEqual([
+      { productId: 'com.tarvelle.android.coins100', id: 'com.tarvelle.android.coins100', displayPrice: '$0.99' },
+    ]);
+  });
+});

@@ -1,0 +1,120 @@
+import { memo, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type AstRenderer from '@ronradtke/react-native-markdown-display/dist/lib/view/AstRenderer';
+import { Translator } from '../../i18n/Translator';
+import { useBrand } from '../../theme';
+import { captionText, captionTime } from './caption';
+import { ChatMarkup, chatRenderer } from './ChatMarkup';
+import type { FollowLink } from './chatLinkRules';
+import type { DisplayMessage, DisplaySender } from './mapQVMessages';
+
+export interface ChatMessageListProps {
+  messages: readonly DisplayMessage[];
+  sender: DisplaySender;
+  onLink: FollowLink;
+  /** Sends one of the user's messages again by its client id. */
+  onRetry: (clientId: string) => void;
+}
+
+const OWN_TEXT = '#ffffff';
+const OTHER_TEXT = '#000000';
+
+interface BubbleProps {
+  message: DisplayMessage;
+  own: boolean;
+  renderer: AstRenderer;
+  now: Date;
+  onRetry: (clientId: string) => void;
+}
+
+const Bubble = memo(function Bubble({ message, own, renderer, now, onRetry }: BubbleProps) {
+  const { AppColors } = useBrand().theme;
+  const time = message.createdAt ? captionTime(message.createdAt, now, Translator.locale) : null;
+  const caption = captionText(message.user.name, own, time);
+  const failed = message.status === 'failed';
+  const status = message.status === undefined ? null : Translator.t(failed ? 'Chat.not-sent' : 'Chat.sending');
+  const body = (
+    <>
+      <ChatMarkup text={message.text} renderer={renderer} />
+      {caption !== '' ? (
+        <Text style={[styles.caption, own ? styles.ownCaption : styles.otherCaption]}>{caption}</Text>
+      ) : null}
+      {status ? (
+        <Text testID={failed ? 'chat-not-sent' : 'chat-sending'} style={[styles.caption, styles.ownCaption]}>
+          {status}
+        </Text>
+      ) : null}
+    </>
+  );
+  const look = [styles.bubble, own ? [styles.own, { backgroundColor: AppColors.PRIMARY }] : styles.other];
+  if (failed && message.clientId !== undefined) {
+    const clientId = message.clientId;
+    return (
+      <Pressable testID="chat-bubble" role="button" style={[look, styles.failed]} onPress={() => onRetry(clientId)}>
+        {body}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID="chat-bubble" style={look}>
+      {body}
+    </View>
+  );
+});
+
+function keysOf(messages: readonly DisplayMessage[]): string[] {
+  const seen = new Map<string, number>();
+  return messages.map((message) => {
+    const base = String(message.id ?? message._id);
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    // Two records of one id (a server that repeats one) must not share a key.
+    return count === 0 ? base : `${base}#${count}`;
+  });
+}
+
+/** The conversation, newest at the bottom: an inverted list, so it opens at the newest message. */
+export function ChatMessageList({ messages, sender, onLink, onRetry }: ChatMessageListProps) {
+  const renderers = useMemo(
+    () => ({ own: chatRenderer(OWN_TEXT, onLink), other: chatRenderer(OTHER_TEXT, onLink) }),
+    [onLink],
+  );
+  // The time is read when the messages change, so a bubble redraws only when its caption may have.
+  const { rows, now } = useMemo(() => {
+    const keys = keysOf(messages);
+    const shown = messages.map((message, index) => ({ message, key: keys[index] ?? String(index) })).reverse();
+    return { rows: shown, now: new Date() };
+  }, [messages]);
+  return (
+    <FlatList
+      testID="chat-messages"
+      style={styles.list}
+      inverted
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item: { message } }) => {
+        const own = message.own ?? message.user._id === sender._id;
+        return (
+          <Bubble
+            message={message}
+            own={own}
+            renderer={own ? renderers.own : renderers.other}
+            now={now}
+            onRetry={onRetry}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  bubble: { borderRadius: 5, paddingVertical: 5, paddingHorizontal: 10, marginVertical: 5 },
+  own: { marginLeft: 40, marginRight: 5, alignSelf: 'flex-end' },
+  other: { backgroundColor: '#eee', marginLeft: 5, marginRight: 40, alignSelf: 'flex-start' },
+  failed: { opacity: 0.7 },
+  caption: { fontSize: 12 },
+  ownCaption: { color: '#eee' },
+  otherCaption: { color: '#666' },
+});

@@ -1,0 +1,105 @@
+import { isNumber, isRecord, isText } from '../../config/guards';
+import type { SendState, UnconfirmedMessage } from '../../reducers/chat';
+
+/** The sender's part of a drawn message. */
+export interface DisplaySender {
+  _id: unknown;
+  name: string | null;
+  avatar?: string;
+}
+
+/** A message as the list draws it. */
+export interface DisplayMessage {
+  _id: unknown;
+  /** The message's own id, when it came with one in display form already. */
+  id?: unknown;
+  createdAt?: Date;
+  user: DisplaySender;
+  text: string;
+  /** The user's own message: decided by its role, never by a sender id support might share. */
+  own?: boolean;
+  /** Set on the user's messages the server has not confirmed yet. */
+  status?: SendState;
+  /** Set on the same: what a retry sends again. */
+  clientId?: string;
+}
+
+/** Support's sender id in display records. */
+export const SUPPORT_SENDER_ID = 2;
+
+const RANDOM_ID_LIMIT = 1_000_000;
+
+const USER_ROLE = 'appUser';
+
+function instantOf(received: unknown): Date {
+  if (isNumber(received) || isText(received)) {
+    const at = new Date(received);
+    if (!Number.isNaN(at.getTime())) return at;
+  }
+  return new Date();
+}
+
+const textOf = (value: unknown): string => (isText(value) ? value : isNumber(value) ? String(value) : '');
+
+const hasDisplayId = (record: Record<string, unknown>): boolean =>
+  record._id !== undefined && record._id !== null && record._id !== '';
+
+function displayForm(record: Record<string, unknown>): DisplayMessage {
+  const user = isRecord(record.user) ? record.user : {};
+  const shown: DisplayMessage = {
+    _id: record._id,
+    user: {
+      _id: user._id,
+      name: isText(user.name) ? user.name : null,
+      ...(isText(user.avatar) ? { avatar: user.avatar } : {}),
+    },
+    text: textOf(record.text),
+  };
+  if (record.id !== undefined) shown.id = record.id;
+  if (record.createdAt instanceof Date) shown.createdAt = record.createdAt;
+  if (typeof record.own === 'boolean') shown.own = record.own;
+  return shown;
+}
+
+/**
+ * The messages as the list draws them, oldest first: server and plug-in records become display
+ * records, a record that is in display form already passes, empty entries are dropped.
+ */
+export function mapQVMessages(list: unknown, userId: unknown, brandTitle: string): DisplayMessage[] {
+  if (!Array.isArray(list)) return [];
+  const supportName = `${brandTitle} Support`;
+  const shown: DisplayMessage[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry) || Object.keys(entry).length === 0) continue;
+    if (hasDisplayId(entry)) {
+      shown.push(displayForm(entry));
+      continue;
+    }
+    const own = entry.role === USER_ROLE;
+    const id = entry.id;
+    shown.push({
+      _id: id !== undefined && id !== null && id !== '' ? id : Math.floor(Math.random() * (RANDOM_ID_LIMIT + 1)),
+      createdAt: instantOf(entry.received),
+      user: {
+        _id: own ? userId : SUPPORT_SENDER_ID,
+        name: isText(entry.name) && entry.name !== '' ? entry.name : supportName,
+        ...(isText(entry.image) && entry.image !== '' ? { avatar: entry.image } : {}),
+      },
+      text: textOf(entry.text),
+      own,
+    });
+  }
+  return shown;
+}
+
+/** The user's unconfirmed messages, drawn after the conversation with where their send stands. */
+export const unconfirmedDisplay = (messages: readonly UnconfirmedMessage[], userId: unknown): DisplayMessage[] =>
+  messages.map((message) => ({
+    _id: `unconfirmed-${message.client_id}`,
+    createdAt: instantOf(message.received),
+    user: { _id: userId, name: message.name },
+    text: message.text,
+    own: true,
+    status: message.status,
+    clientId: message.client_id,
+  }));

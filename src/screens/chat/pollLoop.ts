@@ -1,0 +1,84 @@
+/** Milliseconds between two conversation requests while the socket is down. */
+export const CHAT_POLL_MS = 3000;
+
+export interface SocketFlags {
+  socketIsOpen: boolean;
+  socketWasAttempted: boolean;
+}
+
+export type PollChange = 'start' | 'stop' | null;
+
+/** What a change of the socket flags does to polling, the tests being on exact booleans. */
+export function pollChange(previous: SocketFlags, current: SocketFlags, polling: boolean): PollChange {
+  // The first connection attempt failed.
+  if (
+    previous.socketWasAttempted === false &&
+    current.socketWasAttempted === true &&
+    current.socketIsOpen === false &&
+    !polling
+  )
+    return 'start';
+  // The live socket dropped.
+  if (
+    previous.socketIsOpen === true &&
+    current.socketIsOpen === false &&
+    current.socketWasAttempted === true &&
+    !polling
+  )
+    return 'start';
+  // The socket became live.
+  if (previous.socketIsOpen === false && current.socketIsOpen === true && current.socketWasAttempted === true)
+    return 'stop';
+  return null;
+}
+
+/** Shown while the socket already stands dropped, the chat sees no failure to come and polls at once. */
+export const pollsWhenShown = (flags: SocketFlags): boolean =>
+  flags.socketWasAttempted === true && flags.socketIsOpen === false;
+
+export interface PollTimers {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const platformTimers: PollTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** At most one loop: a step at once, then one every CHAT_POLL_MS until stopped. */
+export class PollLoop {
+  private active = false;
+  private handle: unknown = null;
+
+  constructor(
+    private readonly step: () => void,
+    private readonly timers: PollTimers = platformTimers,
+  ) {}
+
+  get running(): boolean {
+    return this.active;
+  }
+
+  start(): void {
+    if (this.active) return;
+    this.active = true;
+    this.run();
+  }
+
+  stop(): void {
+    this.active = false;
+    if (this.handle !== null) this.timers.clear(this.handle);
+    this.handle = null;
+  }
+
+  private readonly run = (): void => {
+    this.handle = null;
+    try {
+      this.step();
+    } finally {
+      // A step may have stopped the loop; it then arms nothing.
+      if (this.active) this.handle = this.timers.set(this.run, CHAT_POLL_MS);
+    }
+  };
+}

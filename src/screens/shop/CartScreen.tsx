@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { Text, View, useWindowDimensions } from 'react-native';
+import { callAPI } from '../../actions/api';
+import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
+import { checkoutFlow } from '../../actions/checkout';
+import { navigate } from '../../actions/navigation';
+import { fetchCart, setCartQuantity } from '../../actions/shop';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { brandConfig } from '../../config/brand';
+import { Translator } from '../../i18n/Translator';
+import { cartItemRows, missingInventories } from '../../reducers/commerce.selectors';
+import { rowHundredths, totalHundredths, valueField } from '../../reducers/prices.selectors';
+import { useBrand } from '../../theme';
+import { ListPanel } from '../widgets/ListPanel';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+import { TipText } from '../widgets/TipText';
+import { formatAmount, priceLine } from './format';
+import { ShopButton, ShopLine, ShopTitle, nameWidth } from './ShopParts';
+
+export interface CartLineModel {
+  inventoryId: string;
+  thumbImage: unknown;
+  name: unknown;
+  detail: string;
+  quantity: number;
+}
+
+export interface CartModel {
+  lines: CartLineModel[];
+  total: string;
+  nameWidth: number;
+  onQuantity: (inventoryId: string, quantity: number) => void;
+  onCheckout: () => void;
+  onOrders: () => void;
+}
+
+/** The cart's lines with their items, the total, and what its buttons do. */
+export function useCart(): CartModel {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const moneyMode = useBrand().switches.moneyMode();
+  const cart = useAppSelector((state) => state.cart.cart);
+  const collection = useAppSelector((state) => state.collection);
+  const { width } = useWindowDimensions();
+  const [windowWidth] = useState(width);
+
+  useEffect(() => {
+    dispatch(fetchCart());
+  }, [dispatch]);
+  // A line whose collection the catalogue does not hold yet gets its items asked for.
+  const missing = missingInventories(cart, collection).join(',');
+  useEffect(() => {
+    if (missing === '') return;
+    for (const key of missing.split(',')) {
+      const id = Number(key);
+      const request = inventoryRequest(store.getState(), Number.isNaN(id) ? key : id, INVENTORY_FIELD_ORDER.collection);
+      dispatch(callAPI(request));
+    }
+  }, [dispatch, store, missing]);
+
+  const field = valueField(moneyMode);
+  const rows = cartItemRows(cart, collection);
+  const total = formatAmount(totalHundredths(rows, field), moneyMode);
+  return {
+    lines: rows.map((row) => ({
+      inventoryId: row.inventory_id,
+      thumbImage: row.thumbImage,
+      name: row.friendlyName,
+      detail: priceLine('Cart', rowHundredths(row, field), row.quantity, moneyMode),
+      quantity: row.quantity,
+    })),
+    total: moneyMode
+      ? Translator.t('Cart.tip-money', { total })
+      : Translator.t('Cart.tip', { total, credits: brandConfig.app.credits }),
+    nameWidth: nameWidth(windowWidth) - 90,
+    onQuantity: (inventoryId, quantity) => dispatch(setCartQuantity(inventoryId, quantity)),
+    onCheckout: () => void dispatch(checkoutFlow('start')),
+    onOrders: () => dispatch(navigate('orders')),
+  };
+}
+
+function Stepper({ line, onQuantity }: { line: CartLineModel; onQuantity: CartModel['onQuantity'] }) {
+  const { AppStyles } = useBrand().theme;
+  return (
+    <View style={AppStyles.Row}>
+      <ShopButton flat label="−" onPress={() => onQuantity(line.inventoryId, line.quantity - 1)} testID="cart-less" />
+      <ShopButton flat label="+" onPress={() => onQuantity(line.inventoryId, line.quantity + 1)} testID="cart-more" />
+      <ShopButton
+        flat
+        label={Translator.t('actions.remove')}
+        onPress={() => onQuantity(line.inventoryId, 0)}
+        testID="cart-remove"
+      />
+    </View>
+  );
+}
+
+/** The cart: its lines with pictures and quantities, the total, and the way to checkout. */
+export function CartView(cart: CartModel) {
+  const { AppStyles } = useBrand().theme;
+  return (
+    <ScreenFrame testID="cart">
+      <ShopTitle>{Translator.t('general.shopping-cart')}</ShopTitle>
+      {cart.lines.length === 0 ? (
+        <TipText text={Translator.t('Cart.cart-empty')} testID="cart-empty" />
+      ) : (
+        <>
+          <ListPanel
+            data={cart.lines}
+            scrollEnabled={false}
+            keyExtractor={(line) => line.inventoryId}
+            renderItem={({ item }) => (
+              <ShopLine
+                thumbImage={item.thumbImage}
+                name={item.name}
+                detail={item.detail}
+                width={cart.nameWidth}
+                testID="cart-line"
+              >
+                <Stepper line={item} onQuantity={cart.onQuantity} />
+              </ShopLine>
+            )}
+          />
+          <Text style={[AppStyles.Text, AppStyles.TextSubHeader]} testID="cart-total">
+            {cart.total}
+          </Text>
+          <ShopButton
+            label={Translator.t('actions.checkout').toUpperCase()}
+            onPress={cart.onCheckout}
+            testID="checkout"
+          />
+        </>
+      )}
+      <ShopButton flat label={Translator.t('Order.title')} onPress={cart.onOrders} testID="cart-orders" />
+    </ScreenFrame>
+  );
+}
+
+export function CartScreen() {
+  return <CartView {...useCart()} />;
+}

@@ -1,0 +1,41 @@
+import { brand, brandConfig } from '../../config/brand';
+import { Translator } from '../../i18n/Translator';
+import { fromHundredths } from '../../reducers/prices.selectors';
+
+// A number in the locale's own form: two decimals for money, as many as it has (up to two) for credits.
+function localeNumber(hundredths: number, fractionDigits: number, locale: string): string {
+  if (!Number.isFinite(hundredths)) return '–';
+  try {
+    return new Intl.NumberFormat(locale, {
+      minimumFractionDigits: fractionDigits,
+      maximumFractionDigits: 2,
+    }).format(fromHundredths(hundredths));
+  } catch {
+    return fromHundredths(hundredths).toFixed(fractionDigits);
+  }
+}
+
+/** An amount held in hundredths, as the shop shows it in the current locale. */
+export const formatAmount = (hundredths: number, moneyMode = brand.moneyMode(), locale = Translator.locale): string =>
+  localeNumber(hundredths, moneyMode ? 2 : 0, locale);
+
+/** The total line of the review, in the shop's currency. */
+export function totalLine(hundredths: number, moneyMode = brand.moneyMode()): string {
+  const amount = formatAmount(hundredths, moneyMode);
+  return moneyMode
+    ? Translator.t('Review.total-money', { amount })
+    : Translator.t('Review.total', { amount, credits: brandConfig.app.credits });
+}
+
+/** A cart line's price and quantity, with the review's or the cart's own wording. */
+export function priceLine(
+  group: 'Review' | 'Cart',
+  hundredths: number,
+  quantity: number,
+  moneyMode = brand.moneyMode(),
+): string {
+  const amount = formatAmount(hundredths, moneyMode);
+  return moneyMode
+    ? Translator.t(`${group}.bottom-row-money`, { amount, quantity })
+    : Translator.t(`${group}.bottom-row`, { amount, credits: brandConfig.app.credits, quantity });
+}

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { checkoutFlow } from '../../actions/checkout';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { cartItemRows, listRows } from '../../reducers/commerce.selectors';
+import { fromHundredths, rowHundredths, totalHundredths, valueField } from '../../reducers/prices.selectors';
+import { useBrand } from '../../theme';
+import { priceLine, totalLine } from './format';
+import { addressRows, cardRows } from './review';
+import { nameWidth } from './ShopParts';
+import { useBusy } from './useBusy';
+
+export interface ReviewLine {
+  key: string;
+  thumbImage: unknown;
+  name: unknown;
+  detail: string;
+}
+
+export interface CheckoutReview {
+  hasCart: boolean;
+  lines: ReviewLine[];
+  total: string;
+  addressRows: string[];
+  /** Null when the shop takes no money, so no card block is drawn. */
+  cardRows: string[] | null;
+  nameWidth: number;
+  placing: boolean;
+  onPurchase: () => void;
+}
+
+/** What the review shows, worked out from the cart, the catalogue and the picks, and its one action. */
+export function useCheckoutReview(): CheckoutReview {
+  const dispatch = useAppDispatch();
+  const { switches } = useBrand();
+  const moneyMode = switches.moneyMode();
+  const cart = useAppSelector((state) => state.cart.cart);
+  const collection = useAppSelector((state) => state.collection);
+  const selectedAddress = useAppSelector((state) => state.data.selectedAddress);
+  const selectedCC = useAppSelector((state) => state.data.selectedCC);
+  const { width } = useWindowDimensions();
+  const [windowWidth] = useState(width);
+  const [placing, whilePlacing] = useBusy();
+
+  const field = valueField(moneyMode);
+  const rows = cartItemRows(cart, collection);
+  const total = totalHundredths(rows, field);
+
+  // The button waits for the server's answer, so a second press cannot order twice.
+  const onPurchase = () => whilePlacing(() => dispatch(checkoutFlow('purchase', { total: fromHundredths(total) })));
+
+  return {
+    hasCart: listRows(cart).length > 0,
+    lines: rows.map((row, index) => ({
+      key: `${row.inventory_id}-${index}`,
+      thumbImage: row.thumbImage,
+      name: row.friendlyName,
+      detail: priceLine('Review', rowHundredths(row, field), row.quantity, moneyMode),
+    })),
+    total: totalLine(total, moneyMode),
+    addressRows: addressRows(selectedAddress),
+    cardRows: moneyMode ? cardRows(selectedCC) : null,
+    nameWidth: nameWidth(windowWidth),
+    placing,
+    onPurchase,
+  };
+}
