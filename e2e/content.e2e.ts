@@ -35,11 +35,16 @@ async function serverState(): Promise<StateReport> {
   return (await (await fetch(address('/__test/state'))).json()) as StateReport;
 }
 
-// The wiki as the Support tab's Help Center entry opens it.
-const openHelpCenter = (page: Page) => dispatch(page, { type: 'NAVIGATE', route: 'wiki', data: { id: 1 } });
+// The Support tab's Help Center entry, the way in for a user.
+async function openHelpCenter(page: Page, support: string, helpCenter: string) {
+  await page.getByRole('tab', { name: support }).click();
+  await page.getByTestId('tab-page-Support').getByText(helpCenter, { exact: true }).click();
+}
 
 const TEXTS = {
   en: {
+    support: 'Support',
+    helpCenter: 'Help Center',
     wiki: 'Help Center',
     section: 'Getting started',
     first: 'Charging the battery',
@@ -51,6 +56,8 @@ const TEXTS = {
     tab: 'My Tarvelle Demo',
   },
   es: {
+    support: 'Soporte',
+    helpCenter: 'Centro de ayuda',
     wiki: 'Centro de ayuda',
     section: 'Primeros pasos',
     first: 'Cargar la batería',
@@ -62,6 +69,8 @@ const TEXTS = {
     tab: 'Mi Tarvelle Demo',
   },
   pt: {
+    support: 'Apoio, suporte',
+    helpCenter: 'Central de ajuda',
     wiki: 'Central de ajuda',
     section: 'Primeiros passos',
     first: 'Carregar a bateria',
@@ -90,8 +99,8 @@ describe('the help wiki in a browser', () => {
         if (response.url().includes('/imgcdn/proxy/') && response.url().includes('wiki'))
           pictures.push(response.status());
       });
-      await openHelpCenter(page);
-      await page.getByText(t.wiki, { exact: true }).waitFor();
+      await openHelpCenter(page, t.support, t.helpCenter);
+      await page.getByTestId('wiki').getByText(t.wiki, { exact: true }).waitFor();
       const section = page.getByTestId('wiki-section-10');
       await expect
         .poll(() => section.getByTestId(/^article-row-/).allTextContents())
@@ -183,6 +192,8 @@ describe('the device guides in a browser', () => {
       await expect
         .poll(() => files.getByTestId('menu-row-pdf').allTextContents())
         .toEqual([expect.stringContaining(t.guide), expect.stringContaining(t.safety)]);
+      // Once the pager has come to rest on the tab.
+      await expect.poll(async () => (await files.boundingBox())?.x).toBe(0);
       await screenshot(page, `content-my-device-${language}`);
 
       await page.reload();
@@ -194,9 +205,15 @@ describe('the device guides in a browser', () => {
       // Found on the device: nothing was fetched again.
       expect((await serverState()).guidesServed.length - before).toBe(2);
 
+      // The viewer draws the guide from the browser's documents folder: the file CDN is not asked again.
       await files.getByText(t.guide).click();
       await expect.poll(() => appState(page, 'navigation.route')).toBe('pdf');
       expect(await appState(page, 'navigation.data.path')).toBe(`/documents/guides%2Fquick-start-${language}.pdf`);
+      const document = page.getByTestId('pdf-document');
+      await document.locator('canvas[data-page="1"]').waitFor({ timeout: 15_000 });
+      await expect.poll(() => document.locator('[data-pages]').getAttribute('data-pages')).toBe('2');
+      expect((await serverState()).guidesServed.length - before).toBe(2);
+      await screenshot(page, `content-guide-pdf-${language}`);
       await page.context().close();
     },
   );
