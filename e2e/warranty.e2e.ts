@@ -57,7 +57,7 @@ async function registrationPage(language: Language = 'en', width = 412) {
   await page.goto(`http://localhost:${app.build.port}/`);
   await page.getByTestId('main-tabs').waitFor();
   await page.getByRole('tab', { name: /Support|Soporte|Apoio/ }).click();
-  const entry = page.getByTestId('menu-row-Warranty.register-2').getByText(texts[language].header, { exact: true });
+  const entry = page.getByTestId('menu-row-Warranty.register-3').getByText(texts[language].header, { exact: true });
   // A trial click waits until the pager's swipe has come to rest.
   await entry.click({ trial: true });
   await screenshot(page, `warranty-support-menu-${language}-${width}`);

@@ -79,6 +79,7 @@ function resetRecords(state: ServerState): void {
   state.appsReports.length = 0;
   state.installReports.length = 0;
   state.installedApps.length = 0;
+  state.guidesServed.length = 0;
   const open = state.sockets.filter((socket) => socket.closed === null);
   for (const socket of open) {
     socket.frames.length = 0;
@@ -159,6 +160,7 @@ export function createTestControlRouter(state: ServerState): Router {
       appsReports: state.appsReports,
       installReports: state.installReports,
       installedApps: state.installedApps,
+      guidesServed: state.guidesServed,
     });
   });
   return router;

@@ -12,6 +12,7 @@ declare const __BUILD_SETTINGS__: {
   brand: import('../src/config/brand.types').BrandConfig;
   policyBase: string;
   imageCdn: import('../src/config/imageCdn').ImageCdnSettings;
+  content: import('../src/config/content').ContentSettings;
   /** The platform's default support address, or the empty text when the build names none. */
   defaultSupportEmail: string;
   payment: { host: string; protocol: string; publishableKey: string };

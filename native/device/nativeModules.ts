@@ -9,6 +9,8 @@ export const APP_MODULES = [
   'AppRestart',
   'PushNotifications',
   'ScriptUpdates',
+  // The file library's native side, which the device guides are downloaded with.
+  'ReactNativeBlobUtil',
 ] as const;
 export type AppModuleName = (typeof APP_MODULES)[number];
 
@@ -144,6 +146,8 @@ function appModules(): Record<AppModuleName, unknown> {
       }),
     },
     ScriptUpdates: { checkForUpdate: jest.fn() },
+    // Its JavaScript side is the phone's storage (device/files.ts); the app only looks for it here.
+    ReactNativeBlobUtil: {},
   };
 }
 

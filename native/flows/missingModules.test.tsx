@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
 import { getStore } from '../../src/app/store';
 import { MISSING_DEVICE_INFO } from '../../src/platform/deviceInfo.types';
+import { MISSING_FILE_SYSTEM } from '../../src/platform/fileSystem';
 import { MISSING_PUSH } from '../../src/platform/push';
 import { APP_MODULES, probeCount } from '../device/nativeModules';
 import { callsOf, launch, nextBatch, wait } from '../device/phone';
@@ -11,7 +12,14 @@ import { USER_ID, service } from '../device/service';
 // A phone whose build of the app ships none of its own modules but the restart.
 jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () =>
   (jest.requireActual('../device/nativeModules') as typeof import('../device/nativeModules')).phoneModules({
-    without: ['DeviceInformation', 'ActivityStarterModule', 'AdNetworksModule', 'PushNotifications', 'ScriptUpdates'],
+    without: [
+      'DeviceInformation',
+      'ActivityStarterModule',
+      'AdNetworksModule',
+      'PushNotifications',
+      'ScriptUpdates',
+      'ReactNativeBlobUtil',
+    ],
   }),
 );
 
@@ -33,6 +41,10 @@ it('a missing native module is probed once, answers with its neutral value and t
   expect(registration).not.toHaveProperty('model');
   expect(warn).toHaveBeenCalledWith(MISSING_DEVICE_INFO);
   expect(warn.mock.calls.filter(([line]) => line === MISSING_PUSH)).toHaveLength(1);
+  // Without the file module the guides are neither fetched nor listed.
+  expect(warn).toHaveBeenCalledWith(MISSING_FILE_SYSTEM);
+  expect(service.fileRequests()).toEqual([]);
+  expect((await getStore()).getState().remote_files.storedFiles).toEqual([]);
 
   // Without the ad modules the recommendations row and an ad tile do nothing, and move nowhere.
   const store = await getStore();

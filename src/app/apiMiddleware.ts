@@ -49,6 +49,14 @@ function withOptions(first: AppAction, options: unknown, payloadAux: unknown): F
   };
 }
 
+// A search's results name the query they answer, so the search slice can drop an answer that
+// arrives after a newer search was started (posts overlap, and replies come in any order).
+function withAnsweredQuery(result: AppAction[] | AppAction, requestData: unknown): AppAction[] | AppAction {
+  const query = isRecord(requestData) && requestData.action === 'search' ? requestData.query : undefined;
+  if (typeof query !== 'string' || !Array.isArray(result)) return result;
+  return result.map((item) => (item.type === ActionTypes.RECEIVE_INVENTORY_SEARCH ? { ...item, query } : item));
+}
+
 /**
  * Carries the five service actions out with the client and hands the actions built from
  * each answer on down the chain, closed by SET_FETCHING false for requests and uploads.
@@ -74,8 +82,9 @@ export function createApiMiddleware(getClient: () => ApiClient): Middleware<Empt
         // Never inside the dispatch of the action or the handling of its reply: results of
         // one reply reach the store after the whole reply was parsed, in request order.
         queueMicrotask(() => {
-          let output: ReadonlyArray<AppAction | Fields> | AppAction = result;
-          const [first, ...rest] = Array.isArray(result) ? result : [];
+          const tagged = withAnsweredQuery(result, action.requestData);
+          let output: ReadonlyArray<AppAction | Fields> | AppAction = tagged;
+          const [first, ...rest] = Array.isArray(tagged) ? tagged : [];
           if ((options || payloadAux) && first !== undefined)
             output = [withOptions(first, options, payloadAux), ...rest];
           // What the request was sent for is done only once the server said so.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiRequest } from '../actions/api';
+import { search, type ApiRequest } from '../actions/api';
 import { ActionTypes } from '../actions/types';
 import { untypedAction } from '../reducers/testKit';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
@@ -119,6 +119,17 @@ describe('the service middleware', () => {
     completions[0]?.([untypedAction({ type: ActionTypes.NO_OP, a: 1 })]);
     await flush();
     expect(seen[0]).toEqual({ type: ActionTypes.NO_OP, a: 1, extra: 1, payloadAux: { page: 2 } });
+  });
+
+  it('keeps the newer search’s results when the older answer arrives last', async () => {
+    const { store, completions } = await chain();
+    const results = (id: number) => [{ type: ActionTypes.RECEIVE_INVENTORY_SEARCH, data: [{ id }], receivedAt: id }];
+    store.dispatch(search('map'));
+    store.dispatch(search('maps'));
+    completions[1]?.(results(2));
+    completions[0]?.(results(1));
+    await flush();
+    expect(store.getState().search).toEqual({ data: [{ id: 2 }], fetching: false, query: 'maps' });
   });
 
   it('hands socket events on as single actions without a fetching flag', async () => {

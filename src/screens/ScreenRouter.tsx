@@ -36,6 +36,8 @@ const shopRoutes = (switches: BrandSwitches): Record<string, ComponentType> => {
 /** Screens by exact route; every other route shows the entry gate. */
 export function routesFor(switches: BrandSwitches): Readonly<Record<string, ComponentType>> {
   return {
+    wiki: lazyScreen(() => import('./content/WikiScreen'), 'WikiScreen'),
+    article: lazyScreen(() => import('./content/ArticleScreen'), 'ArticleScreen'),
     collection: lazyScreen(() => import('./collection/CollectionScreen'), 'CollectionScreen'),
     review: shopScreen('CheckoutReviewScreen'),
     browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
