@@ -51,6 +51,43 @@ function iconAssetRegistry(): Plugin {
   };
 }
 
+// The HTML view and its list kit are CommonJS and take react-native whole with require(), which
+// would keep every export of react-native-web in the first screen's bundle. The browser build gives
+// them a module of the few exports they read instead, each from its own file.
+const HTML_VIEW_PACKAGES = /\/node_modules\/(react-native-render-html|@native-html\/[^/]+|@jsamr\/[^/]+)\//;
+const HTML_VIEW_EXPORTS = [
+  'ActivityIndicator',
+  'Dimensions',
+  'I18nManager',
+  'Image',
+  'Linking',
+  'Platform',
+  'StyleSheet',
+  'Text',
+  'TouchableHighlight',
+  'TouchableNativeFeedback',
+  'View',
+];
+const HTML_VIEW_KIT = '\0html-view-kit';
+
+function htmlViewKit(): Plugin {
+  return {
+    name: 'html-view-kit',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      // The alias has already turned react-native into react-native-web.
+      const whole = source === 'react-native' || source === 'react-native-web';
+      return whole && importer !== undefined && HTML_VIEW_PACKAGES.test(importer) ? HTML_VIEW_KIT : null;
+    },
+    load(id) {
+      if (id !== HTML_VIEW_KIT) return null;
+      return HTML_VIEW_EXPORTS.map(
+        (name) => `export { default as ${name} } from 'react-native-web/dist/exports/${name}/index.js';`,
+      ).join('\n');
+    },
+  };
+}
+
 const MARKUP_KIT = '@ronradtke/react-native-markdown-display';
 const MARKUP_KIT_SOURCES = fileURLToPath(new URL(`./node_modules/${MARKUP_KIT}/src/`, import.meta.url));
 const MARKUP_KIT_STAND_INS: Readonly<Record<string, string>> = {
@@ -90,11 +127,11 @@ export function sharedConfig(): UserConfig {
       // Prefer the ES builds: the CommonJS ones of some kits load react-native's own sources.
       mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'],
     },
-    plugins: [brandTitle(settings.brand.app.title), iconAssetRegistry(), markupKit()],
+    plugins: [brandTitle(settings.brand.app.title), iconAssetRegistry(), htmlViewKit(), markupKit()],
     optimizeDeps: {
       rolldownOptions: {
         resolve: { extensions: webExtensions },
-        plugins: [iconAssetRegistry()],
+        plugins: [iconAssetRegistry(), htmlViewKit()],
       },
     },
     define: {
@@ -129,6 +166,9 @@ export default defineConfig(({ command }) => {
       environment: 'node',
       setupFiles: ['src/testSetup.ts'],
       server: { deps: { inline: [/react-native/, /@react-native/] } },
+      // The HTML view ships CommonJS only, which requires react-native at run time; bundled
+      // ahead, its imports take the react-native-web alias as in the build.
+      deps: { optimizer: { client: { enabled: true, include: ['react-native-render-html'] } } },
       restoreMocks: true,
     },
   };

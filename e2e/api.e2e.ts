@@ -6,14 +6,19 @@ const app = demoAppForFile();
 
 const toasts = (page: Page) => page.getByTestId('toast').allInnerTexts();
 
+// The client's batches: the device guides' list goes alone, without the "X-QV-" headers.
+const clientBatches = () => app.server.state.batches.filter((batch) => batch.headers['x-qv-api-version'] === '2');
+const singleRequests = () =>
+  app.server.state.batches.filter((batch) => batch.headers['x-qv-api-version'] === undefined);
+
 describe('talking to the service', () => {
   it("sends start-up's requests in batches with the service headers", async () => {
     const { page } = await openApp(app.browser, app.build);
     await page.getByTestId('sign-in').waitFor();
-    await expect.poll(() => app.server.state.batches.length).toBeGreaterThan(0);
+    await expect.poll(() => clientBatches().length).toBeGreaterThan(0);
     // The sign-in screen's catalogue request and the user's creation leave together: the
     // creation flushes the window at once, taking what was already waiting with it.
-    const [first] = app.server.state.batches;
+    const [first] = clientBatches();
     expect(first?.requests).toEqual([{ type: 'collection', action: 'list' }, { action: 'create' }]);
     expect(first?.headers).toMatchObject({
       'x-qv-token': 'null',
@@ -22,9 +27,23 @@ describe('talking to the service', () => {
       'x-qv-api-version': '2',
       'x-qv-locale': 'en-US',
     });
-    await expect.poll(() => app.server.state.batches.length).toBeGreaterThan(1);
-    const [, second] = app.server.state.batches;
+    await expect.poll(() => clientBatches().length).toBeGreaterThan(1);
+    const [, second] = clientBatches();
     expect(second?.requests).toEqual([{ action: 'view', type: 'chat_plugin' }]);
+    expect(singleRequests().map((post) => post.requests)).toEqual([
+      [
+        {
+          action: 'explore',
+          type: 'data',
+          target: 'upload_view',
+          output: 'json',
+          num: 200,
+          apiVersion: 2,
+          locale: 'en',
+          source: 'tarvelle',
+        },
+      ],
+    ]);
     // Every later post carries the token the creation answered with.
     const token = await appState<string>(page, 'user.user.token');
     expect(second?.headers['x-qv-token']).toBe(token);

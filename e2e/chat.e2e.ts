@@ -76,7 +76,8 @@ async function userOnChat(locale = 'en-US', width = 412): Promise<ChatPage> {
   await page.getByTestId('menu-row-Support.Live Chat-0').click();
   await page.getByTestId('chat-screen').waitFor();
   await page.getByTestId('chat-input').waitFor();
-  await expect.poll(() => appState(page, 'data.socketIsOpen')).toBe(true);
+  // A socket opened before the token was known sends it at the next 5 s retry.
+  await expect.poll(() => appState(page, 'data.socketIsOpen'), { timeout: 8000 }).toBe(true);
   const userId = await appState<number>(page, 'user.user.id');
   return { page, context, errors, userId };
 }

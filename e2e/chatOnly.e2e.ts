@@ -23,7 +23,8 @@ describe('the chat-only brand', () => {
       const input = page.getByTestId('chat-input');
       await input.waitFor();
       expect(await input.getAttribute('placeholder')).toBe(placeholder);
-      await expect.poll(() => appState(page, 'data.socketIsOpen')).toBe(true);
+      // A socket opened before the token was known sends it at the next 5 s retry.
+      await expect.poll(() => appState(page, 'data.socketIsOpen'), { timeout: 8000 }).toBe(true);
 
       await input.fill('Does the chat-only app work?');
       await input.press('Enter');

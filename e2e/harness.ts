@@ -183,18 +183,28 @@ export function demoAppForFile(env: Record<string, string> = {}): DemoApp {
   return app;
 }
 
+/** The user the seeded app holds: one the server does not know, unless a test signed one up. */
+export const SEEDED_USER: Readonly<Record<string, unknown>> = { id: 1, email: 'seeded@example.test' };
+
 /** A browser context whose app starts signed in with the terms accepted, before its first run. */
-export async function signedInContext(browser: Browser, locale?: string, width = 412): Promise<BrowserContext> {
+export async function signedInContext(
+  browser: Browser,
+  locale?: string,
+  width = 412,
+  user: Readonly<Record<string, unknown>> = SEEDED_USER,
+): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width, height: 800 }, locale });
-  await context.addInitScript(() => {
+  await context.addInitScript((seeded) => {
+    // The app's own page only: the frames it shows (players of other sites) have storage of their own.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     const box = (label: string) => ({ label, required: true, value: true });
-    localStorage.setItem('reduxPersist:user', JSON.stringify({ user: { id: 1, email: 'seeded@example.test' } }));
+    localStorage.setItem('reduxPersist:user', JSON.stringify({ user: seeded }));
     localStorage.setItem(
       'reduxPersist:checkboxes',
       JSON.stringify({ agreed: true, checkboxes: { 'legal-terms': box('Terms'), 'legal-privacy': box('Privacy') } }),
     );
-  });
+  }, user);
   return context;
 }

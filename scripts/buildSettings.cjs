@@ -210,6 +210,32 @@ function resolveCollectors(env) {
   return { analytics: address('ANALYTICS_COLLECTOR_URL'), crash: address('CRASH_COLLECTOR_URL') };
 }
 
+// The help content's outside addresses: the file CDN the device guides come from and the video
+// service whose players articles embed. An embed is only ever of the video service's own address,
+// with the scheme its base is given in (https for a real build; the demo serves plain http).
+function resolveContent(env, protocol, host) {
+  const base = (name, fallback) => {
+    const value = textSetting(env, name, fallback).trim().replace(/\/+$/, '');
+    if (value !== '' && !/^https?:\/\/[^/\s?#@]+$/.test(value)) {
+      fail(`${name} must be a scheme and host such as https://example.com, not "${value}"`);
+    }
+    return value;
+  };
+  const bareHost = (name) => {
+    const value = textSetting(env, name, '').trim();
+    if (/[/\s?#@]|:\/\//.test(value)) fail(`${name} must be a bare host name with an optional port, not "${value}"`);
+    return value;
+  };
+  const domain = bareHost('VIDEO_DOMAIN');
+  const shortHost = bareHost('VIDEO_SHORT_HOST');
+  const embedBase = base('VIDEO_EMBED_BASE', domain === '' ? '' : `https://${domain}`);
+  if (embedBase !== '' && domain === '') fail('VIDEO_EMBED_BASE is set but VIDEO_DOMAIN is not');
+  return {
+    fileCdnBase: base('FILE_CDN_BASE', `${protocol}://${host}`),
+    video: { domain, shortHost, embedBase },
+  };
+}
+
 // An address the e-mail forms fall back to: a mailbox and a domain, nothing a mail link could not hold.
 const MAIL_ADDRESS = /^[^\s@?&#/]+@[^\s@?&#/]+$/;
 
@@ -271,6 +297,7 @@ function resolveBuildSettings(env = process.env) {
     policyBase,
     imageCdn: resolveImageCdn(env),
     collectors: resolveCollectors(env),
+    content: resolveContent(env, protocol, host),
     defaultSupportEmail: supportEmailSetting(env),
     payment: resolvePayment(env),
     demoBillingUrl: resolveDemoBilling(env),

@@ -12,6 +12,7 @@ interface Settings {
   policyBase: string;
   imageCdn: { proxyBase: string; campaignBase: string; campaignImageHost: string };
   collectors: { analytics: string; crash: string };
+  content: { fileCdnBase: string; video: { domain: string; shortHost: string; embedBase: string } };
   payment: { host: string; protocol: string; publishableKey: string };
   demoBillingUrl: string;
   brand: { app: Record<string, unknown> };
@@ -45,6 +46,8 @@ describe('the demo settings follow DEMO_PORT', () => {
       campaign: settings.imageCdn.campaignBase,
       campaignImages: settings.imageCdn.campaignImageHost,
       collectors: settings.collectors,
+      files: settings.content.fileCdnBase,
+      video: settings.content.video,
     }).toEqual({
       host: 'localhost:8093',
       policies: 'http://localhost:8093',
@@ -55,6 +58,8 @@ describe('the demo settings follow DEMO_PORT', () => {
         analytics: 'http://localhost:8093/collect/analytics',
         crash: 'http://localhost:8093/collect/crash',
       },
+      files: 'http://localhost:8093',
+      video: { domain: '127.0.0.1:8093', shortHost: 'video.localhost:8093', embedBase: 'http://127.0.0.1:8093' },
     });
     expect(texts(settings).filter((text) => text.includes('8080') || text.includes('${'))).toEqual([]);
   });
@@ -140,6 +145,43 @@ describe('setting checks', () => {
   ])('takes %j', (extra, protocols) => {
     const { endpoint } = resolveBuildSettings({ ...env, ...extra });
     expect([endpoint.PROTOCOL, endpoint.WS_PROTOCOL]).toEqual(protocols);
+  });
+});
+
+describe('the help content settings', () => {
+  const env = { API_HOST: 'api.example.test' };
+
+  it.each([
+    ['nothing', {}, { fileCdnBase: 'https://api.example.test', video: { domain: '', shortHost: '', embedBase: '' } }],
+    [
+      'a video service by its domain alone',
+      { VIDEO_DOMAIN: 'video.test', VIDEO_SHORT_HOST: 'vid.test', FILE_CDN_BASE: 'https://files.test/' },
+      {
+        fileCdnBase: 'https://files.test',
+        video: { domain: 'video.test', shortHost: 'vid.test', embedBase: 'https://video.test' },
+      },
+    ],
+    [
+      'its own web host for the players',
+      { VIDEO_DOMAIN: 'video.test', VIDEO_EMBED_BASE: 'https://www.video.test' },
+      {
+        fileCdnBase: 'https://api.example.test',
+        video: { domain: 'video.test', shortHost: '', embedBase: 'https://www.video.test' },
+      },
+    ],
+  ])('takes %s', (_case, extra, content) => {
+    expect(resolveBuildSettings({ ...env, ...extra }).content).toEqual(content);
+  });
+
+  it.each([
+    [{ FILE_CDN_BASE: 'files.test' }, 'FILE_CDN_BASE must be a scheme and host'],
+    [{ FILE_CDN_BASE: 'https://files.test/uploads' }, 'FILE_CDN_BASE must be a scheme and host'],
+    [{ VIDEO_DOMAIN: 'https://video.test' }, 'VIDEO_DOMAIN must be a bare host name'],
+    [{ VIDEO_SHORT_HOST: 'vid.test/x' }, 'VIDEO_SHORT_HOST must be a bare host name'],
+    [{ VIDEO_DOMAIN: 'video.test', VIDEO_EMBED_BASE: 'javascript:alert(1)' }, 'VIDEO_EMBED_BASE must be a scheme'],
+    [{ VIDEO_EMBED_BASE: 'https://www.video.test' }, 'VIDEO_EMBED_BASE is set but VIDEO_DOMAIN is not'],
+  ])('refuses %j', (extra, message) => {
+    expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
   });
 });
 

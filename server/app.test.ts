@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app';
+import { uploadRows } from './content/guides';
 import type { ControlSettings, RecordedBatch, TrackedEvent } from './state';
 import type { SessionUser, UserRecord } from './users';
 import { API_HEADERS } from './testSupport';
@@ -176,7 +177,12 @@ describe('POST /api', () => {
     );
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual([
-      { successful: true, errors: [], messages: [], session: { data: { target: 'upload_view', rows: [] } } },
+      {
+        successful: true,
+        errors: [],
+        messages: [],
+        session: { data: { target: 'upload_view', rows: uploadRows(200) } },
+      },
     ]);
   });
 });

@@ -13,6 +13,8 @@ import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
 import { SqliteConversationStore } from './chatStore';
 import { createConsolePages, type ConsolePageRegistry } from './console/pages';
 import { createConsoleRouter } from './console/router';
+import { createGuideRouter, makeGuideFiles } from './content/guides';
+import { createVideoRouter } from './content/videos';
 import { loopbackCors } from './cors';
 import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from './db';
 import { createImageRouter, resolveImageTokens, type ImageTokens } from './imageCdn';
@@ -21,7 +23,7 @@ import { createPoliciesRouter } from './policies';
 import { createProcessorRouter, resolvePublishableKey } from './processor';
 import { ShopStore } from './shop';
 import { createSite } from './site';
-import { createState, type ServerState } from './state';
+import { createState, recordGuideServed, type ServerState } from './state';
 import { createStaticRouter } from './static';
 import { createTestControlRouter } from './testControl';
 import { createTrackingRouter } from './tracking';
@@ -87,13 +89,19 @@ export interface AppParts {
   agentPassword?: string | null;
   // Default: createConsolePages().
   consolePages?: ConsolePageRegistry;
+  // The published guides' PDFs by key; none are served without them.
+  guides?: ReadonlyMap<string, Uint8Array>;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
+
+// Made once per process: every server started in it serves the same guides.
+let madeGuides: Promise<ReadonlyMap<string, Uint8Array>> | undefined;
+const guideFiles = () => (madeGuides ??= makeGuideFiles());
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
 export function createApp(parts: AppParts): Express {
-  const { staticDir, testMode, state, registry, log, imageTokens, publishableKey } = parts;
+  const { staticDir, testMode, state, registry, log, imageTokens, guides, publishableKey } = parts;
   const app = express();
   app.disable('x-powered-by');
   // Ahead of the loopback CORS rule: no other page, not even one on another local port, reads the console.
@@ -115,7 +123,10 @@ export function createApp(parts: AppParts): Express {
   app.use(createBatchRouter({ state, registry, log }));
   app.use(createGraphqlRouter({ sessions: state.sessions, users: state.users, events: state.consoleEvents, log }));
   app.use(createCollectorRouter({ collected: state.collected, events: state.consoleEvents, log }));
+  // Before the uploads' own route, which would take a guide's two-part key for an upload's id and name.
+  app.use(createGuideRouter({ files: guides ?? new Map(), onServed: (key) => recordGuideServed(state, key) }));
   app.use(createUploadRouter({ uploads: state.uploads, log }));
+  app.use(createVideoRouter());
   app.use('/policies', createPoliciesRouter());
   app.use(createImageRouter({ site: state.site, tokens: imageTokens ?? resolveImageTokens(), log }));
   app.use(createTrackingRouter({ site: state.site, log }));
@@ -210,6 +221,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     publishableKey: options.publishableKey,
     agentPassword: options.agentPassword ?? null,
     consolePages: options.consolePages,
+    guides: await guideFiles(),
   });
 
   const server = createServer(app);

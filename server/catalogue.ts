@@ -8,6 +8,7 @@ import {
   type CampaignBanner,
   type CollectionTemplate,
 } from './catalogueData';
+import { WIKI_PICTURES, type WikiPictureName } from './content/wiki';
 
 export interface CollectionRecord {
   id: number;
@@ -132,7 +133,8 @@ export function findApp(packageName: string): AppTemplate | undefined {
 export type PictureSource =
   | { kind: 'icon'; app: AppTemplate }
   | { kind: 'banner'; app: AppTemplate }
-  | { kind: 'campaign'; banner: CampaignBanner };
+  | { kind: 'campaign'; banner: CampaignBanner }
+  | { kind: 'wiki'; name: WikiPictureName };
 
 // The picture behind a file name under /img/src/, or none.
 export function catalogueImage(fileName: string): PictureSource | undefined {
@@ -140,6 +142,13 @@ export function catalogueImage(fileName: string): PictureSource | undefined {
   const app = match && appsBySlug.get(match[1] as string);
   if (!match || !app) return undefined;
   return match[2] === 'icon' ? { kind: 'icon', app } : { kind: 'banner', app };
+}
+
+// The picture of a help article behind a file name under /img/wiki/, or none.
+export function wikiImage(fileName: string): PictureSource | undefined {
+  return Object.prototype.hasOwnProperty.call(WIKI_PICTURES, fileName)
+    ? { kind: 'wiki', name: fileName as WikiPictureName }
+    : undefined;
 }
 
 // The picture behind a file name under /campaign-images/, or none.

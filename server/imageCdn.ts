@@ -3,7 +3,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import express, { type NextFunction, type Request, type RequestHandler, type Response, type Router } from 'express';
 import sharp, { type FitEnum } from 'sharp';
-import { campaignImage, catalogueImage, type PictureSource } from './catalogue';
+import { campaignImage, catalogueImage, wikiImage, type PictureSource } from './catalogue';
 import { logText, type Logger } from './log';
 import { drawPicture, pictureKey, pictureSize } from './pictures';
 import { isOwnAddress, parseAddress, type SiteInfo } from './site';
@@ -155,10 +155,13 @@ function verify(req: Request, prefix: string, token: string, paths: (path: strin
 }
 
 function pictureAt(url: URL): PictureSource {
-  const folder = /^\/(img\/src|campaign-images)\/([^/]+)$/.exec(url.pathname);
+  const folder = /^\/(img\/src|img\/wiki|campaign-images)\/([^/]+)$/.exec(url.pathname);
   if (!folder) throw new Refusal(400, "Only this server's pictures can be fetched");
   const name = decoded(folder[2] as string);
-  const source = folder[1] === 'img/src' ? catalogueImage(name) : campaignImage(name);
+  const find = { 'img/src': catalogueImage, 'img/wiki': wikiImage, 'campaign-images': campaignImage }[
+    folder[1] as string
+  ];
+  const source = find?.(name);
   if (!source) throw new Refusal(404, 'No such picture');
   return source;
 }
@@ -309,6 +312,7 @@ export function createImageRouter({ site, tokens, log, cache = new ResizedCache(
       await sendPicture(res, drawPicture(found), 'image/png', SOURCE_MAX_AGE_S);
     };
   router.get('/img/src/:name', source(catalogueImage));
+  router.get('/img/wiki/:name', source(wikiImage));
   router.get(`${CAMPAIGN_IMAGES_PATH}:name`, source(campaignImage));
 
   const cdn =

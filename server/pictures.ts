@@ -4,10 +4,12 @@
 import sharp from 'sharp';
 import type { PictureSource } from './catalogue';
 import { SHAPE_COUNT } from './catalogueData';
+import { WIKI_PICTURES, type WikiPictureName } from './content/wiki';
 
 export const ICON_SIZE = 256;
 export const BANNER_SIZE = { width: 600, height: 400 };
 export const CAMPAIGN_SIZE = { width: 1200, height: 400 };
+export const WIKI_SIZE = { width: 800, height: 600 };
 
 function hsl(hue: number, saturation: number, lightness: number): string {
   return `hsl(${Math.round(hue) % 360}, ${saturation}%, ${lightness}%)`;
@@ -87,6 +89,28 @@ function bannerSvg(hue: number, shape: number, width: number, height: number): s
   );
 }
 
+// A help article's picture: the symbol of its subject on a soft gradient.
+function wikiSvg(name: WikiPictureName): string {
+  const { hue, symbol } = WIKI_PICTURES[name];
+  const { width, height } = WIKI_SIZE;
+  const white = 'rgba(255,255,255,0.92)';
+  const symbols = {
+    phone:
+      `<rect x="330" y="140" width="140" height="280" rx="22" fill="none" stroke="${white}" stroke-width="14"/>` +
+      `<circle cx="400" cy="385" r="10" fill="${white}"/>`,
+    battery:
+      `<rect x="280" y="220" width="220" height="120" rx="16" fill="none" stroke="${white}" stroke-width="14"/>` +
+      `<rect x="506" y="255" width="22" height="50" rx="6" fill="${white}"/>` +
+      `<rect x="300" y="240" width="130" height="80" rx="6" fill="${white}"/>`,
+    drop: `<path d="M400 150 C 460 240 500 290 500 350 A 100 100 0 0 1 300 350 C 300 290 340 240 400 150 Z" fill="${white}"/>`,
+  };
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs>${gradient('g', hue)}</defs><rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    `<circle cx="400" cy="300" r="210" fill="rgba(255,255,255,0.12)"/>${symbols[symbol]}</svg>`
+  );
+}
+
 function svgOf(source: PictureSource): string {
   switch (source.kind) {
     case 'icon':
@@ -95,6 +119,8 @@ function svgOf(source: PictureSource): string {
       return bannerSvg(source.app.hue, source.app.shape, BANNER_SIZE.width, BANNER_SIZE.height);
     case 'campaign':
       return bannerSvg(source.banner.hue, 4, CAMPAIGN_SIZE.width, CAMPAIGN_SIZE.height);
+    case 'wiki':
+      return wikiSvg(source.name);
   }
 }
 
@@ -106,11 +132,15 @@ export function pictureSize(source: PictureSource): { width: number; height: num
       return BANNER_SIZE;
     case 'campaign':
       return CAMPAIGN_SIZE;
+    case 'wiki':
+      return WIKI_SIZE;
   }
 }
 
 export function pictureKey(source: PictureSource): string {
-  return source.kind === 'campaign' ? `campaign:${source.banner.file}` : `${source.kind}:${source.app.slug}`;
+  if (source.kind === 'campaign') return `campaign:${source.banner.file}`;
+  if (source.kind === 'wiki') return `wiki:${source.name}`;
+  return `${source.kind}:${source.app.slug}`;
 }
 
 const drawn = new Map<string, Promise<Buffer>>();

@@ -16,6 +16,7 @@ export const MAX_RECORDED_FRAMES = 200;
 // A recorded socket frame is cut past this, so a hundred recorded sockets stay small.
 export const MAX_RECORDED_FRAME_LENGTH = 1024;
 export const MAX_RECORDED_REPORTS = 500;
+export const MAX_RECORDED_GUIDES = 500;
 // Stands in for a frame that was a user's session token, so reports never hold one.
 export const TOKEN_PLACEHOLDER = '<token>';
 export const PASSWORD_PLACEHOLDER = '<password>';
@@ -105,6 +106,8 @@ export interface ServerState {
   installReports: InstallReport[];
   // What a test-mode device reports as installed; empty outside test mode.
   installedApps: InstalledApp[];
+  // Every guide the file CDN path served, oldest first.
+  guidesServed: ServedGuide[];
   site: SiteInfo;
   // Diagnostic sessions with their states.
   sessions: DiagnosticSessionStore;
@@ -114,6 +117,12 @@ export interface ServerState {
   collected: CollectedEvents;
   // The support console's live channel: what its pages show as it happens.
   consoleEvents: ConsoleEvents;
+}
+
+// One guide PDF as it was served.
+export interface ServedGuide {
+  at: number;
+  key: string;
 }
 
 export interface StateOptions {
@@ -165,12 +174,17 @@ export function createState({
     appsReports: [],
     installReports: [],
     installedApps: [],
+    guidesServed: [],
     site,
     sessions: sessions ?? new DiagnosticSessionStore(openDatabase(MEMORY_DATA_DIR)),
     push: new PushHub(pushSenderId),
     collected: createCollected(),
     consoleEvents,
   };
+}
+
+export function recordGuideServed(state: ServerState, key: string): void {
+  pushCapped(state.guidesServed, { at: Date.now(), key }, MAX_RECORDED_GUIDES);
 }
 
 // Appends and drops the oldest entries beyond `cap`, keeping long demo runs bounded.

@@ -7,6 +7,8 @@ export const SERVICE_PREFIXES = [
   '/api',
   '/upload',
   '/uploads',
+  '/embed',
+  '/watch',
   '/ws',
   '/health',
   '/policies',

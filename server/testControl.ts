@@ -84,6 +84,7 @@ function resetRecords(state: ServerState): void {
   state.installedApps.length = 0;
   state.collected.screenViews.length = 0;
   state.collected.crashReports.length = 0;
+  state.guidesServed.length = 0;
   const open = state.sockets.filter((socket) => socket.closed === null);
   for (const socket of open) {
     socket.frames.length = 0;
@@ -189,6 +190,7 @@ export function createTestControlRouter(state: ServerState): Router {
       diagnosticSessions: state.sessions.recent(),
       screenViews: state.collected.screenViews,
       crashReports: state.collected.crashReports,
+      guidesServed: state.guidesServed,
     });
   });
   return router;

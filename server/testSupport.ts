@@ -11,6 +11,7 @@ import type {
   InstalledApp,
   RecordedBatch,
   RecordedSocket,
+  ServedGuide,
   TrackedEvent,
 } from './state';
 import type { UploadInfo } from './uploadStore';
@@ -41,6 +42,7 @@ export interface StateReport {
   appsReports: AppsReport[];
   installReports: InstallReport[];
   installedApps: InstalledApp[];
+  guidesServed: ServedGuide[];
 }
 
 export function url(target: RunningServer, route: string): string {

@@ -14,6 +14,7 @@ declare const __BUILD_SETTINGS__: {
   imageCdn: import('../src/config/imageCdn').ImageCdnSettings;
   // The web build's analytics and crash collectors; empty when not set.
   collectors: { analytics: string; crash: string };
+  content: import('../src/config/content').ContentSettings;
   /** The platform's default support address, or the empty text when the build names none. */
   defaultSupportEmail: string;
   payment: { host: string; protocol: string; publishableKey: string };

@@ -12,6 +12,8 @@ export const APP_MODULES = [
   'Diagnostics',
   'SMXCrashlytics',
   'SMXAnswers',
+  // The file library's native side, which the device guides are downloaded with.
+  'ReactNativeBlobUtil',
 ] as const;
 export type AppModuleName = (typeof APP_MODULES)[number];
 
@@ -201,6 +203,8 @@ function appModules(): Record<AppModuleName, unknown> {
       setString: jest.fn(),
     },
     SMXAnswers: { logContentView: jest.fn() },
+    // Its JavaScript side is the phone's storage (device/files.ts); the app only looks for it here.
+    ReactNativeBlobUtil: {},
   };
 }
 

@@ -33,6 +33,58 @@ export const INVENTORY: Record<number, Record<string, unknown>[]> = {
   3: [],
 };
 
+/** The guides the brand publishes: one row for this phone's model, one for another model only. */
+export const UPLOAD_ROWS = [
+  {
+    id: 1,
+    Upload: [
+      {
+        key: 'guides/t1/quick-start-es.pdf',
+        metadata: { devices: ['Tarvelle T1'], locales: ['es'], friendlyName: 'Guía' },
+      },
+      {
+        key: 'guides/t1/quick-start-en-US.pdf',
+        metadata: { devices: ['Tarvelle T1'], locales: ['en-US'], friendlyName: 'Tarvelle T1 Quick Start Guide' },
+      },
+      {
+        key: 'guides/quick-start-en.pdf',
+        metadata: { devices: [], locales: ['en'], default: true, friendlyName: 'Quick Start' },
+      },
+    ],
+  },
+  { id: 2, Upload: [{ key: 'guides/t2/manual.pdf', metadata: { devices: ['Tarvelle T2'], locales: ['en'] } }] },
+];
+
+/** The file CDN's files by key. */
+export const GUIDE_FILES: Record<string, string> = {
+  'guides/t1/quick-start-es.pdf': '%PDF-1.7 guía',
+  'guides/t1/quick-start-en-US.pdf': '%PDF-1.7 quick start',
+  'guides/quick-start-en.pdf': '%PDF-1.7 default',
+};
+
+export const WIKI = {
+  id: 1,
+  title: 'Help Center',
+  Section: [
+    {
+      id: 10,
+      title: 'Getting started',
+      Article: [
+        { id: 102, title: 'Charging', position: 2 },
+        { id: 101, title: 'Setting up', position: 1 },
+      ],
+    },
+  ],
+};
+
+export const ARTICLES: Record<number, Record<string, unknown>> = {
+  101: {
+    id: 101,
+    title: 'Setting up',
+    html: '<h1>Setting up</h1><p>Hold the power button.</p><iframe src="http://127.0.0.1:8080/watch?v=tour"></iframe>',
+  },
+};
+
 type Envelope = { successful: boolean; errors: unknown[]; messages: unknown[]; session: Record<string, unknown> };
 
 const answer = (session: Record<string, unknown> = {}): Envelope => ({
@@ -104,6 +156,16 @@ function envelopeFor(request: ApiRequest, signedIn: { email?: string }, shop: Sh
   if (request.type === 'collection' && request.action === 'list') {
     return answer({ models: { collection: { rows: COLLECTIONS } } });
   }
+  if (request.action === 'explore' && request.target === 'upload_view') {
+    return answer({ data: { target: 'upload_view', rows: UPLOAD_ROWS } });
+  }
+  if (request.action === 'explore' && request.target === 'wiki.section.article') {
+    return answer({ data: { target: 'wiki.section.article', rows: [WIKI] } });
+  }
+  if (request.action === 'view' && request.type === 'article') {
+    const found = ARTICLES[Number(request.article_id)];
+    return found ? answer({ view_article: found }) : { ...answer(), successful: false };
+  }
   if (request.type === 'inventory' && request.action === 'list') {
     const id = Number(request.collection_id);
     return answer({ models: { inventory: { collection_id: id, rows: INVENTORY[id] ?? [] } } });
@@ -111,16 +173,22 @@ function envelopeFor(request: ApiRequest, signedIn: { email?: string }, shop: Sh
   return answer();
 }
 
+const requestsOf = (post: RecordedPost): ApiRequest[] =>
+  (post.json as { requests?: ApiRequest[] } | undefined)?.requests ?? [];
+
 export function fakeService() {
   const signedIn: { email?: string } = {};
   const shop: ShopData = { credits: 0, cards: [], orders: [] };
   const state = { offline: false };
-  const { transport, posts } = fakeTransport((post: RecordedPost) => {
+  const fileRequests: string[] = [];
+  const answerPost = (post: RecordedPost) => {
     if (state.offline) throw new Error('the phone has no connection');
     if (post.url.endsWith('/graphql')) return JSON.stringify({ data: { updateDiagnosticSession: null } });
-    const requests = (post.json as { requests?: ApiRequest[] } | undefined)?.requests ?? [];
-    return JSON.stringify(requests.map((request) => envelopeFor(request, signedIn, shop)));
-  });
+    return JSON.stringify(requestsOf(post).map((request) => envelopeFor(request, signedIn, shop)));
+  };
+  const { transport, posts } = fakeTransport(answerPost);
+  // The requests the app sends alone, outside the client's batches.
+  const single = fakeTransport(answerPost);
   return {
     transport,
     posts,
@@ -134,16 +202,26 @@ export function fakeService() {
         })),
     shop,
     /** Every request the app sent, in the order sent, batch after batch. */
-    requests: (): ApiRequest[] =>
-      posts
-        .filter((post) => !post.url.endsWith('/graphql'))
-        .flatMap((post) => (post.json as { requests?: ApiRequest[] } | undefined)?.requests ?? []),
+    requests: (): ApiRequest[] => posts.filter((post) => !post.url.endsWith('/graphql')).flatMap(requestsOf),
+    singleTransport: single.transport,
+    /** Every request the app sent alone. */
+    singleRequests: (): ApiRequest[] => single.posts.flatMap(requestsOf),
     goOffline: () => {
       state.offline = true;
     },
     goOnline: () => {
       state.offline = false;
     },
+    /** The file CDN: a guide's bytes with its status, or the failure of a phone without a connection. */
+    file: async (address: string): Promise<{ status: number; body: string }> => {
+      if (state.offline) throw new Error('the phone has no connection');
+      fileRequests.push(address);
+      const key = decodeURIComponent(new URL(address).pathname.replace(/^\/uploads\//, ''));
+      const body = GUIDE_FILES[key];
+      return body === undefined ? { status: 404, body: 'missing' } : { status: 200, body };
+    },
+    /** Every file address the phone fetched. */
+    fileRequests: () => [...fileRequests],
   };
 }
 

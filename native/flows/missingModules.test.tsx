@@ -7,6 +7,7 @@ import { MISSING_CRASH_REPORTER } from '../../src/platform/crashReporter';
 import { MISSING_DIAGNOSTICS } from '../../src/platform/diagnostics';
 import { getStore } from '../../src/app/store';
 import { MISSING_DEVICE_INFO } from '../../src/platform/deviceInfo.types';
+import { MISSING_FILE_SYSTEM } from '../../src/platform/fileSystem';
 import { MISSING_PUSH } from '../../src/platform/push';
 import { APP_MODULES, probeCount } from '../device/nativeModules';
 import { callsOf, launch, nextBatch, shownDialogs, wait } from '../device/phone';
@@ -24,6 +25,7 @@ jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () =>
       'Diagnostics',
       'SMXCrashlytics',
       'SMXAnswers',
+      'ReactNativeBlobUtil',
     ],
   }),
 );
@@ -46,6 +48,10 @@ it('a missing native module is probed once, answers with its neutral value and t
   expect(registration).not.toHaveProperty('model');
   expect(warn).toHaveBeenCalledWith(MISSING_DEVICE_INFO);
   expect(warn.mock.calls.filter(([line]) => line === MISSING_PUSH)).toHaveLength(1);
+  // Without the file module the guides are neither fetched nor listed.
+  expect(warn).toHaveBeenCalledWith(MISSING_FILE_SYSTEM);
+  expect(service.fileRequests()).toEqual([]);
+  expect((await getStore()).getState().remote_files.storedFiles).toEqual([]);
 
   // Without the ad modules the recommendations row and an ad tile do nothing, and move nowhere.
   const store = await getStore();

@@ -14,7 +14,8 @@ jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () =>
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.unmock('react-native/Libraries/Linking/Linking');
 
-// The service client is built for injection: the process's one client gets the fake back end's transport.
+// The service client is built for injection: the process's one client, and the requests sent
+// alone, get the fake back end's transport.
 jest.mock('../../src/api/QuorvexAPI', () => {
   const actual = jest.requireActual<typeof import('../../src/api/QuorvexAPI')>('../../src/api/QuorvexAPI');
   const { service } = jest.requireActual<typeof import('../device/service')>('../device/service');
@@ -23,7 +24,9 @@ jest.mock('../../src/api/QuorvexAPI', () => {
       super({ transport: service.transport, ...options });
     }
   }
-  return { ...actual, QuorvexAPI: PhoneClient };
+  const sendSingle: typeof actual.sendSingle = (request, onSuccess, onFailure, options = {}) =>
+    actual.sendSingle(request, onSuccess, onFailure, { transport: service.singleTransport, ...options });
+  return { ...actual, QuorvexAPI: PhoneClient, sendSingle };
 });
 
 // The other posts to the service (the session reports) go to the same back end.
@@ -32,6 +35,12 @@ jest.mock('../../src/api/transport', () => {
   const { service } = jest.requireActual<typeof import('../device/service')>('../device/service');
   return { ...actual, serviceTransport: service.transport };
 });
+
+// The file library's native side is the phone's storage (native/device/files.ts).
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: (jest.requireActual('../device/files') as typeof import('../device/files')).blobUtil,
+}));
 
 // Nothing in a flow reaches a real network.
 globalThis.fetch = () => Promise.reject(new Error('the test phone has no network'));

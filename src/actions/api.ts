@@ -2,7 +2,7 @@ import { chatPlugin, liveChats } from '../api/requests/chat';
 import { inventorySearch } from '../api/requests/catalogue';
 import type { ApiRequest } from '../api/requests/request';
 import { trackedEvent } from '../api/requests/tracking';
-import type { AppState, ThunkAction } from '../app/types';
+import type { AppAction, AppState, ThunkAction } from '../app/types';
 import { brandConfig } from '../config/brand';
 import { isRecord, isWireRecord, member, type Fields } from '../config/guards';
 import { ActionTypes, type ActionOf } from './types';
@@ -60,13 +60,17 @@ function sessionToken(state: AppState): string | null {
   return typeof userToken === 'string' && userToken !== '' ? userToken : null;
 }
 
-/** The single way to send a request to the back end. */
+/**
+ * The single way to send a request to the back end. `onSuccess` is dispatched after the request's
+ * result, and only when the server's envelope for it reports success.
+ */
 export function callAPI(
   request: ApiRequest,
   subPath?: string,
   force = false,
   options?: Fields,
   payloadAux?: Fields,
+  onSuccess?: AppAction,
 ): ThunkAction<unknown> {
   return (dispatch, getState) => {
     const state = getState();
@@ -80,6 +84,7 @@ export function callAPI(
       options,
       payloadAux,
       onlineStatus: state.data.onlineStatus === true,
+      ...(onSuccess === undefined ? {} : { onSuccess }),
     });
   };
 }

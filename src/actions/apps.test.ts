@@ -36,10 +36,13 @@ interface Fixture {
   noDataBox?: boolean;
   awaiting?: string[];
   userId?: number | null;
+  /** Whether the server answers each request with success; it does unless told otherwise. */
+  answered?: boolean;
 }
 
-// A small store: runs thunks, records every action and keeps the install slice current.
-function harness({ consent = true, noDataBox = false, awaiting = [], userId = 7 }: Fixture = {}) {
+// A small store: runs thunks, records every action, keeps the install slice current and plays
+// the server's successful answer to a request at once.
+function harness({ consent = true, noDataBox = false, awaiting = [], userId = 7, answered = true }: Fixture = {}) {
   const sent: AppAction[] = [];
   let state = {
     user: { user: userId === null ? {} : { id: userId } },
@@ -53,6 +56,7 @@ function harness({ consent = true, noDataBox = false, awaiting = [], userId = 7 
     const action = item as AppAction;
     sent.push(action);
     state = { ...state, app_install: app_install(state.app_install, action) };
+    if (action.type === ActionTypes.CALL_API && answered && action.onSuccess) dispatch(action.onSuccess);
     return action;
   };
   return {
@@ -159,6 +163,14 @@ describe('installed-app reporting', () => {
     ['sends nothing without a user id', { userId: null, awaiting: ['a'] }, listed('a'), [], ['a'], []],
     ['stops quietly when reading fails', { awaiting: ['a'] }, { error: new Error('denied') }, [], ['a'], []],
     ['stops quietly when reading throws', { awaiting: ['a'] }, { throws: new Error('gone') }, [], ['a'], []],
+    [
+      'keeps an install awaited until the server has answered its confirmation',
+      { awaiting: ['a'], answered: false },
+      listed('a'),
+      [installBody('a', true), appsBody('a')],
+      ['a'],
+      [],
+    ],
   ])('%s', async (_case, fixture, answer, story, awaiting, installed) => {
     const h = harness(fixture);
     const { module } = deviceModule(answer);

@@ -65,8 +65,10 @@ function confirmAwaiting(packages: string[], state: unknown, dispatch: Dispatch,
     if (typeof pkg !== 'string' || pkg === '' || seen.has(pkg)) continue;
     seen.add(pkg);
     if (verified && !packages.includes(pkg)) continue;
-    dispatch(callAPI(confirmedInstall(pkg, id, verified)));
-    dispatch(clearAppAwaiting(pkg));
+    // Cleared only when the server has the confirmation: one lost with a failed post is sent again at the next start.
+    dispatch(
+      callAPI(confirmedInstall(pkg, id, verified), undefined, false, undefined, undefined, clearAppAwaiting(pkg)),
+    );
   }
 }
 

@@ -165,6 +165,8 @@ interface ActionPayloads {
     options?: Fields;
     payloadAux?: Fields;
     onlineStatus?: boolean;
+    /** Dispatched after the request's result when the server's envelope says it succeeded. */
+    onSuccess?: AppAction;
   };
   CALL_API_ERR: Empty;
   CLEAR_APP_AWAITING: { app: string };

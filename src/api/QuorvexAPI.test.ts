@@ -352,6 +352,32 @@ describe('replies', () => {
     expect(shown).toEqual([]);
   });
 
+  it.each<[string, () => string, boolean[]]>([
+    [
+      'each envelope’s own success, true only for the boolean',
+      () => '[{"successful":true},{"successful":false},{"successful":"yes"},{}]',
+      [true, false, false, false],
+    ],
+    ['a single record answering the first request', () => '{"successful":true}', [true, false, false, false]],
+    [
+      'no success for a lost post',
+      () => {
+        throw new Error('cut');
+      },
+      [false, false, false, false],
+    ],
+  ])('tells each completion %s', async (_case, respond, flags) => {
+    silenceConsole();
+    const made = track(setup(respond));
+    const told: boolean[] = [];
+    for (let index = 0; index < 4; index += 1) {
+      made.api.send({ action: 'view', type: 'x', n: index }, (_result, successful) => told.push(successful === true));
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    await made.flushes.settled();
+    expect(told).toEqual(flags);
+  });
+
   it('parses envelopes past the last request and drops them', async () => {
     const { calls } = await run(() => '[{}, {"messages":[{"message":"extra"}]}]', 1);
     expect(calls).toEqual([[[ONLINE]]]);

@@ -18,8 +18,11 @@ export type { Transport, TransportInit, TransportResponse } from './transport';
 export const API_REQUEST_ERROR = 'API HTTP Request Error:';
 export const PARSE_ISSUE = 'Issue with parse';
 
-/** Receives the actions built for one request, or the single SET_OFFLINE of a failed exchange. */
-export type Completion = (result: AppAction[] | AppAction) => void;
+/**
+ * Receives the actions built for one request, or the single SET_OFFLINE of a failed exchange;
+ * `successful` is true only when the server's envelope for the request said it succeeded.
+ */
+export type Completion = (result: AppAction[] | AppAction, successful?: boolean) => void;
 
 export interface PendingEntry {
   request: object;
@@ -44,10 +47,10 @@ const defaultBrandCode = (): unknown => fieldAt(brandConfig, 'app', 'code');
 
 const defaultLocale = (): string => Translator.locale;
 
-function call(completion: Completion | undefined, result: AppAction[] | AppAction): void {
+function call(completion: Completion | undefined, result: AppAction[] | AppAction, successful = false): void {
   if (typeof completion !== 'function') return;
   try {
-    completion(result);
+    completion(result, successful);
   } catch (error) {
     // One failing receiver must not keep the later requests of its batch from being answered.
     console.log(API_REQUEST_ERROR, error);
@@ -180,15 +183,14 @@ export class QuorvexAPI {
    */
   _handle(result: unknown, completions: readonly Completion[]): void {
     const answers: AppAction[][] = [];
-    if (Array.isArray(result)) {
-      // Every envelope is built before anyone is answered: a failure here leaves all completions unanswered.
-      for (let index = 0; index < result.length; index += 1) {
-        answers.push(this._parseResponseToAction(result[index], index));
-      }
-    } else if (isWireRecord(result)) {
-      answers.push(this._parseResponseToAction(result, 0));
+    const envelopes: unknown[] = Array.isArray(result) ? result : isWireRecord(result) ? [result] : [];
+    // Every envelope is built before anyone is answered: a failure here leaves all completions unanswered.
+    for (let index = 0; index < envelopes.length; index += 1) {
+      answers.push(this._parseResponseToAction(envelopes[index], index));
     }
-    for (let index = 0; index < completions.length; index += 1) call(completions[index], answers[index] ?? []);
+    for (let index = 0; index < completions.length; index += 1) {
+      call(completions[index], answers[index] ?? [], member(envelopes[index], 'successful') === true);
+    }
   }
 
   _parseResponseToAction(envelope: unknown, index: number): AppAction[] {

@@ -6,9 +6,10 @@ import type { AppAction, Dispatch } from './types';
 
 type Empty = Record<never, never>;
 
-const NO_OPTIONS: { options?: Fields; payloadAux?: Fields; subPath?: string } = {};
+const NO_OPTIONS: { options?: Fields; payloadAux?: Fields; subPath?: string; onSuccess?: AppAction } = {};
 
-export type Completion = (result: AppAction[] | AppAction) => void;
+/** The actions of one answer; `successful` is true when the server's envelope said the request succeeded. */
+export type Completion = (result: AppAction[] | AppAction, successful?: boolean) => void;
 
 /** What the middleware needs of the service client. */
 export interface ApiClient {
@@ -48,6 +49,14 @@ function withOptions(first: AppAction, options: unknown, payloadAux: unknown): F
   };
 }
 
+// A search's results name the query they answer, so the search slice can drop an answer that
+// arrives after a newer search was started (posts overlap, and replies come in any order).
+function withAnsweredQuery(result: AppAction[] | AppAction, requestData: unknown): AppAction[] | AppAction {
+  const query = isRecord(requestData) && requestData.action === 'search' ? requestData.query : undefined;
+  if (typeof query !== 'string' || !Array.isArray(result)) return result;
+  return result.map((item) => (item.type === ActionTypes.RECEIVE_INVENTORY_SEARCH ? { ...item, query } : item));
+}
+
 /**
  * Carries the five service actions out with the client and hands the actions built from
  * each answer on down the chain, closed by SET_FETCHING false for requests and uploads.
@@ -63,20 +72,24 @@ export function createApiMiddleware(getClient: () => ApiClient): Middleware<Empt
         client.sendSocket(action.requestData, api.dispatch);
         return undefined;
       }
-      const { options, payloadAux, subPath } = action.type === ActionTypes.CALL_API ? action : NO_OPTIONS;
+      const { options, payloadAux, subPath, onSuccess } = action.type === ActionTypes.CALL_API ? action : NO_OPTIONS;
       const isRequest = action.type === ActionTypes.CALL_API || action.type === ActionTypes.UPLOAD_FILES;
       let answered: (actions: AppAction[]) => void = () => undefined;
       const answer = new Promise<AppAction[]>((resolve) => {
         answered = resolve;
       });
-      const completion: Completion = (result) => {
+      const completion: Completion = (result, successful) => {
         // Never inside the dispatch of the action or the handling of its reply: results of
         // one reply reach the store after the whole reply was parsed, in request order.
         queueMicrotask(() => {
-          let output: ReadonlyArray<AppAction | Fields> | AppAction = result;
-          const [first, ...rest] = Array.isArray(result) ? result : [];
+          const tagged = withAnsweredQuery(result, action.requestData);
+          let output: ReadonlyArray<AppAction | Fields> | AppAction = tagged;
+          const [first, ...rest] = Array.isArray(tagged) ? tagged : [];
           if ((options || payloadAux) && first !== undefined)
             output = [withOptions(first, options, payloadAux), ...rest];
+          // What the request was sent for is done only once the server said so.
+          if (onSuccess !== undefined && successful === true)
+            output = Array.isArray(output) ? [...output, onSuccess] : [output, onSuccess];
           if (isRequest) {
             const closing = setFetching(action.requestData, subPath, false);
             output = Array.isArray(output) ? [...output, closing] : [output, closing];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiRequest } from '../actions/api';
+import { search, type ApiRequest } from '../actions/api';
 import { ActionTypes } from '../actions/types';
 import { untypedAction } from '../reducers/testKit';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
@@ -83,6 +83,31 @@ describe('the service middleware', () => {
     expect(store.getState().data.onlineStatus).toBe(false);
   });
 
+  it.each([
+    ['after the result, before the closing flag, when the server reports success', true, true],
+    ['not at all when it does not', false, false],
+  ])('dispatches what a request was sent for %s', async (_case, successful, expected) => {
+    const { store, types, completions } = await chain();
+    const done = untypedAction({ type: ActionTypes.CLEAR_APP_AWAITING, app: 'com.a' });
+    store.dispatch({ type: ActionTypes.CALL_API, requestData: request, onSuccess: done });
+    completions[0]?.([{ type: ActionTypes.SET_ONLINE }], successful);
+    await flush();
+    expect(types()).toEqual(
+      expected
+        ? [ActionTypes.SET_ONLINE, ActionTypes.CLEAR_APP_AWAITING, ActionTypes.SET_FETCHING]
+        : [ActionTypes.SET_ONLINE, ActionTypes.SET_FETCHING],
+    );
+  });
+
+  it('does not dispatch it for the SET_OFFLINE of a failed post', async () => {
+    const { store, types, completions } = await chain();
+    const done = untypedAction({ type: ActionTypes.CLEAR_APP_AWAITING, app: 'com.a' });
+    store.dispatch({ type: ActionTypes.CALL_API, requestData: request, onSuccess: done });
+    completions[0]?.({ type: ActionTypes.SET_OFFLINE });
+    await flush();
+    expect(types()).toEqual([ActionTypes.SET_OFFLINE, ActionTypes.SET_FETCHING]);
+  });
+
   it('writes options and payloadAux over the first result', async () => {
     const { store, seen, completions } = await chain();
     store.dispatch({
@@ -94,6 +119,17 @@ describe('the service middleware', () => {
     completions[0]?.([untypedAction({ type: ActionTypes.NO_OP, a: 1 })]);
     await flush();
     expect(seen[0]).toEqual({ type: ActionTypes.NO_OP, a: 1, extra: 1, payloadAux: { page: 2 } });
+  });
+
+  it('keeps the newer search’s results when the older answer arrives last', async () => {
+    const { store, completions } = await chain();
+    const results = (id: number) => [{ type: ActionTypes.RECEIVE_INVENTORY_SEARCH, data: [{ id }], receivedAt: id }];
+    store.dispatch(search('map'));
+    store.dispatch(search('maps'));
+    completions[1]?.(results(2));
+    completions[0]?.(results(1));
+    await flush();
+    expect(store.getState().search).toEqual({ data: [{ id: 2 }], fetching: false, query: 'maps' });
   });
 
   it('hands socket events on as single actions without a fetching flag', async () => {

@@ -11,6 +11,7 @@ import { activityStarterConfig, runStartup } from './startup';
 import { NO_ACTIVITY_STARTER } from '../platform/activityStarter';
 import { createAppStore } from './store';
 import type { AppAction } from './types';
+import { untypedAction } from '../reducers/testKit';
 
 const brand = (app: Partial<BrandConfig['app']> = {}, services?: BrandConfig['services']): BrandConfig => ({
   app: { title: 'T', credits: 'C', code: 'tarvelle', package: 'p', version: '1', primaryColor: '#000', ...app },
@@ -45,6 +46,9 @@ async function storeWith(stored: Record<string, unknown> = {}) {
   return { store, seen, requests };
 }
 
+// The guides' own request goes outside the batch; start-up is only checked to dispatch it.
+const guides = () => () => undefined;
+
 const onRoute = (route: string) => ({
   route,
   data: null,
@@ -58,16 +62,21 @@ describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('resets transient state and jumps home in order, then asks for the chat plug-in after 300 ms', async () => {
+  it('resets transient state, jumps home and fetches the guides in order, then asks for the chat plug-in after 300 ms', async () => {
     const { store, seen, requests } = await storeWith({ navigation: onRoute('home') });
-    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER });
+    const guides = vi.fn(
+      (prefetchOnly: boolean) => () => seen.push(untypedAction({ type: ActionTypes.NO_OP, prefetchOnly })),
+    );
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER, guides });
     expect(seen.map((action) => action.type)).toEqual([
       ActionTypes.SET_SOCKET_STATUS,
       ActionTypes.CLEAR_APP_INSTALL_TRANSIENT,
       ActionTypes.CLEAR_FETCHING,
       ActionTypes.END_CHECKOUT,
       ActionTypes.NAVIGATE,
+      ActionTypes.NO_OP,
     ]);
+    expect(guides).toHaveBeenCalledWith(false);
     expect(seen[0]).toMatchObject({ socketIsOpen: false, socketWasAttempted: false });
     expect(store.getState().navigation).toMatchObject({ route: 'home', kind: 'jump', history: [{ route: 'home' }] });
     vi.advanceTimersByTime(299);
@@ -87,7 +96,7 @@ describe('start-up', () => {
 
   it('tracks the jump home as a content view when the restored route was another', async () => {
     const { store, requests } = await storeWith({ navigation: onRoute('collection') });
-    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER });
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER, guides });
     vi.advanceTimersByTime(2000);
     expect(requests()).toContainEqual({
       action: 'track',
@@ -99,7 +108,7 @@ describe('start-up', () => {
 
   it('initialises the translator from the restored translations', async () => {
     const { store } = await storeWith({ translations: { locales: {}, currentLocale: 'pt-BR' } });
-    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER });
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER, guides });
     expect(Translator.locale).toBe('pt-BR');
     expect(Translator.t('Main.tabs.Home')).toBe('CASA');
   });
@@ -107,7 +116,7 @@ describe('start-up', () => {
   it('hands the look to the activity starter when it is present', async () => {
     const { store } = await storeWith();
     const activityStarter = { setConfig: vi.fn(), loadNativeAds: vi.fn(), launchInterstitial: vi.fn() };
-    runStartup(store, { brand: brand({ textColor: '#FFFFFF' }, { startapp: '000000000' }), activityStarter });
+    runStartup(store, { brand: brand({ textColor: '#FFFFFF' }, { startapp: '000000000' }), activityStarter, guides });
     expect(activityStarter.setConfig).toHaveBeenCalledTimes(1);
     expect(activityStarter.setConfig.mock.calls[0]?.[0]).toMatchObject({ textColor: '#FFFFFF', startapp: '000000000' });
   });

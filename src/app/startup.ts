@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 import { fetchChatPluginDetails } from '../actions/api';
 import { clearTempState, endCheckout, resetChatWsState } from '../actions/app';
 import { navigate } from '../actions/navigation';
+import { getFiles } from '../actions/files';
 import { checkUser } from '../actions/user';
 import type { BrandConfig } from '../config/brand.types';
 import { brandConfig } from '../config/brand';
@@ -9,7 +10,7 @@ import { Translator } from '../i18n/Translator';
 import { headerLogoFor, images } from '../img';
 import { ActivityStarterModule, type ActivityStarter, type ActivityStarterConfig } from '../platform/activityStarter';
 import { StartupHook } from './shared';
-import type { Store } from './types';
+import type { Store, ThunkAction } from './types';
 
 export const CHAT_PLUGIN_DELAY_MS = 300;
 
@@ -32,6 +33,8 @@ export function activityStarterConfig(brand: BrandConfig, resolve: ResolveImage 
 export interface StartupDeps {
   brand?: BrandConfig;
   activityStarter?: ActivityStarter;
+  /** Fetches and stores the device guides; the app's own unless given. */
+  guides?: (prefetchOnly: boolean) => ThunkAction<unknown>;
 }
 
 /** The fixed start-up sequence, run once when the store is ready. Returns a cancel for its timer. */
@@ -47,6 +50,7 @@ export function runStartup(store: Store, deps: StartupDeps = {}): () => void {
   store.dispatch(endCheckout());
   store.dispatch(navigate('home', null, 'jump'));
   store.dispatch(checkUser());
+  store.dispatch((deps.guides ?? getFiles)(false));
   activityStarter.setConfig(activityStarterConfig(brand));
   const timer = setTimeout(() => store.dispatch(fetchChatPluginDetails()), CHAT_PLUGIN_DELAY_MS);
   return () => clearTimeout(timer);

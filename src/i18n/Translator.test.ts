@@ -257,5 +257,6 @@ describe("the app's own texts", () => {
     expect(Translator.t('Shop.buy')).toBe('Comprar');
     expect(Translator.t('Diagnosis.title')).toBe('Verificação do aparelho');
     expect(Translator.t('general.shopping-cart')).toBe('Carrinho de compras');
+    expect(Translator.t('Warranty.months.february')).toBe('Fevereiro');
   });
 });

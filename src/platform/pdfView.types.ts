@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PdfViewProps {
-  /** The document: a file on the device, or on the web the address it is served at. */
+  /** The document: a file on the device (in a browser, one of its documents folder), or the address it is served at. */
   path: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { openDeviceFiles } from './fileSystem';
 import { LOADED_ZOOM, PDF_LOAD_FAILED, type PdfViewProps } from './pdfView.types';
 
 export type { PdfViewProps } from './pdfView.types';
@@ -11,6 +12,12 @@ async function pdfReader() {
   return reader;
 }
 
+// A guide downloaded to the browser's documents folder is opened from there; any other path is an address.
+async function documentAddress(path: string): Promise<string> {
+  const files = await openDeviceFiles();
+  return (await files?.viewableAddress(path)) ?? path;
+}
+
 /** The document's pages one under another, each as wide as the view at zoom 1. */
 export function PdfView({ path, style, testID }: PdfViewProps) {
   const pages = useRef<HTMLDivElement | null>(null);
@@ -18,7 +25,9 @@ export function PdfView({ path, style, testID }: PdfViewProps) {
     const holder = pages.current;
     if (!holder) return undefined;
     let cancelled = false;
-    const task = pdfReader().then((reader) => reader.getDocument({ url: path, isEvalSupported: false }));
+    const task = Promise.all([pdfReader(), documentAddress(path)]).then(([reader, url]) =>
+      reader.getDocument({ url, isEvalSupported: false }),
+    );
     task
       .then(async (loading) => {
         const document = await loading.promise;

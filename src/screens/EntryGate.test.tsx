@@ -41,6 +41,10 @@ describe('the entry gate', () => {
 describe('the screen router', () => {
   it.each([
     ['browser', routeTable.browser],
+    ['wiki', routeTable.wiki],
+    ['article', routeTable.article],
+    ['Wiki', EntryGate],
+    ['my-device', EntryGate],
     ['home', EntryGate],
     ['cart', EntryGate],
     ['support/Chat', EntryGate],

@@ -36,12 +36,16 @@ const shopRoutes = (switches: BrandSwitches): Record<string, ComponentType> => {
 /** Screens by exact route; every other route shows the entry gate. */
 export function routesFor(switches: BrandSwitches): Readonly<Record<string, ComponentType>> {
   return {
+    wiki: lazyScreen(() => import('./content/WikiScreen'), 'WikiScreen'),
+    article: lazyScreen(() => import('./content/ArticleScreen'), 'ArticleScreen'),
     collection: lazyScreen(() => import('./collection/CollectionScreen'), 'CollectionScreen'),
     review: shopScreen('CheckoutReviewScreen'),
     browser: lazyScreen(() => import('./BrowserScreen'), 'BrowserScreen'),
     'support/call': lazyScreen(() => import('./support/CallSupportScreen'), 'CallSupportScreen'),
     'support/email': lazyScreen(() => import('./support/EmailSupportScreen'), 'EmailSupportScreen'),
     'support/chat': lazyScreen(() => import('./chat/ChatScreen'), 'ChatScreen'),
+    'support/warranty': lazyScreen(() => import('./warranty/WarrantyRegistrationScreen'), 'WarrantyRegistrationScreen'),
+    'support/extend': lazyScreen(() => import('./warranty/ExtendedWarrantyScreen'), 'ExtendedWarrantyScreen'),
     pdf: lazyScreen(() => import('./PdfScreen'), 'PdfScreen'),
     ...shopRoutes(switches),
   };

@@ -18,6 +18,8 @@ export const FixedColors = {
   HEADER_TEXT_SMALL: 'white',
   MARQUEE_TEXT: '#FFFFFF',
   PICKER: '#fff',
+  // Solid, so the white entries stay readable in the browser's list and on a light ground.
+  PICKER_BACKGROUND: '#2C3E50',
   LIST_BACKGROUND: 'rgba(0,0,0,0.25)',
   CAPTION_DENSE_BACKGROUND: 'rgba(0,0,0,0.8)',
   BANNER_BACKGROUND: '#F5FCFF',
@@ -28,6 +30,7 @@ export const FixedColors = {
   DIALOG_TEXT: '#000000',
   TRANSPARENT: 'transparent',
   FIELD_UNDERLINE: '#000000',
+  FIELD_HIGHLIGHT: '#4747FF',
   // The text of a flat text field, on the dark and the light looks.
   FIELD_TEXT_ON_DARK: '#E6E1E5',
   FIELD_TEXT_ON_LIGHT: '#1C1B1F',

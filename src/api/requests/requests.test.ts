@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INVENTORY_FIELD_ORDER, collectionList, inventoryList, inventorySearch } from './catalogue';
 import { chatMessage, chatPlugin, chatSend, chatSocketMessage, liveChats } from './chat';
+import { articleView, uploadList, wikiExplore } from './content';
 import {
   addressAdd,
   addressList,
@@ -115,6 +116,23 @@ describe('the request builders', () => {
       'a chat message sent without the socket',
       chatMessage({ user_id: 7, text: 'hi', action: 'x', platform: 'android' }),
       '{"user_id":7,"text":"hi","action":"send","platform":"android","type":"chat"}',
+    ],
+    ['an article', articleView(12, 7), '{"action":"view","type":"article","article_id":12,"user_id":7}'],
+    ['an article before the user exists', articleView(12), '{"action":"view","type":"article","article_id":12}'],
+    [
+      'a wiki',
+      wikiExplore(1, 7),
+      '{"action":"explore","type":"data","target":"wiki.section.article","user_id":7,"output":"json","include":true,"where":{"id":1}}',
+    ],
+    [
+      'the published uploads',
+      uploadList(7),
+      '{"action":"explore","type":"data","target":"upload_view","user_id":7,"output":"json","num":200}',
+    ],
+    [
+      'the published uploads before the user exists',
+      uploadList(),
+      '{"action":"explore","type":"data","target":"upload_view","output":"json","num":200}',
     ],
     [
       'a chat message the chat screen sends as a request',

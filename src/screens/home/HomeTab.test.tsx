@@ -172,6 +172,33 @@ describe('the home tab', () => {
     expect(JSON.stringify(sent)).toBe(`[{"type":"collection","action":"list"},${inventory(3)},${inventory(7)}]`);
   });
 
+  it.each([
+    [true, ['Quick start']],
+    [false, []],
+  ])('lists the stored guides last with homeFiles %s', async (homeFiles, guides) => {
+    const { store } = await storeWith([{ id: 5, name: 'Picks', features: 'app' }]);
+    act(() => {
+      store.dispatch({
+        type: ActionTypes.STORE_LOCAL_FILES,
+        completedFiles: [{ key: 'g/a.pdf', metadata: { friendlyName: 'Quick start' }, localPath: '/docs/a' }],
+      });
+    });
+    show(store, { ...APPS_AND_SHOP, homeFiles });
+    const files = screen.queryByTestId('device-files');
+    expect(
+      files
+        ? within(files)
+            .getAllByTestId('menu-row-pdf')
+            .map((row) => row.textContent?.slice(-11))
+        : [],
+    ).toEqual(guides);
+    if (!files) return;
+    act(() => {
+      fireEvent.click(within(files).getByText('Quick start'));
+    });
+    expect(store.getState().navigation).toMatchObject({ route: 'pdf', data: { path: '/docs/a' } });
+  });
+
   it('is the content of the main tabs’ Home tab', async () => {
     const { store } = await storeWith([]);
     renderWith(<MainTabs />, store, brandWith({ features: APPS_AND_SHOP }));

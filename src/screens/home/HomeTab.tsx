@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import { Translator } from '../../i18n/Translator';
 import { ActivityStarterModule, type ActivityStarter } from '../../platform/activityStarter';
 import { useBrand } from '../../theme';
+import { DeviceFilesList } from '../widgets/DeviceFilesList';
 import { ListPanel } from '../widgets/ListPanel';
 import {
   catalogRows,
@@ -100,6 +101,7 @@ export function HomeTab({ activityStarter = ActivityStarterModule, os = Platform
         <Text style={[AppStyles.Text, AppStyles.TextHeader]}>{Translator.t('general.greeting')}</Text>
       ) : null}
       {body}
+      {switches.homeFiles() ? <DeviceFilesList /> : null}
     </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/store';
@@ -77,4 +77,28 @@ describe('the main tabs', () => {
     expect(tabRow()).toEqual([]);
     expect(screen.getByTestId('tab-page-Home')).toBeTruthy();
   });
+});
+
+describe('the device files in the tabs', () => {
+  const guide = { key: 'g/a.pdf', metadata: { friendlyName: 'Quick start' }, localPath: '/docs/a' };
+
+  it.each([
+    [true, ['Quick start']],
+    [false, []],
+  ])(
+    'list the stored guides last on the Resources tab with homeFiles %s, opening the PDF viewer',
+    async (homeFiles, guides) => {
+      const { store } = await testStore({ 'reduxPersist:remote_files': JSON.stringify({ storedFiles: [guide] }) });
+      const features = { ...brandWith().features, docsTab: true, homeFiles, homeTab: false, support: false };
+      renderWith(<MainTabs />, store, brandWith({ features }));
+      const docs = screen.getByTestId('tab-page-DocsTab');
+      const rows = within(docs).queryAllByTestId('menu-row-pdf');
+      expect(rows.map((row) => row.textContent?.replace(/[\uE000-\uF8FF]/g, ''))).toEqual(guides);
+      if (rows[0] === undefined) return;
+      act(() => {
+        fireEvent.click(rows[0]!);
+      });
+      expect(store.getState().navigation).toMatchObject({ route: 'pdf', data: { path: '/docs/a' } });
+    },
+  );
 });

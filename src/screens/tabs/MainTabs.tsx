@@ -3,12 +3,14 @@ import { TabBar, TabView, type SceneRendererProps, type NavigationState } from '
 import { navigate } from '../../actions/navigation';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { FixedColors, useBrand } from '../../theme';
+import { MyDeviceTab } from '../device/MyDeviceTab';
 import { HomeTab } from '../home/HomeTab';
 import { DocsTab } from '../support/DocsTab';
 import { MailTab } from '../support/MailTab';
 import { SupportTab } from '../support/SupportTab';
 import { lazyScreen } from '../widgets/lazyScreen';
 import { useColumnWidth } from '../widgets/AppColumn';
+import { DeviceFilesList } from '../widgets/DeviceFilesList';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TabPage } from './TabPage';
 import { buildTabs, keepRoutes, keptRoutes, type TabSpec } from './tabs';
@@ -23,10 +25,12 @@ function TabContent({ tab }: { tab: TabSpec }) {
   switch (tab.key) {
     case 'Home':
       return <HomeTab testID={testID} />;
+    case 'MyDevice':
+      return <MyDeviceTab testID={testID} />;
     case 'LiveChatTab':
       return <LiveChatTab testID={testID} />;
     case 'DocsTab':
-      return <DocsTab testID={testID} />;
+      return <DocsTab testID={testID} deviceFiles={<DeviceFilesList />} />;
     case 'Support':
       return <SupportTab testID={testID} />;
     case 'MailTab':

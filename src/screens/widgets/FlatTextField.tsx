@@ -6,14 +6,24 @@ export interface FlatTextFieldProps extends Omit<TextInputProps, 'style'> {
   /** The field's box: size, margins and its text's size. */
   style?: StyleProp<TextStyle>;
   underlineColor?: string;
+  /** The underline and cursor while the field has the focus; the kit's accent colour by default. */
+  highlightColor?: string;
 }
 
 /**
  * A text field drawn like the controls kit's flat one, with the platform's own TextInput: a
  * hairline underline that thickens in the kit's accent colour while the field has the focus.
  */
-export function FlatTextField({ style, underlineColor, onFocus, onBlur, ...input }: FlatTextFieldProps) {
+export function FlatTextField({
+  style,
+  underlineColor,
+  highlightColor,
+  onFocus,
+  onBlur,
+  ...input
+}: FlatTextFieldProps) {
   const { theme } = useBrand();
+  const highlight = highlightColor ?? theme.kitTheme.colors.primary;
   const [focused, setFocused] = useState(false);
   const box = StyleSheet.flatten(style) ?? {};
   const { fontSize, color: _textColor, fontFamily: _boxFont, ...frame } = box;
@@ -25,14 +35,14 @@ export function FlatTextField({ style, underlineColor, onFocus, onBlur, ...input
   };
   // A hairline at rest, doubled while focused, as the kit draws it.
   const underline = focused
-    ? { backgroundColor: theme.kitTheme.colors.primary, transform: [{ scaleY: 2 }] }
+    ? { backgroundColor: highlight, transform: [{ scaleY: 2 }] }
     : { backgroundColor: underlineColor ?? FixedColors.FIELD_UNDERLINE, transform: [{ scaleY: 0.5 }] };
   return (
     <View style={[styles.frame, frame]}>
       <TextInput
         {...input}
         style={[styles.input, text]}
-        selectionColor={theme.kitTheme.colors.primary}
+        selectionColor={highlight}
         underlineColorAndroid={FixedColors.TRANSPARENT}
         onFocus={(event) => {
           setFocused(true);

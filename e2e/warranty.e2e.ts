@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appState, demoAppForFile, screenshot } from './harness';
+
+// The demo brand's support menu leads to the registration, as a brand's menu entry does; its
+// shop gives the purchase's "cc" its cards page.
+const app = demoAppForFile({ BRAND: 'demo' });
+
+const texts = {
+  en: { header: 'Register Warranty', offer: 'Extended Warranty', purchase: 'Purchase $20', february: 'February' },
+  es: { header: 'Registrar garantía', offer: 'Garantía extendida', purchase: 'Comprar por $20', february: 'Febrero' },
+  pt: { header: 'Registrar garantia', offer: 'Garantia estendida', purchase: 'Comprar por $20', february: 'Fevereiro' },
+} as const;
+
+type Language = keyof typeof texts;
+
+let accounts = 0;
+
+/** A user the demo server knows, as a phone that signed up and agreed to the terms keeps it. */
+async function signedUpContext(language: Language, width: number) {
+  accounts += 1;
+  const reply = await fetch(`http://localhost:${app.build.port}/api`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-QV-API-Version': '2' },
+    body: JSON.stringify({
+      requests: [
+        { type: 'email', action: 'register', email: `owner-${accounts}@example.test`, password: 'a password' },
+      ],
+    }),
+  });
+  const [{ session }] = (await reply.json()) as [{ session: { user: Record<string, unknown> } }];
+  const context = await app.browser.newContext({ viewport: { width, height: 800 }, locale: `${language}-BR` });
+  await context.addInitScript((user) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const box = (label: string) => ({ label, required: true, value: true });
+    localStorage.setItem('reduxPersist:user', JSON.stringify({ user }));
+    localStorage.setItem(
+      'reduxPersist:checkboxes',
+      JSON.stringify({ agreed: true, checkboxes: { 'legal-terms': box('Terms'), 'legal-privacy': box('Privacy') } }),
+    );
+  }, session.user);
+  return context;
+}
+
+/** A signed-in app on the registration form, reached from the Support tab; every post is kept. */
+async function registrationPage(language: Language = 'en', width = 412) {
+  const context = await signedUpContext(language, width);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (body !== null) posted.push(body);
+  });
+  await page.goto(`http://localhost:${app.build.port}/`);
+  await page.getByTestId('main-tabs').waitFor();
+  await page.getByRole('tab', { name: /Support|Soporte|Apoio/ }).click();
+  const entry = page.getByTestId('menu-row-Warranty.register-3').getByText(texts[language].header, { exact: true });
+  // A trial click waits until the pager's swipe has come to rest.
+  await entry.click({ trial: true });
+  await screenshot(page, `warranty-support-menu-${language}-${width}`);
+  await entry.click();
+  await page.getByTestId('warranty-registration').waitFor();
+  return { page, errors, posted };
+}
+
+const picker = (page: Page, name: string) => page.getByTestId(`warranty-${name}`);
+const dayCount = (page: Page) => picker(page, 'day').locator('option').count();
+
+describe('the warranty screens in a browser', () => {
+  it('fills the form with a date that stays real, sends nothing of it, and leads to the offer and on', async () => {
+    const { page, errors, posted } = await registrationPage();
+    await page.getByText('Register Warranty', { exact: true }).waitFor();
+    expect(await picker(page, 'year').inputValue()).toBe('2000');
+    expect(await dayCount(page)).toBe(31);
+
+    await picker(page, 'name').fill('Ana Souza');
+    await picker(page, 'day').selectOption('31');
+    // 2000 is a leap year: February 31 becomes the 29th, and a common year makes it the 28th.
+    await picker(page, 'month').selectOption({ label: 'February' });
+    expect(await picker(page, 'day').inputValue()).toBe('29');
+    expect(await dayCount(page)).toBe(29);
+    await picker(page, 'year').selectOption('1987');
+    expect(await picker(page, 'day').inputValue()).toBe('28');
+    expect(await dayCount(page)).toBe(28);
+    await picker(page, 'month').selectOption({ label: 'June' });
+    expect(await dayCount(page)).toBe(30);
+    await picker(page, 'gender').selectOption({ label: 'Female' });
+    expect(await picker(page, 'gender').inputValue()).toBe('female');
+    expect(await picker(page, 'year').locator('option').first().textContent()).toBe('1930');
+    expect(await picker(page, 'year').locator('option').last().textContent()).toBe('2016');
+    await screenshot(page, 'warranty-registration-412');
+
+    await picker(page, 'submit').click();
+    await page.getByTestId('extended-warranty').waitFor();
+    expect(await appState(page, 'navigation.route')).toBe('support/extend');
+    await page.getByText('Purchase $20', { exact: true }).waitFor();
+    await screenshot(page, 'warranty-offer-412');
+
+    // What was entered stays on the phone: no post carries it.
+    expect(posted.filter((body) => body.includes('Ana Souza') || body.includes('female'))).toEqual([]);
+
+    await picker(page, 'purchase').click();
+    await expect.poll(() => appState(page, 'navigation.route')).toBe('cc');
+    await page.getByTestId('cards').waitFor();
+    // The browser's back is the phone's back button: one step back each time.
+    await page.goBack();
+    await page.getByTestId('extended-warranty').waitFor();
+
+    // Back from the offer, the form starts afresh.
+    await page.goBack();
+    await page.getByTestId('warranty-registration').waitFor();
+    expect(await picker(page, 'name').inputValue()).toBe('');
+    expect(await picker(page, 'month').inputValue()).toBe('0');
+    expect(await picker(page, 'day').inputValue()).toBe('1');
+
+    await picker(page, 'submit').click();
+    await picker(page, 'decline').click();
+    await expect.poll(() => appState(page, 'navigation.route')).toBe('home');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('lays the form out 1280 wide', async () => {
+    const { page, errors } = await registrationPage('en', 1280);
+    await screenshot(page, 'warranty-registration-1280');
+    await picker(page, 'submit').click();
+    await page.getByTestId('extended-warranty').waitFor();
+    await screenshot(page, 'warranty-offer-1280');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(['es', 'pt'] as const)('speaks %s on both screens', async (language) => {
+    const { page, errors } = await registrationPage(language);
+    await page.getByText(texts[language].header, { exact: true }).waitFor();
+    await picker(page, 'month').selectOption({ label: texts[language].february });
+    expect(await dayCount(page)).toBe(29);
+    await screenshot(page, `warranty-registration-${language}`);
+    await picker(page, 'submit').click();
+    await page.getByText(texts[language].offer, { exact: true }).waitFor();
+    await page.getByText(texts[language].purchase, { exact: true }).waitFor();
+    await screenshot(page, `warranty-offer-${language}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

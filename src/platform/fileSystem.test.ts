@@ -1,0 +1,63 @@
+import type { ReactNativeBlobUtil } from 'react-native-blob-util';
+import { describe, expect, it } from 'vitest';
+
+// The tests resolve the browser form of a layer first, so the phone form is loaded by file name.
+const PHONE_FORM = './fileSystem.ts';
+const phoneForm = () => import(/* @vite-ignore */ PHONE_FORM) as Promise<typeof import('./fileSystem')>;
+
+type Answer = { status: number; body: string } | Error;
+
+// The library's file calls over a folder in memory; a fetch writes its body to the configured path.
+function fakeBlobUtil(answer: Answer) {
+  const disk = new Map<string, string>();
+  const util = {
+    fs: {
+      dirs: { DocumentDir: '/data/app/files' },
+      exists: async (path: string) => disk.has(path),
+      unlink: async (path: string) => void disk.delete(path),
+      mv: async (from: string, to: string) => {
+        disk.set(to, disk.get(from) ?? '');
+        disk.delete(from);
+      },
+    },
+    config: ({ path }: { path: string }) => ({
+      fetch: async () => {
+        if (answer instanceof Error) {
+          // A cut-off download has written part of the body before it fails.
+          disk.set(path, '%PDF-1.7 a gu');
+          throw answer;
+        }
+        disk.set(path, answer.body);
+        return { info: () => ({ status: answer.status }) };
+      },
+    }),
+  };
+  return { util: util as unknown as ReactNativeBlobUtil, disk };
+}
+
+const PATH = '/data/app/files/guides%2Fa.pdf';
+
+describe('the phone documents folder', () => {
+  it('moves a complete download into place and opens it as a file address', async () => {
+    const { blobUtilFiles } = await phoneForm();
+    const { util, disk } = fakeBlobUtil({ status: 200, body: '%PDF-1.7 a guide' });
+    const files = blobUtilFiles(util);
+    expect(files.documentsFolder).toBe('/data/app/files');
+    expect(await files.download('https://files.test/uploads/guides/a.pdf', PATH)).toBe(true);
+    expect([...disk]).toEqual([[PATH, '%PDF-1.7 a guide']]);
+    expect(await files.viewableAddress(PATH)).toBe(`file://${PATH}`);
+  });
+
+  it.each<[string, Answer]>([
+    ['an error status', { status: 404, body: 'missing' }],
+    ['a download cut off', new Error('Download interrupted.')],
+  ])('leaves nothing behind for %s', async (_case, answer) => {
+    const { blobUtilFiles } = await phoneForm();
+    const { util, disk } = fakeBlobUtil(answer);
+    const files = blobUtilFiles(util);
+    expect(await files.download('https://files.test/uploads/guides/a.pdf', PATH)).toBe(false);
+    expect(disk.size).toBe(0);
+    expect(await files.exists(PATH)).toBe(false);
+    expect(await files.viewableAddress(PATH)).toBeNull();
+  });
+});

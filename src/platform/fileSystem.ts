@@ -1,0 +1,56 @@
+import { TurboModuleRegistry } from 'react-native';
+import type { ReactNativeBlobUtil } from 'react-native-blob-util';
+import { MISSING_FILE_SYSTEM, type DeviceFiles, type OpenDeviceFiles } from './fileSystem.types';
+
+export { MISSING_FILE_SYSTEM, NO_BROWSER_DOWNLOADS, type DeviceFiles } from './fileSystem.types';
+
+// The library is loaded only when its native side is there: loading it without warns on its own.
+const library = async (): Promise<ReactNativeBlobUtil> => (await import('react-native-blob-util')).default;
+
+const PARTIAL_SUFFIX = '.part';
+
+async function removeQuietly(util: ReactNativeBlobUtil, path: string): Promise<void> {
+  try {
+    if (await util.fs.exists(path)) await util.fs.unlink(path);
+  } catch {
+    // Nothing was left to remove.
+  }
+}
+
+/** The documents folder of the phone, over react-native-blob-util. */
+export function blobUtilFiles(util: ReactNativeBlobUtil): DeviceFiles {
+  return {
+    documentsFolder: util.fs.dirs.DocumentDir,
+    exists: (path) => util.fs.exists(path),
+    async download(address, path) {
+      // Written under a name of its own and moved when complete, so a file at `path` is always whole.
+      const partial = path + PARTIAL_SUFFIX;
+      try {
+        await removeQuietly(util, partial);
+        const response = await util.config({ path: partial, overwrite: true }).fetch('GET', address);
+        const status = response.info().status;
+        if (status < 200 || status > 299) {
+          await removeQuietly(util, partial);
+          return false;
+        }
+        await util.fs.mv(partial, path);
+        return true;
+      } catch {
+        await removeQuietly(util, partial);
+        return false;
+      }
+    },
+    viewableAddress: async (path) => ((await util.fs.exists(path)) ? `file://${path}` : null),
+  };
+}
+
+let opened: Promise<DeviceFiles | null> | undefined;
+
+export const openDeviceFiles: OpenDeviceFiles = async () => {
+  opened ??= TurboModuleRegistry.get('ReactNativeBlobUtil')
+    ? library().then(blobUtilFiles, () => null)
+    : Promise.resolve(null);
+  const files = await opened;
+  if (files === null) console.warn(MISSING_FILE_SYSTEM);
+  return files;
+};

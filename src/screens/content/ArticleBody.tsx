@@ -1,0 +1,99 @@
+import { useMemo } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+import {
+  HTMLContentModel,
+  RenderHTML,
+  defaultHTMLElementModels,
+  defaultSystemFonts,
+  type CustomBlockRenderer,
+  type MixedStyleRecord,
+} from 'react-native-render-html';
+import { useBrand, type Styles } from '../../theme';
+import { RemoteImage } from '../widgets/RemoteImage';
+import { IGNORED_TAGS, isFollowedLink, makeInert } from './articleHtml';
+import { buildEmbedTag, type EmbedDimensions } from './embeds';
+import { EmbedView } from './EmbedView';
+
+const PICTURE_HEIGHT = 600;
+const LINK_COLOUR = '#FF3366';
+
+// The library draws a frame only when it is told the frame holds a block of its own.
+const elementModels = { iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }) };
+
+const domVisitors = { onElement: makeInert };
+
+const openLink = (_event: unknown, href: string) => {
+  if (isFollowedLink(href)) void Linking.openURL(href).catch(() => undefined);
+};
+
+const renderersProps = { a: { onPress: openLink } };
+
+function tagStyles(styles: Styles): MixedStyleRecord {
+  const flat = (...list: unknown[]) => StyleSheet.flatten(list as never) as MixedStyleRecord[string];
+  return {
+    a: { fontWeight: '300', color: LINK_COLOUR },
+    h1: flat(styles.Text, styles.TextHeader),
+    h2: flat(styles.Text, styles.TextSubHeader),
+    h3: flat(styles.Text, styles.TextSubHeader),
+    p: flat(styles.Text),
+    li: flat(styles.Text),
+    blockquote: flat(styles.Tip),
+  };
+}
+
+// A width attribute in pixels or percent is kept; anything else gives the window's width.
+function pictureWidth(attribute: string | undefined, windowWidth: number): number | string {
+  if (attribute !== undefined && /^\d+(\.\d+)?$/.test(attribute)) return Number(attribute);
+  if (attribute !== undefined && /^\d+(\.\d+)?%$/.test(attribute)) return attribute;
+  return windowWidth;
+}
+
+export interface ArticleBodyProps {
+  html: string;
+  /** The window's width, which pictures take unless they name their own. */
+  visibleWidth: number;
+  dimensions: EmbedDimensions;
+}
+
+/** An article's HTML as native text: players in small web views, pictures through the image CDN. */
+export function ArticleBody({ html, visibleWidth, dimensions }: ArticleBodyProps) {
+  const { AppStyles, AppFonts } = useBrand().theme;
+  const tagsStyles = useMemo(() => tagStyles(AppStyles), [AppStyles]);
+  const systemFonts = useMemo(() => [...defaultSystemFonts, ...Object.values(AppFonts)], [AppFonts]);
+  const renderers = useMemo(() => {
+    const iframe: CustomBlockRenderer = ({ tnode }) => (
+      <EmbedView
+        key={`iframe${tnode.nodeIndex}`}
+        html={buildEmbedTag('iframe', tnode.attributes)}
+        width={dimensions.width}
+        height={dimensions.height}
+      />
+    );
+    const img: CustomBlockRenderer = ({ tnode }) => {
+      const uri = tnode.attributes.src;
+      return (
+        <RemoteImage
+          key={`img${tnode.nodeIndex}`}
+          source={uri ? { uri } : undefined}
+          style={{ width: pictureWidth(tnode.attributes.width, visibleWidth) as number, height: PICTURE_HEIGHT }}
+          resizeMode="cover"
+          testID="article-picture"
+        />
+      );
+    };
+    return { iframe, img };
+  }, [dimensions, visibleWidth]);
+  return (
+    <RenderHTML
+      source={{ html }}
+      contentWidth={visibleWidth}
+      tagsStyles={tagsStyles}
+      systemFonts={systemFonts}
+      customHTMLElementModels={elementModels}
+      renderers={renderers}
+      renderersProps={renderersProps}
+      domVisitors={domVisitors}
+      ignoredDomTags={IGNORED_TAGS}
+    />
+  );
+}

@@ -1,0 +1,64 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { FixedColors, useBrand } from '../../theme';
+
+export interface PickerOption<T extends string | number> {
+  label: string;
+  value: T;
+}
+
+export interface FormPickerProps<T extends string | number> {
+  /** The title of the phone's choice dialog, and the control's name for assistive technology. */
+  title: string;
+  options: readonly PickerOption<T>[];
+  /** Absent while nothing was chosen; the control then shows its first entry. */
+  selected: T | undefined;
+  onChange: (value: T) => void;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * A choice among fixed entries: the phone's picker dialog, or the browser's own select. The
+ * chosen entry is handed back by its position, as the browser gives every value back as a text.
+ */
+export function FormPicker<T extends string | number>({
+  title,
+  options,
+  selected,
+  onChange,
+  style,
+  testID,
+}: FormPickerProps<T>) {
+  const { AppStyles, AppFonts } = useBrand().theme;
+  return (
+    <Picker
+      mode="dialog"
+      prompt={title}
+      aria-label={title}
+      selectedValue={selected}
+      onValueChange={(_value, index) => {
+        const option = options[index];
+        if (option !== undefined) onChange(option.value);
+      }}
+      dropdownIconColor={FixedColors.PICKER}
+      style={[AppStyles.Picker, styles.box, { fontFamily: AppFonts.LIGHT }, style]}
+      testID={testID}
+    >
+      {options.map((option) => (
+        <Picker.Item key={option.value} label={option.label} value={option.value} />
+      ))}
+    </Picker>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: FixedColors.PICKER_BACKGROUND,
+    borderWidth: 0,
+    borderRadius: 4,
+    fontSize: 18,
+    height: 44,
+    paddingHorizontal: 6,
+  },
+});
