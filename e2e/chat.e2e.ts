@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+type Box = { x: number; y: number; width: number; height: number };
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server';
 import {
@@ -245,6 +247,28 @@ describe('live chat with the support console', () => {
     await agentAnswers(await consolePage(), user.userId, 'An **answer** with a [link](https://example.test/help).');
     await bubbleWith(user.page, 'An answer with a link').waitFor();
     await write(user.page, 'A longer question that has to wrap inside its bubble rather than run past the edge');
+    // One unbroken word longer than the screen is wide, as a pasted address is.
+    const address = `https://example.test/${'a1b2c3'.repeat(40)}`;
+    await write(user.page, address);
+    const messages = await user.page.getByTestId('chat-messages').boundingBox();
+    const within = (inner: Box | null, outer: Box | null) =>
+      inner !== null && outer !== null && inner.x >= outer.x && inner.x + inner.width <= outer.x + outer.width;
+    for (const text of [address, 'A longer question']) {
+      const bubble = bubbleWith(user.page, text);
+      const box = await bubble.boundingBox();
+      expect(within(box, messages)).toBe(true);
+      // The words themselves wrap inside the bubble, not only the bubble inside the list.
+      const words = await bubble
+        .getByText(text.slice(0, 20))
+        .first()
+        .evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const { x, width } = range.getBoundingClientRect();
+          return { x, y: 0, width, height: 0 };
+        });
+      expect(within(words, box)).toBe(true);
+    }
     await shot(user.page, `chat-${width}-${locale.slice(0, 2)}`);
     await user.context.close();
   });

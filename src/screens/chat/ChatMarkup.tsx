@@ -20,8 +20,9 @@ export function chatRenderer(color: string, follow: FollowLink): AstRenderer {
     chatLinkRules(follow),
     {
       body: { fontSize: 16, color },
-      // A column, so a paragraph's text wraps within the bubble instead of running past it.
-      paragraph: { marginTop: 0, marginBottom: 0, flexDirection: 'column' },
+      // One column as wide as the bubble (a wrapping column would be as wide as its longest word), so a
+      // paragraph's text, even a long address, wraps within the bubble instead of running past it.
+      paragraph: { marginTop: 0, marginBottom: 0, flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
       link: { textDecorationLine: 'underline' },
     },
     true,

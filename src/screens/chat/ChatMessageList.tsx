@@ -46,18 +46,22 @@ const Bubble = memo(function Bubble({ message, own, renderer, now, onRetry }: Bu
       ) : null}
     </>
   );
-  const look = [styles.bubble, own ? [styles.own, { backgroundColor: AppColors.PRIMARY }] : styles.other];
+  const look = [styles.bubble, own ? { backgroundColor: AppColors.PRIMARY } : styles.other];
   if (failed && message.clientId !== undefined) {
     const clientId = message.clientId;
     return (
-      <Pressable testID="chat-bubble" role="button" style={[look, styles.failed]} onPress={() => onRetry(clientId)}>
-        {body}
-      </Pressable>
+      <View style={[styles.row, own ? styles.ownRow : styles.otherRow]}>
+        <Pressable testID="chat-bubble" role="button" style={[look, styles.failed]} onPress={() => onRetry(clientId)}>
+          {body}
+        </Pressable>
+      </View>
     );
   }
   return (
-    <View testID="chat-bubble" style={look}>
-      {body}
+    <View style={[styles.row, own ? styles.ownRow : styles.otherRow]}>
+      <View testID="chat-bubble" style={look}>
+        {body}
+      </View>
     </View>
   );
 });
@@ -110,9 +114,13 @@ export function ChatMessageList({ messages, sender, onLink, onRetry }: ChatMessa
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  bubble: { borderRadius: 5, paddingVertical: 5, paddingHorizontal: 10, marginVertical: 5 },
-  own: { marginLeft: 40, marginRight: 5, alignSelf: 'flex-end' },
-  other: { backgroundColor: '#eee', marginLeft: 5, marginRight: 40, alignSelf: 'flex-start' },
+  // A bubble on a row of its own may shrink below its longest word, so a long address wraps
+  // inside the bubble instead of running off the screen.
+  row: { flexDirection: 'row' },
+  ownRow: { justifyContent: 'flex-end', paddingLeft: 40, paddingRight: 5 },
+  otherRow: { justifyContent: 'flex-start', paddingLeft: 5, paddingRight: 40 },
+  bubble: { borderRadius: 5, paddingVertical: 5, paddingHorizontal: 10, marginVertical: 5, flexShrink: 1 },
+  other: { backgroundColor: '#eee' },
   failed: { opacity: 0.7 },
   caption: { fontSize: 12 },
   ownCaption: { color: '#eee' },

@@ -182,7 +182,10 @@ describe('what it shows', () => {
       'Hello from support',
       'Hi! How can we help?',
     ]);
-    const sides = bubbles.map((bubble) => getComputedStyle(bubble).alignSelf);
+    // Each bubble sits on a row of its own, which puts it on its side.
+    const sides = bubbles.map(
+      (bubble) => bubble.parentElement && getComputedStyle(bubble.parentElement).justifyContent,
+    );
     expect(sides).toEqual(['flex-end', 'flex-start', 'flex-start']);
     expect(bubbles[1]?.textContent).toContain('Tarvelle Support, ');
   });
