@@ -15,6 +15,9 @@ export const PARSE_ISSUE = 'Issue with parse';
 export const API_VERSION = '2';
 export const FALLBACK_LOCALE = 'en-US';
 export const UNSET_APP_KEY = 'not_set';
+/** How long a post may go unanswered before the client gives it up as a failed connection. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const TIMED_OUT = 'The service did not answer in time';
 
 /**
  * Receives the actions built for one request, or the single SET_OFFLINE of a failed exchange;
@@ -31,6 +34,8 @@ export interface TransportInit {
   method: 'POST';
   headers: Record<string, string>;
   body: unknown;
+  /** Aborts the post once the client has given it up. */
+  signal?: AbortSignal;
 }
 
 /** The part of a fetch response the client reads. */
@@ -51,6 +56,8 @@ export interface QuorvexAPIOptions {
   locale?: () => string | null | undefined;
   /** Builds the chat socket's connection; the platform's WebSocket by default. */
   createSocket?: ChatSocketOptions['createSocket'];
+  /** REQUEST_TIMEOUT_MS unless given. */
+  timeoutMs?: number;
 }
 
 // Looked up per call, so a platform that installs fetch late (or a test that has none) still gets the current one.
@@ -73,8 +80,30 @@ function call(completion: Completion | undefined, result: AppAction[] | AppActio
   }
 }
 
-async function readJson(response: TransportResponse): Promise<unknown> {
-  return JSON.parse(await response.text()) as unknown;
+/**
+ * Posts and reads the whole body, or fails once `timeoutMs` have passed: a post that is never
+ * answered would otherwise keep its requests under way for the rest of the run.
+ */
+async function postWithin(transport: Transport, url: string, init: TransportInit, timeoutMs: number): Promise<string> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  const exchange = (async () => {
+    const response = await transport(url, controller ? { ...init, signal: controller.signal } : init);
+    return response.text();
+  })();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(TIMED_OUT));
+      controller?.abort();
+    }, timeoutMs);
+  });
+  // Once given up, the exchange's own failure (the abort) has no one left to tell.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -97,6 +126,7 @@ export class QuorvexAPI {
   protected readonly toast: ToastService;
   protected readonly appKey: string;
   protected readonly readLocale: () => string | null | undefined;
+  protected readonly timeoutMs: number;
 
   constructor(options: QuorvexAPIOptions = {}) {
     this.transport = options.transport ?? globalTransport;
@@ -104,6 +134,7 @@ export class QuorvexAPI {
     this.toast = options.toast ?? Toast;
     this.appKey = appKeyOf(options.brandCode !== undefined ? options.brandCode : defaultBrandCode());
     this.readLocale = options.locale ?? defaultLocale;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this._socket = new ChatSocket({ getToken: () => this.s, createSocket: options.createSocket });
     this.startFlushing();
   }
@@ -149,8 +180,8 @@ export class QuorvexAPI {
   async upload(body: unknown, completion: Completion): Promise<void> {
     let text: string;
     try {
-      const response = await this.transport(APIUploadRoot, { method: 'POST', headers: this.headers(false), body });
-      text = await response.text();
+      const init: TransportInit = { method: 'POST', headers: this.headers(false), body };
+      text = await postWithin(this.transport, APIUploadRoot, init, this.timeoutMs);
     } catch {
       QuorvexAPI.handleConnectionError(completion, this.toast);
       return;
@@ -182,9 +213,14 @@ export class QuorvexAPI {
     const completions = entries.map((entry) => entry.completion);
     try {
       const body = JSON.stringify({ requests });
-      const response = await this.transport(APIRoot, { method: 'POST', headers: this.headers(true), body });
+      const text = await postWithin(
+        this.transport,
+        APIRoot,
+        { method: 'POST', headers: this.headers(true), body },
+        this.timeoutMs,
+      );
       // An error status with a JSON body is an answer like any other.
-      this._handle(await readJson(response), completions);
+      this._handle(JSON.parse(text) as unknown, completions);
     } catch (error) {
       // `_handle` throws only before it answers anyone, so no completion is called twice.
       console.log(API_REQUEST_ERROR, error);
@@ -251,6 +287,8 @@ export class QuorvexAPI {
 export interface SendSingleOptions {
   transport?: Transport;
   brandCode?: string | null;
+  /** REQUEST_TIMEOUT_MS unless given. */
+  timeoutMs?: number;
 }
 
 /**
@@ -268,12 +306,12 @@ export async function sendSingle(
   let reply: unknown;
   try {
     const record = { ...(isWireRecord(request) ? request : {}), apiVersion: 2, locale: 'en', source };
-    const response = await transport(APIRoot, {
+    const init: TransportInit = {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify({ requests: [record] }),
-    });
-    reply = await readJson(response);
+    };
+    reply = JSON.parse(await postWithin(transport, APIRoot, init, options.timeoutMs ?? REQUEST_TIMEOUT_MS)) as unknown;
   } catch (error) {
     if (typeof onFailure !== 'function') {
       console.log(API_REQUEST_ERROR, error);
