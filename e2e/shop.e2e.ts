@@ -137,6 +137,11 @@ describe('the money shop', () => {
     expect(writes.length).toBeGreaterThan(0);
     expect(writes.filter((write) => write.includes(CARD.number) || write.includes(`"${CARD.cvc}"`))).toEqual([]);
     expect(watched.console.filter((line) => line.includes(CARD.number) || line.includes(CARD.cvc))).toEqual([]);
+    // Nor what the analytics and crash collectors were given, once the orders' screen view is in.
+    const { collected } = money.server.state;
+    await expect.poll(() => collected.screenViews.some((view) => view.screen === 'orders')).toBe(true);
+    const reported = JSON.stringify([collected.screenViews, collected.crashReports]);
+    expect(carrying(reported) || reported.includes(`"${CARD.cvc}"`)).toBe(false);
     expect(watched.errors).toEqual([]);
     await page.context().close();
   });

@@ -198,6 +198,18 @@ function resolveImageCdn(env) {
   };
 }
 
+// The web build's analytics and crash collectors. Either may be left out: that form then sends nothing.
+function resolveCollectors(env) {
+  const address = (name) => {
+    const value = textSetting(env, name, '').trim();
+    if (value !== '' && !/^https?:\/\/[^/\s?#]+(\/[^\s#]*)?$/.test(value)) {
+      fail(`${name} must be an http or https address such as https://collect.example.com/crash, not "${value}"`);
+    }
+    return value;
+  };
+  return { analytics: address('ANALYTICS_COLLECTOR_URL'), crash: address('CRASH_COLLECTOR_URL') };
+}
+
 // The help content's outside addresses: the file CDN the device guides come from and the video
 // service whose players articles embed. An embed is only ever of the video service's own address,
 // with the scheme its base is given in (https for a real build; the demo serves plain http).
@@ -284,6 +296,7 @@ function resolveBuildSettings(env = process.env) {
     brand: loadBrand(code, env),
     policyBase,
     imageCdn: resolveImageCdn(env),
+    collectors: resolveCollectors(env),
     content: resolveContent(env, protocol, host),
     defaultSupportEmail: supportEmailSetting(env),
     payment: resolvePayment(env),

@@ -11,6 +11,7 @@ interface Settings {
   endpoint: { HOST: string; PROTOCOL: string; WS_PROTOCOL: string };
   policyBase: string;
   imageCdn: { proxyBase: string; campaignBase: string; campaignImageHost: string };
+  collectors: { analytics: string; crash: string };
   content: { fileCdnBase: string; video: { domain: string; shortHost: string; embedBase: string } };
   payment: { host: string; protocol: string; publishableKey: string };
   demoBillingUrl: string;
@@ -44,6 +45,7 @@ describe('the demo settings follow DEMO_PORT', () => {
       proxy: settings.imageCdn.proxyBase,
       campaign: settings.imageCdn.campaignBase,
       campaignImages: settings.imageCdn.campaignImageHost,
+      collectors: settings.collectors,
       files: settings.content.fileCdnBase,
       video: settings.content.video,
     }).toEqual({
@@ -52,6 +54,10 @@ describe('the demo settings follow DEMO_PORT', () => {
       proxy: 'http://localhost:8093/imgcdn/proxy',
       campaign: 'http://localhost:8093/imgcdn/campaign/',
       campaignImages: 'localhost:8093',
+      collectors: {
+        analytics: 'http://localhost:8093/collect/analytics',
+        crash: 'http://localhost:8093/collect/crash',
+      },
       files: 'http://localhost:8093',
       video: { domain: '127.0.0.1:8093', shortHost: 'video.localhost:8093', embedBase: 'http://127.0.0.1:8093' },
     });
@@ -104,8 +110,14 @@ describe('setting checks', () => {
     [{ API_PROTOCOL: 'ws' }, 'API_PROTOCOL must be "https" or "http", not "ws"'],
     [{ API_WS_PROTOCOL: 'https' }, 'API_WS_PROTOCOL must be "wss" or "ws", not "https"'],
     [{ API_WS_PROTOCOL: 'ftp', POLICY_BASE_URL: 'https://p.test' }, 'API_WS_PROTOCOL must be'],
+    [{ CRASH_COLLECTOR_URL: 'localhost:8080/crash' }, 'CRASH_COLLECTOR_URL must be an http or https address'],
+    [{ ANALYTICS_COLLECTOR_URL: 'ftp://a.test/x' }, 'ANALYTICS_COLLECTOR_URL must be an http or https address'],
   ])('refuses %j', (extra, message) => {
     expect(() => resolveBuildSettings({ ...env, ...extra })).toThrow(message);
+  });
+
+  it('leaves both collectors empty when they are not set, so the web build sends nothing', () => {
+    expect(resolveBuildSettings(env).collectors).toEqual({ analytics: '', crash: '' });
   });
 
   it.each([

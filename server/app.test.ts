@@ -271,7 +271,6 @@ describe('web build', () => {
     '/api',
     '/api/anything',
     '/health/x',
-    '/graphql',
     '/upload',
     '/uploads/a/b',
     '/ws/chat',
@@ -280,6 +279,12 @@ describe('web build', () => {
   ])('does not answer %s with the app shell', async (route) => {
     const response = await fetch(url(server, route));
     expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('app shell');
+  });
+
+  it('answers a GET of /graphql without a query with a GraphQL error, not the app shell', async () => {
+    const response = await fetch(url(server, '/graphql'));
+    expect(response.status).toBe(400);
     expect(await response.text()).not.toContain('app shell');
   });
 

@@ -2,6 +2,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import express, { type ErrorRequestHandler, type Express } from 'express';
 import { createBatchRouter } from './api/batch';
+import { createCollectorRouter } from './collectors';
+import { DiagnosticSessionStore } from './diagnostics';
+import { createGraphqlRouter } from './graphql';
+import { attachPushChannel, DEFAULT_PUSH_SENDER_ID } from './pushChannel';
 import { createDefaultRegistry } from './api/handlers';
 import type { HandlerRegistry } from './api/registry';
 import { createBillingRouter } from './billing';
@@ -51,6 +55,9 @@ export interface ServerOptions {
   catalogueOrigin?: string | null;
   // How long a chat socket may stay open without sending a token.
   chatAuthTimeoutMs?: number;
+  // The sender the web client's push channel names on its notifications; default PUSH_SENDER_ID,
+  // else the demo value.
+  pushSenderId?: string;
   // The publishable key the processor stand-in takes; default PAYMENT_PUBLISHABLE_KEY, else the demo key.
   publishableKey?: string;
   // The demo agent's password for the support console at /console; without one the console is off.
@@ -114,6 +121,8 @@ export function createApp(parts: AppParts): Express {
   });
   if (testMode) app.use(createTestControlRouter(state));
   app.use(createBatchRouter({ state, registry, log }));
+  app.use(createGraphqlRouter({ sessions: state.sessions, users: state.users, events: state.consoleEvents, log }));
+  app.use(createCollectorRouter({ collected: state.collected, events: state.consoleEvents, log }));
   // Before the uploads' own route, which would take a guide's two-part key for an upload's id and name.
   app.use(createGuideRouter({ files: guides ?? new Map(), onServed: (key) => recordGuideServed(state, key) }));
   app.use(createUploadRouter({ uploads: state.uploads, log }));
@@ -197,7 +206,9 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     users: new SqliteUserStore(db),
     conversations: new SqliteConversationStore(db),
     shop: new ShopStore(db),
+    sessions: new DiagnosticSessionStore(db),
     site,
+    pushSenderId: options.pushSenderId ?? (process.env.PUSH_SENDER_ID || DEFAULT_PUSH_SENDER_ID),
   });
   const log = createLogger(options.log ?? false);
   const app = createApp({
@@ -214,6 +225,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
   });
 
   const server = createServer(app);
+  const pushChannel = attachPushChannel(server, { hub: state.push, users: state.users, log });
   const chatSockets = attachChatSocket(server, state, log, options.chatAuthTimeoutMs ?? DEFAULT_AUTH_TIMEOUT_MS);
   // Tracked so close() can end keep-alive and upgraded connections at once rather than
   // waiting for them to idle out, which would keep the port busy for a restart.
@@ -236,6 +248,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
         else resolve();
       });
       chatSockets.close();
+      pushChannel.close();
       state.consoleEvents.close();
       for (const socket of sockets) socket.destroy();
     });

@@ -1,10 +1,10 @@
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { isRecord } from './api/envelope';
 import { optionalLabel } from './api/fields';
 import { isChatText, type ChatPeer } from './chat';
 import type { Logger } from './log';
+import { serveSocketPath } from './upgrades';
 import {
   MAX_RECORDED_FRAMES,
   MAX_RECORDED_SOCKETS,
@@ -34,14 +34,6 @@ function frameText(data: RawData): string {
   if (Buffer.isBuffer(data)) return data.toString('utf8');
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.from(data).toString('utf8');
-}
-
-function pathOf(req: IncomingMessage): string {
-  try {
-    return new URL(req.url ?? '/', 'http://localhost').pathname;
-  } catch {
-    return '';
-  }
 }
 
 let nextSocketId = 1;
@@ -146,18 +138,11 @@ export function attachChatSocket(
     ws.on('error', (error) => log.info(`WS ${CHAT_SOCKET_PATH} #${record.id} error: ${error.message}`));
   };
 
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (pathOf(req) !== CHAT_SOCKET_PATH) {
-      socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, onConnection);
-  };
-  server.on('upgrade', onUpgrade);
+  const stop = serveSocketPath(server, CHAT_SOCKET_PATH, wss, onConnection);
 
   return {
     close() {
-      server.off('upgrade', onUpgrade);
+      stop();
       state.chat.close();
       // Connections still in their handshake are not peers yet.
       for (const ws of wss.clients) ws.terminate();

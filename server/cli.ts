@@ -1,3 +1,4 @@
+import { DEFAULT_PUSH_SENDER_ID } from './pushChannel';
 import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './app';
 import { DEFAULT_AGENT_DELAY_MS } from './chat';
 import { DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
@@ -46,6 +47,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     imageTokens: { proxy: envText(env, PROXY_TOKEN_ENV), campaign: envText(env, CAMPAIGN_TOKEN_ENV) },
     catalogueOrigin: envText(env, 'DEMO_CATALOGUE_ORIGIN') ?? null,
     chatAuthTimeoutMs: DEFAULT_AUTH_TIMEOUT_MS,
+    pushSenderId: envText(env, 'PUSH_SENDER_ID') ?? DEFAULT_PUSH_SENDER_ID,
     publishableKey: resolvePublishableKey(undefined, env),
     agentPassword: envText(env, AGENT_PASSWORD_ENV) ?? null,
   };

@@ -9,7 +9,9 @@ export const MEMORY_DATA_DIR = ':memory:';
 export const DEFAULT_DATA_DIR = 'data';
 export const DATABASE_FILE = 'demo.db';
 
-const SCHEMA_VERSION = 3;
+// Each version only adds tables, so any older file is brought up to this one by the same CREATE
+// statements: 2 the shop, 3 the chat, 4 the diagnostic sessions.
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -128,6 +130,23 @@ CREATE TABLE IF NOT EXISTS chat_reads (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   read_id INTEGER NOT NULL
 );
+
+-- Since schema 4: diagnostic sessions as support starts them, with every state they passed.
+CREATE TABLE IF NOT EXISTS diagnostic_sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  state TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS diagnostic_sessions_by_user ON diagnostic_sessions(user_id, created_at);
+CREATE TABLE IF NOT EXISTS diagnostic_session_states (
+  session_id TEXT NOT NULL REFERENCES diagnostic_sessions(id) ON DELETE CASCADE,
+  state TEXT NOT NULL,
+  at TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS diagnostic_session_states_by_session ON diagnostic_session_states(session_id);
 `;
 
 // Where the database of a data folder lives; the folder is relative to the working directory.

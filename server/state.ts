@@ -1,4 +1,8 @@
 import { ChatHub, DEFAULT_AGENT_DELAY_MS, type ConversationStore } from './chat';
+import { createCollected, type CollectedEvents } from './collectors';
+import { MEMORY_DATA_DIR, openDatabase } from './db';
+import { DiagnosticSessionStore } from './diagnostics';
+import { DEFAULT_PUSH_SENDER_ID, PushHub } from './pushChannel';
 import { ConsoleEvents } from './console/events';
 import { createSite, type SiteInfo } from './site';
 import { MemoryUploadStore, type UploadStore } from './uploadStore';
@@ -105,6 +109,12 @@ export interface ServerState {
   // Every guide the file CDN path served, oldest first.
   guidesServed: ServedGuide[];
   site: SiteInfo;
+  // Diagnostic sessions with their states.
+  sessions: DiagnosticSessionStore;
+  // The web client's push channels.
+  push: PushHub;
+  // What the analytics and crash collectors received, newest last, capped.
+  collected: CollectedEvents;
   // The support console's live channel: what its pages show as it happens.
   consoleEvents: ConsoleEvents;
 }
@@ -120,7 +130,10 @@ export interface StateOptions {
   users: UserStore;
   conversations: ConversationStore;
   shop: ShopStore;
+  // Default: a store of its own in memory, for a state that never sees a session.
+  sessions?: DiagnosticSessionStore;
   site?: SiteInfo;
+  pushSenderId?: string;
 }
 
 export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSettings {
@@ -135,7 +148,9 @@ export function createState({
   users,
   conversations,
   shop,
+  sessions,
   site = createSite(),
+  pushSenderId = DEFAULT_PUSH_SENDER_ID,
 }: StateOptions): ServerState {
   const control = defaultControl(agentDelayMs);
   const consoleEvents = new ConsoleEvents();
@@ -161,6 +176,9 @@ export function createState({
     installedApps: [],
     guidesServed: [],
     site,
+    sessions: sessions ?? new DiagnosticSessionStore(openDatabase(MEMORY_DATA_DIR)),
+    push: new PushHub(pushSenderId),
+    collected: createCollected(),
     consoleEvents,
   };
 }

@@ -2,6 +2,7 @@ import express, { type Router } from 'express';
 import { positiveId } from './api/fields';
 import type { Delivery } from './chat';
 import { isRecord } from './api/envelope';
+import { startDiagnosisFor } from './remoteDiagnosis';
 import {
   TOKEN_PLACEHOLDER,
   type ControlSettings,
@@ -9,6 +10,8 @@ import {
   type RecordedBatch,
   type ServerState,
 } from './state';
+
+const fieldOf = (body: unknown, name: string): unknown => (isRecord(body) ? body[name] : undefined);
 
 // What the next /api post gets instead of a normal answer.
 export type ControlOutcome = 'normal' | 'fail' | 'garbage';
@@ -79,6 +82,8 @@ function resetRecords(state: ServerState): void {
   state.appsReports.length = 0;
   state.installReports.length = 0;
   state.installedApps.length = 0;
+  state.collected.screenViews.length = 0;
+  state.collected.crashReports.length = 0;
   state.guidesServed.length = 0;
   const open = state.sockets.filter((socket) => socket.closed === null);
   for (const socket of open) {
@@ -141,6 +146,28 @@ export function createTestControlRouter(state: ServerState): Router {
     }
     res.json({ control: state.control, installedApps: state.installedApps, ...result });
   });
+  // What support's console does, for the tests: a session for the user and its push.
+  router.post('/__test/diagnosis', express.json(), (req, res) => {
+    const userId = positiveId(fieldOf(req.body, 'user_id'));
+    const started = userId === undefined ? null : startDiagnosisFor(state, userId);
+    if (!started) {
+      res.status(400).json({ error: 'user_id names no user of this server' });
+      return;
+    }
+    res.json(started);
+  });
+  // Any notification to a user's push channels, as a sender that is not support might send one.
+  router.post('/__test/push', express.json(), (req, res) => {
+    const userId = positiveId(fieldOf(req.body, 'user_id'));
+    const data = fieldOf(req.body, 'additionalData');
+    const sender = fieldOf(req.body, 'sender');
+    if (userId === undefined || !isRecord(data)) {
+      res.status(400).json({ error: 'Expected user_id and an additionalData record' });
+      return;
+    }
+    const reached = state.push.notify(userId, data, typeof sender === 'string' ? sender : undefined);
+    res.json({ reached });
+  });
   // Read by the app's test build in place of the device's own list.
   router.get('/__test/installed-apps', (_req, res) => {
     res.setHeader('Cache-Control', 'no-store');
@@ -160,6 +187,9 @@ export function createTestControlRouter(state: ServerState): Router {
       appsReports: state.appsReports,
       installReports: state.installReports,
       installedApps: state.installedApps,
+      diagnosticSessions: state.sessions.recent(),
+      screenViews: state.collected.screenViews,
+      crashReports: state.collected.crashReports,
       guidesServed: state.guidesServed,
     });
   });

@@ -7,8 +7,11 @@ export const APP_MODULES = [
   'ActivityStarterModule',
   'AdNetworksModule',
   'AppRestart',
-  'PushNotifications',
+  'OneSignal',
   'ScriptUpdates',
+  'Diagnostics',
+  'SMXCrashlytics',
+  'SMXAnswers',
   // The file library's native side, which the device guides are downloaded with.
   'ReactNativeBlobUtil',
 ] as const;
@@ -37,15 +40,45 @@ export const PHONE = {
 /** The packages the phone has installed; a flow changes it to "install" an app. */
 export const installedPackages: string[] = [];
 
-type PushListener = (record: unknown) => void;
-const pushListeners = new Map<string, Set<PushListener>>();
+type Listener = (payload: unknown) => void;
+// The push service's native events, as its library subscribes to them.
+const pushEmitters = new Map<string, Set<Listener>>();
+const PUSH_EVENTS = [
+  'onPermissionChanged',
+  'onSubscriptionChanged',
+  'onUserStateChanged',
+  'onNotificationWillDisplay',
+  'onNotificationClicked',
+  'onInAppMessageClicked',
+  'onInAppMessageWillDisplay',
+  'onInAppMessageDidDisplay',
+  'onInAppMessageWillDismiss',
+  'onInAppMessageDidDismiss',
+] as const;
 
-/** Hands a push-service event to the handlers the app registered with the native client. */
-export function deliverPush(event: string, record: unknown): number {
-  const listeners = [...(pushListeners.get(event) ?? [])];
-  listeners.forEach((listener) => listener(record));
+function emit(event: (typeof PUSH_EVENTS)[number], payload: unknown): number {
+  const listeners = [...(pushEmitters.get(event) ?? [])];
+  listeners.forEach((listener) => listener(payload));
   return listeners.length;
 }
+
+/** The push service's side of the phone: what it tells the app, as its native module does. */
+export const pushService = {
+  /** The device's subscription got a push token. */
+  subscribed: (token: string) =>
+    emit('onSubscriptionChanged', {
+      previous: { id: null, token: null, optedIn: false },
+      current: { id: 's-1', token, optedIn: true },
+    }),
+  /** A notification arrives while the app is in the foreground. */
+  arrives: (notification: Record<string, unknown>) => emit('onNotificationWillDisplay', notification),
+  /** The user opens a notification from the system's tray. */
+  opened: (notification: Record<string, unknown>) =>
+    emit('onNotificationClicked', { notification, result: { actionId: undefined } }),
+};
+
+/** The diagnosis the phone's module runs: each started run, with the two ends the app gave it. */
+export const diagnosisRuns: { session: unknown; cancel: () => void; complete: () => void }[] = [];
 
 // The system modules of an Android phone that react-native's own Android code reaches.
 function androidSystem(locale: string) {
@@ -131,21 +164,45 @@ function appModules(): Record<AppModuleName, unknown> {
     ActivityStarterModule: { setConfig: jest.fn(), loadNativeAds: jest.fn(), launchInterstitial: jest.fn() },
     AdNetworksModule: { nativeAdClicked: jest.fn() },
     AppRestart: { restart: jest.fn() },
-    PushNotifications: {
-      init: jest.fn(),
-      sendTags: jest.fn(),
-      setExternalUserId: jest.fn(),
-      inFocusDisplaying: jest.fn(),
-      addEventListener: jest.fn((event: string, handler?: PushListener) => {
-        if (!handler) return;
-        if (!pushListeners.has(event)) pushListeners.set(event, new Set());
-        pushListeners.get(event)?.add(handler);
-      }),
-      removeEventListener: jest.fn((event: string, handler?: PushListener) => {
-        if (handler) pushListeners.get(event)?.delete(handler);
-      }),
+    // The push service library's native module, with the operations and events the app's layer uses.
+    OneSignal: {
+      ...Object.fromEntries(
+        PUSH_EVENTS.map((event) => [
+          event,
+          (listener: Listener) => {
+            if (!pushEmitters.has(event)) pushEmitters.set(event, new Set());
+            pushEmitters.get(event)?.add(listener);
+            return { remove: () => pushEmitters.get(event)?.delete(listener) };
+          },
+        ]),
+      ),
+      initialize: jest.fn(),
+      login: jest.fn(),
+      addTags: jest.fn(),
+      addNotificationForegroundLifecycleListener: jest.fn(),
+      addNotificationClickListener: jest.fn(),
+      addPushSubscriptionObserver: jest.fn(),
+      addPermissionObserver: jest.fn(),
+      hasNotificationPermission: jest.fn(async () => true),
+      getPushSubscriptionId: jest.fn(async () => null),
+      getPushSubscriptionToken: jest.fn(async () => null),
+      getOptedIn: jest.fn(async () => true),
+      displayNotification: jest.fn(),
+      preventDefault: jest.fn(),
     },
     ScriptUpdates: { checkForUpdate: jest.fn() },
+    Diagnostics: {
+      startDiagnosis: jest.fn((session: unknown, cancel: () => void, complete: () => void) => {
+        diagnosisRuns.push({ session, cancel, complete });
+      }),
+    },
+    SMXCrashlytics: {
+      logException: jest.fn(),
+      setUserEmail: jest.fn(),
+      setUserIdentifier: jest.fn(),
+      setString: jest.fn(),
+    },
+    SMXAnswers: { logContentView: jest.fn() },
     // Its JavaScript side is the phone's storage (device/files.ts); the app only looks for it here.
     ReactNativeBlobUtil: {},
   };

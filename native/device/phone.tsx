@@ -73,11 +73,18 @@ export async function appBecomes(state: 'active' | 'background'): Promise<void> 
 }
 
 export interface AndroidDialog {
-  config: { title: string; message: string; buttonPositive?: string; buttonNegative?: string; cancelable: boolean };
-  choose: (button: 'positive' | 'negative') => Promise<void>;
+  config: {
+    title: string;
+    message: string;
+    buttonPositive?: string;
+    buttonNegative?: string;
+    buttonNeutral?: string;
+    cancelable: boolean;
+  };
+  choose: (button: 'positive' | 'negative' | 'neutral') => Promise<void>;
 }
 
-const BUTTON_KEYS = { positive: -1, negative: -2 } as const;
+const BUTTON_KEYS = { positive: -1, negative: -2, neutral: -3 } as const;
 
 /** The system dialogs the app asked Android to show, with a way to tap their buttons. */
 export function shownDialogs(): AndroidDialog[] {

@@ -183,6 +183,7 @@ export function fakeService() {
   const fileRequests: string[] = [];
   const answerPost = (post: RecordedPost) => {
     if (state.offline) throw new Error('the phone has no connection');
+    if (post.url.endsWith('/graphql')) return JSON.stringify({ data: { updateDiagnosticSession: null } });
     return JSON.stringify(requestsOf(post).map((request) => envelopeFor(request, signedIn, shop)));
   };
   const { transport, posts } = fakeTransport(answerPost);
@@ -191,9 +192,17 @@ export function fakeService() {
   return {
     transport,
     posts,
+    /** The session steps the app reported on the GraphQL endpoint, with the token of each. */
+    sessionReports: () =>
+      posts
+        .filter((post) => post.url.endsWith('/graphql'))
+        .map((post) => ({
+          token: post.headers['X-QV-Token'],
+          input: (post.json as { variables?: { input?: Record<string, string> } } | undefined)?.variables?.input,
+        })),
     shop,
     /** Every request the app sent, in the order sent, batch after batch. */
-    requests: (): ApiRequest[] => posts.flatMap(requestsOf),
+    requests: (): ApiRequest[] => posts.filter((post) => !post.url.endsWith('/graphql')).flatMap(requestsOf),
     singleTransport: single.transport,
     /** Every request the app sent alone. */
     singleRequests: (): ApiRequest[] => single.posts.flatMap(requestsOf),

@@ -1,12 +1,16 @@
 import { expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
+import { storeDiagnosticSessionData } from '../../src/actions/user';
+import { MISSING_ANALYTICS } from '../../src/platform/analyticsTracker';
+import { MISSING_CRASH_REPORTER } from '../../src/platform/crashReporter';
+import { MISSING_DIAGNOSTICS } from '../../src/platform/diagnostics';
 import { getStore } from '../../src/app/store';
 import { MISSING_DEVICE_INFO } from '../../src/platform/deviceInfo.types';
 import { MISSING_FILE_SYSTEM } from '../../src/platform/fileSystem';
 import { MISSING_PUSH } from '../../src/platform/push';
 import { APP_MODULES, probeCount } from '../device/nativeModules';
-import { callsOf, launch, nextBatch, wait } from '../device/phone';
+import { callsOf, launch, nextBatch, shownDialogs, wait } from '../device/phone';
 import { USER_ID, service } from '../device/service';
 
 // A phone whose build of the app ships none of its own modules but the restart.
@@ -16,8 +20,11 @@ jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () =>
       'DeviceInformation',
       'ActivityStarterModule',
       'AdNetworksModule',
-      'PushNotifications',
+      'OneSignal',
       'ScriptUpdates',
+      'Diagnostics',
+      'SMXCrashlytics',
+      'SMXAnswers',
       'ReactNativeBlobUtil',
     ],
   }),
@@ -56,6 +63,18 @@ it('a missing native module is probed once, answers with its neutral value and t
   await fireEvent.press(await screen.findByTestId('grid-tile'));
   expect(store.getState().navigation.route).toBe('collection');
   await wait(6000);
+
+  // Without a diagnosis module a session is never reported running: Start ends it canceled.
+  const session = '3f2b8c1e-9a4d-4c7b-8e2f-1a2b3c4d5e6f';
+  await act(async () => void store.dispatch(storeDiagnosticSessionData({ diagnosticSessionId: session })));
+  await shownDialogs()[0]?.choose('positive');
+  await wait(10);
+  expect(service.sessionReports().map(({ input }) => input)).toEqual([
+    { external_id: session, canceledAt: expect.any(String) },
+  ]);
+  expect(store.getState().diagnostics.diagnosticSessionId).toBeNull();
+  for (const line of [MISSING_DIAGNOSTICS, MISSING_CRASH_REPORTER, MISSING_ANALYTICS])
+    expect([line, warn.mock.calls.filter(([text]) => text === line).length]).toEqual([line, 1]);
 
   for (const name of APP_MODULES.filter((module) => module !== 'AppRestart'))
     expect([name, probeCount(name)]).toEqual([name, 1]);

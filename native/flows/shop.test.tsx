@@ -7,7 +7,7 @@ import { ActionTypes } from '../../src/actions/types';
 import { getStore } from '../../src/app/store';
 import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
 import { initialInAppPurchase } from '../../src/reducers/inAppPurchase';
-import { launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
+import { callsOf, launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
 import { USER_ID, service } from '../device/service';
 
 const CARD = { card_number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '246' };
@@ -69,7 +69,15 @@ it('without the store’s billing the packs stay as they are; a credits checkout
   });
   await wait(100);
   const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
-  const everywhere = JSON.stringify([service.requests(), stored, lines.map(String)]);
+  // Nor do the crash and usage reports, whatever they carry.
+  const reports = ['logException', 'setString'].map((operation) => callsOf('SMXCrashlytics', operation));
+  const everywhere = JSON.stringify([
+    service.requests(),
+    stored,
+    lines.map(String),
+    reports,
+    callsOf('SMXAnswers', 'logContentView'),
+  ]);
   expect(everywhere).not.toContain(CARD.card_number);
   expect(everywhere).not.toContain(`"${CARD.cvc}"`);
 });

@@ -1,9 +1,9 @@
 import { expect, it } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { getStore } from '../../src/app/store';
-import { PHONE, deliverPush } from '../device/nativeModules';
+import { PHONE, pushService } from '../device/nativeModules';
 import { callsOf, launch, nextBatch, pressBack, wait } from '../device/phone';
 import { TOKEN, USER_ID, service } from '../device/service';
 
@@ -52,14 +52,11 @@ it('a first start creates the user on the device; sign up, legal and the tabs fo
   });
   // The phone-state permission is asked once, through the system's dialog.
   expect(callsOf('PermissionsAndroid', 'requestPermission')).toEqual([['android.permission.READ_PHONE_STATE']]);
-  expect(callsOf('PushNotifications', 'init')).toEqual([['00000000-0000-0000-0000-000000000000']]);
-  expect(callsOf('PushNotifications', 'sendTags')).toEqual([[{ user_id: String(USER_ID) }]]);
-  expect(callsOf('PushNotifications', 'inFocusDisplaying')).toEqual([[2]]);
+  expect(callsOf('OneSignal', 'initialize')).toEqual([['00000000-0000-0000-0000-000000000000']]);
+  expect(callsOf('OneSignal', 'addTags')).toEqual([[{ user_id: String(USER_ID) }]]);
+  expect(callsOf('OneSignal', 'login')).toEqual([[String(USER_ID)]]);
 
-  // Push events come back through the handlers the root gave the native client.
-  expect(deliverPush('ids', { pushToken: 'push-token-1' })).toBe(1);
-  expect(
-    deliverPush('received', { payload: { notificationID: 'n-1', additionalData: { diagnosticSessionId: 'd-7' } } }),
-  ).toBe(1);
+  // Push events come back through the handlers the root gave the service's client.
+  await act(async () => void pushService.subscribed('push-token-1'));
   expect((await getStore()).getState().data.pushToken).toBe('push-token-1');
 });

@@ -29,6 +29,13 @@ jest.mock('../../src/api/QuorvexAPI', () => {
   return { ...actual, QuorvexAPI: PhoneClient, sendSingle };
 });
 
+// The other posts to the service (the session reports) go to the same back end.
+jest.mock('../../src/api/transport', () => {
+  const actual = jest.requireActual<typeof import('../../src/api/transport')>('../../src/api/transport');
+  const { service } = jest.requireActual<typeof import('../device/service')>('../device/service');
+  return { ...actual, serviceTransport: service.transport };
+});
+
 // The file library's native side is the phone's storage (native/device/files.ts).
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,

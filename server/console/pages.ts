@@ -2,6 +2,7 @@ import type { Router } from 'express';
 import type { Logger } from '../log';
 import type { ServerState } from '../state';
 import { chatConsolePage } from './chatPage';
+import { collectedPage, diagnosisPage } from './diagnosisPages';
 
 // What a console page's routes are given: the server's state (with `consoleEvents` to publish on)
 // and its log.
@@ -47,5 +48,5 @@ export class ConsolePageRegistry {
 
 // Each console page adds its registration here.
 export function createConsolePages(): ConsolePageRegistry {
-  return new ConsolePageRegistry().register(chatConsolePage());
+  return new ConsolePageRegistry().register(chatConsolePage()).register(diagnosisPage).register(collectedPage);
 }

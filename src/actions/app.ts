@@ -1,5 +1,8 @@
 import type { ThunkAction } from '../app/types';
+import { brandConfig } from '../config/brand';
 import type { Fields } from '../config/guards';
+import { Analytics } from '../platform/analytics';
+import { CrashLog } from '../platform/crashLog';
 import { Toast } from '../platform/toast';
 import { ActionTypes, type ActionOf, type ProductRecord } from './types';
 
@@ -40,6 +43,16 @@ export const clearTempState = (): ThunkAction<void> => (dispatch) => {
 export const startCheckout = (): ActionOf<'START_CHECKOUT'> => ({ type: ActionTypes.START_CHECKOUT });
 
 export const endCheckout = (): ActionOf<'END_CHECKOUT'> => ({ type: ActionTypes.END_CHECKOUT });
+
+/** Starts analytics under the brand's property, for the current user. */
+export const initGA = (): ThunkAction<void> => (_dispatch, getState) => {
+  Analytics.init(getState, brandConfig.services?.ganalytics);
+};
+
+/** Attaches the current user to the crash reports. */
+export const initCrashLogging = (): ThunkAction<void> => (_dispatch, getState) => {
+  CrashLog.init(getState());
+};
 
 export const getProducts = (): ActionOf<'GET_IAP_PRODUCTS'> => ({ type: ActionTypes.GET_IAP_PRODUCTS });
 

@@ -10,8 +10,17 @@ afterEach(() => {
 });
 
 describe('the signed-in work', () => {
-  it('runs in its fixed order, the credit packs after the device and before crash logging', () => {
-    expect(userDataSteps().map((step) => step.name)).toEqual(['email', 'apps', 'push', 'device', 'products', 'iap']);
+  it('runs in its fixed order, analytics first, the credit packs after the device and crash logging last', () => {
+    expect(userDataSteps().map((step) => step.name)).toEqual([
+      'analytics',
+      'email',
+      'apps',
+      'push',
+      'device',
+      'products',
+      'iap',
+      'crash',
+    ]);
     expect(
       userDataSteps()
         .filter((step) => step.once)

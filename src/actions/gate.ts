@@ -1,6 +1,6 @@
 import type { Dispatchable, ThunkAction } from '../app/types';
 import type { PushHandler } from '../platform/push';
-import { getProducts } from './app';
+import { getProducts, initCrashLogging, initGA } from './app';
 import { getInstalledApps } from './apps';
 import { initPushNotifications, registerDevice, registerUserEmail } from './user';
 
@@ -23,12 +23,11 @@ interface Step {
   make: () => Dispatchable;
 }
 
-/**
- * The work a signed-in run needs, in its fixed order. Analytics (initGA) takes the first place and
- * crash logging (initCrashLogging) the last, once those services are part of the app.
- */
+/** The work a signed-in run needs, in its fixed order. */
 export function userDataSteps(onIds?: PushHandler, onReceived?: PushHandler): Step[] {
   return [
+    // A later start replaces the tracker, with the user as they are now.
+    { name: 'analytics', make: initGA },
     { name: 'email', once: true, make: registerUserEmail },
     // Awaited installs are looked for again at the next start.
     { name: 'apps', once: true, make: getInstalledApps },
@@ -37,6 +36,7 @@ export function userDataSteps(onIds?: PushHandler, onReceived?: PushHandler): St
     // The initial packs first, then the store's details over them, every time.
     { name: 'products', make: getProducts },
     { name: 'iap', make: initIAPStore },
+    { name: 'crash', make: initCrashLogging },
   ];
 }
 

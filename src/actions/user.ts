@@ -122,6 +122,7 @@ export const registerDevice = (): ThunkAction<void> => (dispatch, getState) => {
 export const initPushNotifications =
   (onIds?: PushHandler, onReceived?: PushHandler, onOpened?: PushHandler): ThunkAction<void> =>
   (_dispatch, getState) => {
+    pushClient.bindSession(() => getState().user.user.token);
     const id = userId(getState());
     if (hasId(id)) {
       startPushClient(pushClient, id, onIds, onReceived, onOpened);

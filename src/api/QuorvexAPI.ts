@@ -9,15 +9,15 @@ import { Toast } from '../platform/toast';
 import { CANNOT_CONNECT, type ToastService } from '../platform/toast.types';
 import { ChatSocket, type ChatSocketOptions } from './ChatSocket';
 import { parseResponseToActions } from './parseResponse';
+import { appKeyOf, serviceHeaders } from './serviceHeaders';
+import { exchangeWithin, REQUEST_TIMEOUT_MS, serviceTransport, type Transport, type TransportInit } from './transport';
+
+export { API_VERSION, FALLBACK_LOCALE, UNSET_APP_KEY } from './serviceHeaders';
+export { REQUEST_TIMEOUT_MS, TIMED_OUT } from './transport';
+export type { Transport, TransportInit, TransportResponse } from './transport';
 
 export const API_REQUEST_ERROR = 'API HTTP Request Error:';
 export const PARSE_ISSUE = 'Issue with parse';
-export const API_VERSION = '2';
-export const FALLBACK_LOCALE = 'en-US';
-export const UNSET_APP_KEY = 'not_set';
-/** How long a post may go unanswered before the client gives it up as a failed connection. */
-export const REQUEST_TIMEOUT_MS = 30_000;
-export const TIMED_OUT = 'The service did not answer in time';
 
 /**
  * Receives the actions built for one request, or the single SET_OFFLINE of a failed exchange;
@@ -29,21 +29,6 @@ export interface PendingEntry {
   request: object;
   completion: Completion;
 }
-
-export interface TransportInit {
-  method: 'POST';
-  headers: Record<string, string>;
-  body: unknown;
-  /** Aborts the post once the client has given it up. */
-  signal?: AbortSignal;
-}
-
-/** The part of a fetch response the client reads. */
-export interface TransportResponse {
-  text(): Promise<string>;
-}
-
-export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
 
 export interface QuorvexAPIOptions {
   transport?: Transport;
@@ -60,11 +45,6 @@ export interface QuorvexAPIOptions {
   timeoutMs?: number;
 }
 
-// Looked up per call, so a platform that installs fetch late (or a test that has none) still gets the current one.
-const globalTransport: Transport = (url, init) => fetch(url, init as RequestInit);
-
-const appKeyOf = (code: unknown): string => (typeof code === 'string' && code !== '' ? code : UNSET_APP_KEY);
-
 // The build's configuration is read as it came, so a missing group or code sends "not_set".
 const defaultBrandCode = (): unknown => fieldAt(brandConfig, 'app', 'code');
 
@@ -77,32 +57,6 @@ function call(completion: Completion | undefined, result: AppAction[] | AppActio
   } catch (error) {
     // One failing receiver must not keep the later requests of its batch from being answered.
     console.log(API_REQUEST_ERROR, error);
-  }
-}
-
-/**
- * Posts and reads the whole body, or fails once `timeoutMs` have passed: a post that is never
- * answered would otherwise keep its requests under way for the rest of the run.
- */
-async function postWithin(transport: Transport, url: string, init: TransportInit, timeoutMs: number): Promise<string> {
-  const controller = typeof AbortController === 'function' ? new AbortController() : null;
-  const exchange = (async () => {
-    const response = await transport(url, controller ? { ...init, signal: controller.signal } : init);
-    return response.text();
-  })();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new Error(TIMED_OUT));
-      controller?.abort();
-    }, timeoutMs);
-  });
-  // Once given up, the exchange's own failure (the abort) has no one left to tell.
-  exchange.catch(() => undefined);
-  try {
-    return await Promise.race([exchange, limit]);
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -129,7 +83,7 @@ export class QuorvexAPI {
   protected readonly timeoutMs: number;
 
   constructor(options: QuorvexAPIOptions = {}) {
-    this.transport = options.transport ?? globalTransport;
+    this.transport = options.transport ?? serviceTransport;
     this.now = options.now ?? Date.now;
     this.toast = options.toast ?? Toast;
     this.appKey = appKeyOf(options.brandCode !== undefined ? options.brandCode : defaultBrandCode());
@@ -181,7 +135,7 @@ export class QuorvexAPI {
     let text: string;
     try {
       const init: TransportInit = { method: 'POST', headers: this.headers(false), body };
-      text = await postWithin(this.transport, APIUploadRoot, init, this.timeoutMs);
+      text = await exchangeWithin(this.transport, APIUploadRoot, init, this.timeoutMs);
     } catch {
       QuorvexAPI.handleConnectionError(completion, this.toast);
       return;
@@ -213,12 +167,8 @@ export class QuorvexAPI {
     const completions = entries.map((entry) => entry.completion);
     try {
       const body = JSON.stringify({ requests });
-      const text = await postWithin(
-        this.transport,
-        APIRoot,
-        { method: 'POST', headers: this.headers(true), body },
-        this.timeoutMs,
-      );
+      const init: TransportInit = { method: 'POST', headers: this.headers(true), body };
+      const text = await exchangeWithin(this.transport, APIRoot, init, this.timeoutMs);
       // An error status with a JSON body is an answer like any other.
       this._handle(JSON.parse(text) as unknown, completions);
     } catch (error) {
@@ -272,15 +222,7 @@ export class QuorvexAPI {
   }
 
   protected headers(json: boolean): Record<string, string> {
-    const locale = this.readLocale();
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (json) headers['Content-Type'] = 'application/json';
-    headers['X-QV-Token'] = this.s ? this.s : 'null';
-    headers['X-QV-App-Version'] = 'null';
-    headers['X-QV-App-Key'] = this.appKey;
-    headers['X-QV-API-Version'] = API_VERSION;
-    headers['X-QV-Locale'] = typeof locale === 'string' && locale !== '' ? locale : FALLBACK_LOCALE;
-    return headers;
+    return serviceHeaders({ token: this.s, appKey: this.appKey, locale: this.readLocale(), json });
   }
 }
 
@@ -301,7 +243,7 @@ export async function sendSingle(
   onFailure?: (error: unknown) => void,
   options: SendSingleOptions = {},
 ): Promise<void> {
-  const transport = options.transport ?? globalTransport;
+  const transport = options.transport ?? serviceTransport;
   const source = appKeyOf(options.brandCode !== undefined ? options.brandCode : defaultBrandCode());
   let reply: unknown;
   try {
@@ -311,7 +253,9 @@ export async function sendSingle(
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify({ requests: [record] }),
     };
-    reply = JSON.parse(await postWithin(transport, APIRoot, init, options.timeoutMs ?? REQUEST_TIMEOUT_MS)) as unknown;
+    reply = JSON.parse(
+      await exchangeWithin(transport, APIRoot, init, options.timeoutMs ?? REQUEST_TIMEOUT_MS),
+    ) as unknown;
   } catch (error) {
     if (typeof onFailure !== 'function') {
       console.log(API_REQUEST_ERROR, error);

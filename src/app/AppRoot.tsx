@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { storeDiagnosticSessionData, storePushToken } from '../actions/user';
+import { receiveNotification, receivePushIds } from '../actions/diagnostics';
 import { pushClient } from '../platform/push';
 import { Provider } from 'react-redux';
 import { addBackHandler } from '../platform/backButton';
@@ -26,19 +26,11 @@ export function AppRoot({ restored = null }: AppRootProps) {
   useEffect(() => addBackHandler(() => handleBackPress(storeRef.current)), []);
 
   const onIds = useCallback((record: unknown) => {
-    const token = (record as { pushToken?: unknown } | null)?.pushToken;
-    if (typeof token === 'string') storeRef.current?.dispatch(storePushToken(token));
+    storeRef.current?.dispatch(receivePushIds(record));
   }, []);
 
   const onReceived = useCallback((notification: unknown) => {
-    const payload = (
-      notification as { payload?: { additionalData?: { diagnosticSessionId?: unknown }; notificationID?: unknown } }
-    )?.payload;
-    const sessionId = payload?.additionalData?.diagnosticSessionId;
-    if (!sessionId) return;
-    storeRef.current?.dispatch(
-      storeDiagnosticSessionData({ diagnosticSessionId: sessionId, notificationID: payload?.notificationID }),
-    );
+    storeRef.current?.dispatch(receiveNotification(notification));
   }, []);
 
   useEffect(

@@ -1,8 +1,10 @@
 import { AlertHost } from '../platform/alert';
+import { DiagnosticsHost } from '../platform/diagnostics';
 import { ToastHost } from '../platform/toast';
 import type { PushCallbacks } from '../screens/EntryGate';
 import { ScreenRouter } from '../screens/ScreenRouter';
 import { AppColumn } from '../screens/widgets/AppColumn';
+import { DiagnosticsPrompt } from './DiagnosticsPrompt';
 import { ProviderHost } from './ProviderHost';
 
 export function RootView(callbacks: PushCallbacks) {
@@ -11,7 +13,9 @@ export function RootView(callbacks: PushCallbacks) {
     <AppColumn>
       <ProviderHost />
       <ScreenRouter {...callbacks} />
+      <DiagnosticsPrompt />
       <ToastHost />
+      <DiagnosticsHost />
       <AlertHost />
     </AppColumn>
   );

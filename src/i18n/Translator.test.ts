@@ -255,6 +255,7 @@ describe("the app's own texts", () => {
   it('are found through the translator in each language', () => {
     Translator.updateLocale('pt-BR');
     expect(Translator.t('Shop.buy')).toBe('Comprar');
+    expect(Translator.t('Diagnosis.title')).toBe('Verificação do aparelho');
     expect(Translator.t('general.shopping-cart')).toBe('Carrinho de compras');
     expect(Translator.t('Warranty.months.february')).toBe('Fevereiro');
   });

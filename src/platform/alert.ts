@@ -7,7 +7,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(
     title,
     message,
-    buttons.map(({ text, onPress }) => ({ text, onPress })),
+    buttons.map(({ text, onPress, style }) => (style ? { text, onPress, style } : { text, onPress })),
     { cancelable: false },
   );
 };

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 export interface AlertButton {
   text: string;
   onPress?: () => void;
+  /** "cancel" marks the button that backs out, as the system places and draws it. */
+  style?: 'default' | 'cancel';
 }
 
 /** Opens a system confirmation dialog that only its buttons close (a tap outside does nothing). */

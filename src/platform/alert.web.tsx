@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FixedColors } from '../theme/palette';
 import { useBrand } from '../theme/BrandContext';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alert.types';
+import { dialogSheet } from './dialogSheet.web';
+import { externalStore } from './externalStore.web';
 
 export type { AlertButton, AlertHostComponent, ShowAlert } from './alert.types';
 
@@ -14,30 +16,15 @@ interface QueuedAlert {
 }
 
 // Browsers have no system dialog to call: dialogs queue here and the host draws one at a time.
-let queue: QueuedAlert[] = [];
+const queue = externalStore<QueuedAlert[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: QueuedAlert[]): void {
-  queue = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentQueue = () => queue;
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  publish([...queue, { id: nextId++, title, message, buttons: [...buttons] }]);
+  queue.set([...queue.get(), { id: nextId++, title, message, buttons: [...buttons] }]);
 };
 
 function choose(alert: QueuedAlert, button: AlertButton): void {
-  publish(queue.filter((queued) => queued.id !== alert.id));
+  queue.set(queue.get().filter((queued) => queued.id !== alert.id));
   button.onPress?.();
 }
 
@@ -45,7 +32,7 @@ function choose(alert: QueuedAlert, button: AlertButton): void {
 const ignore = () => undefined;
 
 export const AlertHost: AlertHostComponent = () => {
-  const shown = useSyncExternalStore(subscribe, currentQueue, currentQueue);
+  const shown = useSyncExternalStore(queue.subscribe, queue.get, queue.get);
   const { theme } = useBrand();
   const current = shown[0];
   if (!current) return null;
@@ -88,13 +75,7 @@ export const AlertHost: AlertHostComponent = () => {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: FixedColors.DIALOG_BACKDROP,
-    padding: 24,
-  },
+  ...dialogSheet,
   dialog: {
     minWidth: 280,
     maxWidth: 420,
@@ -106,8 +87,4 @@ const styles = StyleSheet.create({
   },
   title: { color: FixedColors.DIALOG_TEXT, fontSize: 20, marginBottom: 12 },
   message: { color: FixedColors.DIALOG_TEXT, fontSize: 16, marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8, borderRadius: 2 },
-  pressed: { backgroundColor: FixedColors.TOUCH_HIGHLIGHT },
-  buttonText: { fontSize: 14 },
 });

@@ -2,15 +2,14 @@ import { updateProductState } from '../actions/app';
 import type { ProductRecord } from '../actions/types';
 import type { AppState, Dispatch } from '../app/types';
 import { billingService, type BillingService } from './billing';
+import { CrashLog } from './crashLog';
 
 export const IAP_CATCH_ERROR = 'IAP Catch Error: ';
 
-/** Where the app's own error texts go besides the console; crash reporting plugs in here. */
+/** Where the app's own error texts go besides the console: the crash log, unless a test gives its own. */
 export interface ErrorReport {
   log(text: string): void;
 }
-
-export const consoleOnly: ErrorReport = { log: () => undefined };
 
 export interface CreditPackDeps {
   billing?: BillingService | null;
@@ -26,7 +25,7 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 export async function loadCreditPacks(
   dispatch: Dispatch,
   state: AppState,
-  { billing = billingService(), errors = consoleOnly }: CreditPackDeps = {},
+  { billing = billingService(), errors = CrashLog }: CreditPackDeps = {},
 ): Promise<void> {
   if (!billing) return;
   try {

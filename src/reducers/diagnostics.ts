@@ -1,4 +1,4 @@
-import type { AppAction } from '../actions/types';
+import { ActionTypes, type AppAction } from '../actions/types';
 import { isText, nullable, optional, shape, type Check } from '../config/guards';
 
 export type DiagnosticsState = { diagnosticSessionId?: string | null; notificationID?: string | null };
@@ -10,8 +10,17 @@ export const isDiagnosticsState: Check<DiagnosticsState> = shape({
   notificationID: optional(nullable(isText)),
 });
 
+// The action's fields come from a push payload; only a text is kept, anything else is none.
+const textOrNone = (value: unknown): string | null => (isText(value) && value !== '' ? value : null);
+
 export default function diagnostics(state: DiagnosticsState = initialDiagnostics, action: AppAction): DiagnosticsState {
   switch (action.type) {
+    case ActionTypes.STORE_DIAGNOSTIC_SESSION_ID:
+      return {
+        ...state,
+        diagnosticSessionId: textOrNone(action.diagnosticSessionId),
+        notificationID: textOrNone(action.notificationID),
+      };
     default:
       return state;
   }

@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
-import { deliverPush } from '../platform/push.web';
+import { PUSH_SENDER, pushChannel } from '../platform/pushChannel.testKit';
 import { EntryGate } from './EntryGate';
 import { renderWith, testStore } from './widgets/testKit';
 
@@ -13,8 +13,9 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 // Its own file: the once-per-process work must not have run in an earlier test.
 describe('returning to the gate', () => {
   it('starts push and registers the device once, however often it is shown again', async () => {
+    const channel = pushChannel();
     const { store, sent } = await testStore();
-    store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4, email: 'a@b.test' } });
+    store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4, email: 'a@b.test', token: 't-4' } });
     store.dispatch({ type: ActionTypes.UPDATE_CHECKBOX, id: 'legal-terms', isChecked: true });
     store.dispatch({ type: ActionTypes.UPDATE_CHECKBOX, id: 'legal-privacy', isChecked: true });
     store.dispatch({ type: ActionTypes.UPDATE_AGREED, agreed: true });
@@ -25,7 +26,10 @@ describe('returning to the gate', () => {
     const second = vi.fn();
     renderWith(<EntryGate oneSignalOnReceived={second} />, store);
     await settle();
-    expect(deliverPush('received', { payload: {} })).toBe(1);
+    expect(channel.opened()).toBe(1);
+    await act(() =>
+      channel.send('notification', { sender: PUSH_SENDER, payload: { notificationID: 'n-1', additionalData: {} } }),
+    );
     expect(first.mock.calls.length + second.mock.calls.length).toBe(1);
     expect(sent.filter((request) => (request as { type?: string }).type === 'device')).toHaveLength(1);
   });

@@ -1,0 +1,132 @@
+import { Router } from 'express';
+import { positiveId } from '../api/fields';
+import { COLLECTED_TOPIC } from '../collectors';
+import { SESSION_TOPIC, type DiagnosticSession } from '../diagnostics';
+import { startDiagnosisFor } from '../remoteDiagnosis';
+import { markup, type SafeHtml } from './html';
+import { CONSOLE_PATH, csrfField, sendConsoleFragment, sendConsolePage } from './layout';
+import type { ConsolePage } from './pages';
+
+// The newest users the page lists; the demo's users are few, a long-running one's are not.
+export const LISTED_USERS = 100;
+export const LISTED_SESSIONS = 5;
+export const LISTED_EVENTS = 50;
+
+const DEVICES_PATH = '/devices';
+const COLLECTED_PATH = '/collected';
+
+function sessionRows(sessions: DiagnosticSession[]): SafeHtml {
+  if (sessions.length === 0) return markup`<p class="muted">No diagnosis yet.</p>`;
+  return markup`<ol class="sessions">
+    ${sessions.slice(0, LISTED_SESSIONS).map(
+      (session) => markup`<li data-session="${session.id}">
+        <code>${session.id}</code> <strong class="state state-${session.state}">${session.state}</strong>
+        <span class="muted">${session.history.map((entry) => `${entry.state} ${entry.at}`).join(' → ')}</span>
+      </li>`,
+    )}
+  </ol>`;
+}
+
+export const diagnosisPage: ConsolePage = {
+  path: DEVICES_PATH,
+  title: 'Users and devices',
+  summary: 'Every user with their devices; start a remote diagnosis and follow its states.',
+  routes: ({ state, log }) => {
+    const router = Router();
+    const sessionsOf = (userId: number) => state.sessions.ofUser(userId);
+
+    router.get('/', (_req, res) => {
+      const users = state.users.list().slice(-LISTED_USERS).reverse();
+      const body = markup`<p>The newest ${LISTED_USERS} users. "Start diagnosis" creates a session and sends it to
+        the user's devices by push; the app asks the user, then reports each step here.</p>
+        ${users.map((user) => {
+          const devices = state.users.devices(user.id);
+          const live = state.push.listening(user.id);
+          return markup`<section class="user" id="user-${user.id}" data-user="${user.id}">
+            <h2>User ${user.id} ${user.email ? markup`<span class="muted">${user.email}</span>` : ''}</h2>
+            <p class="muted">Created ${user.created_at} · ${live} open push channel${live === 1 ? '' : 's'}</p>
+            ${
+              devices.length === 0
+                ? markup`<p class="muted">No device registered.</p>`
+                : markup`<table><thead><tr><th>Model</th><th>System</th><th>Device id</th><th>Push token</th><th>Updated</th></tr></thead>
+                  <tbody>${devices.map(
+                    (
+                      device,
+                    ) => markup`<tr><td>${device.model ?? '—'}</td><td>${device.os ?? '—'} ${device.systemVersion ?? ''}</td>
+                      <td><code>${device.uid}</code></td><td><code>${device.pushToken ? `${device.pushToken.slice(0, 12)}…` : '—'}</code></td>
+                      <td>${device.updated_at}</td></tr>`,
+                  )}</tbody></table>`
+            }
+            <form method="post" action="${CONSOLE_PATH}${DEVICES_PATH}/diagnosis">
+              ${csrfField(res)}<input type="hidden" name="user_id" value="${user.id}" />
+              <button type="submit" data-start-diagnosis="${user.id}">Start diagnosis</button>
+            </form>
+            <div data-live="${SESSION_TOPIC}" data-live-src="${CONSOLE_PATH}${DEVICES_PATH}/sessions/${user.id}">
+              ${sessionRows(sessionsOf(user.id))}
+            </div>
+          </section>`;
+        })}`;
+      sendConsolePage(res, { title: diagnosisPage.title, body });
+    });
+
+    router.get('/sessions/:userId', (req, res) => {
+      const userId = positiveId(req.params.userId);
+      sendConsoleFragment(res, sessionRows(userId === undefined ? [] : sessionsOf(userId)));
+    });
+
+    router.post('/diagnosis', (req, res) => {
+      const userId = positiveId((req.body as Record<string, unknown> | undefined)?.user_id);
+      const started = userId === undefined ? null : startDiagnosisFor(state, userId);
+      if (!started) {
+        sendConsolePage(res, { title: diagnosisPage.title, body: markup`<p>There is no such user.</p>` }, 404);
+        return;
+      }
+      log.info(`Console started diagnosis ${started.session.id} for user ${userId} (${started.reached} channels)`);
+      res.redirect(303, `${CONSOLE_PATH}${DEVICES_PATH}#user-${userId}`);
+    });
+    return router;
+  },
+};
+
+function collectedTables(state: Parameters<ConsolePage['routes']>[0]['state']): SafeHtml {
+  const views = state.collected.screenViews.slice(-LISTED_EVENTS).reverse();
+  const crashes = state.collected.crashReports.slice(-LISTED_EVENTS).reverse();
+  return markup`<h2>Uncaught errors and error texts</h2>
+    ${
+      crashes.length === 0
+        ? markup`<p class="muted">None yet.</p>`
+        : markup`<table class="crashes"><thead><tr><th>Received</th><th>User</th><th>App</th><th>Report</th></tr></thead>
+          <tbody>${crashes.map(
+            (
+              report,
+            ) => markup`<tr><td>${report.received_at}</td><td>${report.user_id ?? '—'}</td><td>${report.app ?? '—'}</td>
+              <td><pre>${report.text}</pre></td></tr>`,
+          )}</tbody></table>`
+    }
+    <h2>Screen views</h2>
+    ${
+      views.length === 0
+        ? markup`<p class="muted">None yet.</p>`
+        : markup`<table class="views"><thead><tr><th>Received</th><th>User</th><th>Screen</th><th>Property</th></tr></thead>
+          <tbody>${views.map(
+            (view) => markup`<tr><td>${view.received_at}</td><td>${view.user_id ?? '—'}</td><td>${view.screen}</td>
+              <td>${view.property ?? '—'}</td></tr>`,
+          )}</tbody></table>`
+    }`;
+}
+
+export const collectedPage: ConsolePage = {
+  path: COLLECTED_PATH,
+  title: 'Analytics and crashes',
+  summary: 'What the web app reported to the analytics and crash collectors, newest first.',
+  routes: ({ state }) => {
+    const router = Router();
+    router.get('/', (_req, res) => {
+      const body = markup`<p>The newest ${LISTED_EVENTS} of each.</p>
+        <div data-live="${COLLECTED_TOPIC}" data-live-src="${CONSOLE_PATH}${COLLECTED_PATH}/events">${collectedTables(state)}</div>`;
+      sendConsolePage(res, { title: collectedPage.title, body });
+    });
+    router.get('/events', (_req, res) => sendConsoleFragment(res, collectedTables(state)));
+    return router;
+  },
+};

@@ -1,0 +1,46 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { WebSocket, WebSocketServer } from 'ws';
+
+// The paths that take a WebSocket upgrade. Each socket server answers its own path and leaves the
+// others' alone; an upgrade to any other path is refused by all of them.
+const socketPaths = new Set<string>();
+
+export function claimSocketPath(path: string): void {
+  socketPaths.add(path);
+}
+
+export function isSocketPath(path: string): boolean {
+  return socketPaths.has(path);
+}
+
+export function pathOf(req: IncomingMessage): string {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost').pathname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Serves upgrades to one path with the socket server; upgrades to other socket paths are left to
+ * their own servers. Returns the way to stop.
+ */
+export function serveSocketPath(
+  server: Server,
+  path: string,
+  wss: WebSocketServer,
+  onConnection: (ws: WebSocket) => void,
+): () => void {
+  claimSocketPath(path);
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const requested = pathOf(req);
+    if (requested !== path) {
+      if (!isSocketPath(requested)) socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, onConnection);
+  };
+  server.on('upgrade', onUpgrade);
+  return () => server.off('upgrade', onUpgrade);
+}
