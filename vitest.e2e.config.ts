@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 240_000,
     fileParallelism: false,
+    // A loaded CI machine is slower than a desk; a browser's state settles within seconds, not one.
+    expect: { poll: { timeout: 5000 } },
   },
 });

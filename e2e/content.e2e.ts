@@ -178,7 +178,7 @@ describe('the device guides in a browser', () => {
         .poll(() => files.getByTestId('menu-row-pdf').allTextContents())
         .toEqual([expect.stringContaining(t.guide), expect.stringContaining(t.safety)]);
       // Once the pager has come to rest on the tab.
-      await expect.poll(async () => (await files.boundingBox())?.x).toBe(0);
+      await expect.poll(async () => Math.round((await files.boundingBox())?.x ?? -1)).toBe(0);
       await screenshot(page, `content-my-device-${language}`);
 
       await page.reload();

@@ -187,8 +187,10 @@ describe('the collectors', () => {
       });
     });
     await expect
-      .poll(() =>
-        app.server.state.collected.crashReports.filter((report) => report.text.includes('e2e uncaught failure')),
+      .poll(
+        () => app.server.state.collected.crashReports.filter((report) => report.text.includes('e2e uncaught failure')),
+        // The collector sends its batch a second after the first report.
+        { timeout: 8000 },
       )
       .toHaveLength(1);
     const [report] = app.server.state.collected.crashReports.slice(before);
@@ -199,7 +201,9 @@ describe('the collectors', () => {
 
     await page.getByRole('tab', { name: 'Support' }).click();
     await expect
-      .poll(() => app.server.state.collected.screenViews.filter((view) => view.user_id === String(user.id)))
+      .poll(() => app.server.state.collected.screenViews.filter((view) => view.user_id === String(user.id)), {
+        timeout: 8000,
+      })
       .toContainEqual(expect.objectContaining({ screen: 'support', property: 'XX-00000000-00', allowAdId: true }));
 
     const consoleContext = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });

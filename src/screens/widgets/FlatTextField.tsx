@@ -59,7 +59,7 @@ export function FlatTextField({
 }
 
 // In a browser the focus ring would box the field in; the underline shows the focus instead.
-const noFocusRing = { outline: 'none' } as TextStyle;
+const noFocusRing = { outlineStyle: 'none', outlineWidth: 0 } as TextStyle;
 
 const styles = StyleSheet.create({
   frame: { borderTopLeftRadius: 4, borderTopRightRadius: 4 },
