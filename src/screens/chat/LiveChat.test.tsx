@@ -69,9 +69,25 @@ describe('polling', () => {
     expect(sent.filter(isView)).toHaveLength(1);
     closeRequests();
     dispatchAll(store, live);
+    // Once to catch up on what the server pushed before the socket was bound, then no more.
+    expect(sent.filter(isView)).toHaveLength(1);
+    closeRequests();
     await act(() => vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 3));
     expect(sent.filter(isView)).toHaveLength(0);
     dispatchAll(store, dropped);
+    expect(sent.filter(isView)).toHaveLength(1);
+  });
+
+  it('fetches the conversation again each time a socket becomes live, the first one included', async () => {
+    const { store, sent, closeRequests } = await shown();
+    closeRequests();
+    // An answer stored after the first fetch but before this socket named its user reached no socket.
+    dispatchAll(store, live);
+    expect(sent.filter(isView)).toHaveLength(1);
+    closeRequests();
+    dispatchAll(store, dropped);
+    closeRequests();
+    dispatchAll(store, live);
     expect(sent.filter(isView)).toHaveLength(1);
   });
 

@@ -76,6 +76,9 @@ export function useLiveChat(): ChatViewProps {
     const backOnline = !previous.online && online;
     const becameLive = !previous.socketIsOpen && socketIsOpen;
     if (backOnline || becameLive) dispatch(resendFailedMessages(socketIsOpen));
+    // What the server pushed while no socket of ours was bound (after the last fetch, before this
+    // socket named its user) reached no one, so the conversation is fetched again once live.
+    if (becameLive) dispatch(fetchLiveChats());
   }, [dispatch, poll, socketIsOpen, socketWasAttempted, online]);
 
   const onSend = useCallback(
