@@ -41,7 +41,7 @@ const MOMENTS: readonly Moment[] = ['before reading', 'after acting'];
 
 // Each moment as often as the other, each with a drawn length of outage.
 const outages = (salt: number) =>
-  drawn(fc.integer({ min: 0, max: 2500 }), 4, salt).map(
+  drawn(fc.integer({ min: 0, max: 2500 }), 6, salt).map(
     (downMs, index) => [index + 1, MOMENTS[index % MOMENTS.length]!, downMs] as const,
   );
 

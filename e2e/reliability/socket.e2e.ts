@@ -213,7 +213,7 @@ const frame = fc.oneof(
 );
 
 describe('generated frames on a live chat socket', () => {
-  it.each(drawn(fc.array(frame, { minLength: 4, maxLength: 8 }), 3, 110).map((frames, index) => [index + 1, frames]))(
+  it.each(drawn(fc.array(frame, { minLength: 4, maxLength: 8 }), 6, 110).map((frames, index) => [index + 1, frames]))(
     'case %i: notes and answers arrive once among the frames',
     async (index, frames) => {
       await runCase('socket', 'generated frames', async () => {
@@ -239,7 +239,7 @@ const drops = fc.record({
 
 describe('a chat socket dropped at drawn moments', () => {
   // Every other case the user leaves the chat and comes back, which opens a new socket; else the chat polls.
-  it.each(drawn(drops, 4, 111).map((drop, index) => [index + 1, { ...drop, reenter: index % 2 === 0 }] as const))(
+  it.each(drawn(drops, 8, 111).map((drop, index) => [index + 1, { ...drop, reenter: index % 2 === 0 }] as const))(
     'case %i (%o): the notes after the drop still arrive once, and the answers show once',
     async (index, drop) => {
       await runCase('socket', 'drops', async () => {
@@ -291,7 +291,7 @@ const restarts = fc.record({
 });
 
 describe('the server restarted in the middle of a conversation', () => {
-  it.each(drawn(restarts, 3, 112).map((restart, index) => [index + 1, restart] as const))(
+  it.each(drawn(restarts, 4, 112).map((restart, index) => [index + 1, restart] as const))(
     'case %i (%o): what was written before, during and after arrives once',
     async (index, restart) => {
       await runCase('socket', 'server restart', async () => {
