@@ -4,10 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { RunningServer, ServerOptions, ServerState } from '../../server';
-import { startDemoServer, type WebBuild } from '../harness';
+import { launchBrowser, startDemoServer, type WebBuild } from '../harness';
 
 /** The run's build of one shipped brand. */
 export function builtBrand(code: string): WebBuild {
@@ -68,6 +68,27 @@ export class RestartableServer {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+export interface RestartableApp {
+  build: WebBuild;
+  server: RestartableServer;
+  browser: Browser;
+}
+
+/** The run's build of a brand with a restartable demo server and a browser, for the whole file. */
+export function restartableAppForFile(code: string, options: ServerOptions = {}): RestartableApp {
+  const build = builtBrand(code);
+  const app = { build, server: new RestartableServer(build, options) } as RestartableApp;
+  beforeAll(async () => {
+    await app.server.start();
+    app.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.server.dispose();
+  });
+  return app;
 }
 
 // Lines the browser itself writes for a request that failed at the network; the app wrote none of them.

@@ -4,29 +4,18 @@
 // reload: the user's next try works, the offline state is gone, nothing the user did is lost and
 // nothing is done twice. How long the server stays down and when it stops are drawn from the seed.
 import fc from 'fast-check';
-import type { Browser, Page, Request, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request, Route } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { drawn, runCase, shown, type Findings } from '../../reliability/figures';
 import { fetchingLeftSet } from '../../reliability/watch';
 import { CANNOT_CONNECT } from '../../src/platform/toast.types';
 import { UPLOAD_COMPLETE } from '../../src/api/parseResponse';
-import { appState, launchBrowser, screenshot, signedInContext, signedUpUser } from '../harness';
-import { builtBrand, RestartableServer, uncaughtIn, watchedPage, type WatchedPage } from './app';
+import { appState, screenshot, signedInContext, signedUpUser } from '../harness';
+import { restartableAppForFile, uncaughtIn, watchedPage, type WatchedPage } from './app';
 
 // The brand with a shop paid in credits.
-const build = builtBrand('demo');
-const server = new RestartableServer(build);
-let browser: Browser;
-
-beforeAll(async () => {
-  await server.start();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server.dispose();
-});
+const app = restartableAppForFile('demo');
+const { build, server } = app;
 
 /** When the server goes: before it reads the request, or once it has acted on it but before it answers. */
 type Moment = 'before reading' | 'after acting';
@@ -154,7 +143,7 @@ async function throughOutage(
 }
 
 async function signedInPage(user?: Record<string, unknown>): Promise<WatchedPage> {
-  const context = await signedInContext({ browser, build }, undefined, 412, user);
+  const context = await signedInContext(app, undefined, 412, user);
   const watched = await watchedPage(context, build);
   await watched.page.getByTestId('main-tabs').waitFor();
   return watched;

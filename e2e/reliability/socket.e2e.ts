@@ -4,25 +4,14 @@
 // against what the server stored, and what the demo agent answered against what the page shows:
 // nothing may be lost or shown twice.
 import fc from 'fast-check';
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { describe, it } from 'vitest';
 import { drawn, runCase, type Findings } from '../../reliability/figures';
-import { appState, launchBrowser, screenshot, signedInContext } from '../harness';
-import { builtBrand, RestartableServer, uncaughtIn, watchedPage, type WatchedPage } from './app';
+import { appState, screenshot, signedInContext } from '../harness';
+import { restartableAppForFile, uncaughtIn, watchedPage, type WatchedPage } from './app';
 
-const build = builtBrand('tarvelle');
-const server = new RestartableServer(build, { agentDelayMs: 150 });
-let browser: Browser;
-
-beforeAll(async () => {
-  await server.start();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server.dispose();
-});
+const app = restartableAppForFile('tarvelle', { agentDelayMs: 150 });
+const { build, server } = app;
 
 /** The page's chat connections, each passed through so a case can add frames, refuse or drop it. */
 class ChatLines {
@@ -75,7 +64,7 @@ async function openChat(page: Page): Promise<void> {
 /** A new user on the chat screen, its socket live unless `refuse` connections are to be refused. */
 async function startConversation(refuse = 0): Promise<Conversation> {
   conversations += 1;
-  const context = await signedInContext({ browser, build }, 'en-US');
+  const context = await signedInContext(app, 'en-US');
   const lines = new ChatLines();
   lines.refuseNext = refuse;
   await lines.attach(context);
