@@ -171,6 +171,19 @@ describe('sending', () => {
     ]);
     expect(screen.getByTestId('chat-sending')).toBeTruthy();
   });
+
+  it('sends again by request, with its client id, a message the socket took just before it dropped', async () => {
+    const { store, sent, socketSent } = await shown();
+    dispatchAll(store, live);
+    act(() => type('on a dying socket'));
+    const [frame] = socketSent as { client_id: string }[];
+    sent.length = 0;
+    // The app is still online: only the socket went, and nothing says the frame arrived.
+    dispatchAll(store, dropped);
+    expect(sent.filter(isSend)).toEqual([
+      expect.objectContaining({ text: 'on a dying socket', client_id: frame?.client_id }),
+    ]);
+  });
 });
 
 describe('what it shows', () => {
