@@ -29,6 +29,8 @@ export default defineConfig({
           testTimeout: 180_000,
           hookTimeout: 240_000,
           fileParallelism: false,
+          // As for the end-to-end tests: a loaded machine settles a browser's state within seconds.
+          expect: { poll: { timeout: 5000 } },
           sequence: { groupOrder: 1 },
         },
       },
