@@ -178,7 +178,13 @@ async function untilLive(page: Page): Promise<void> {
 
 // Frames a broken or hostile server might send: garbage, JSON of any shape, messages of the wrong
 // shape (their ids are never another message's), very large ones and repeated acknowledgements.
-const strangeId = fc.oneof(fc.string(), fc.integer({ max: -1 }), fc.double(), fc.constant(null), fc.boolean());
+const strangeId = fc.oneof(
+  fc.string(),
+  fc.integer({ max: -1 }),
+  fc.double().filter((value) => !Number.isInteger(value)),
+  fc.constant(null),
+  fc.boolean(),
+);
 const frame = fc.oneof(
   fc.string({ maxLength: 200 }),
   fc.json({ maxDepth: 3 }),
