@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 // End-to-end tests build the web app and start the demo server themselves.
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.e2e.ts'],
+    // The reliability suite's browser files (e2e/reliability/) run in its own command.
+    include: ['e2e/*.e2e.ts'],
     environment: 'node',
     testTimeout: 120_000,
     hookTimeout: 240_000,

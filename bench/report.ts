@@ -1,6 +1,7 @@
 import { cpus } from 'node:os';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { textTable } from '../scripts/textTable';
 import { PARTS_DIR, RESULTS_DIR, type Part, type Row } from './lib/results';
 
 // Sections in reading order; a section whose file did not finish is simply absent.
@@ -38,13 +39,7 @@ function table(parts: Part[]): string {
       verdict(entry),
     ]),
   );
-  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column]!.length)));
-  const format = (cells: string[]) =>
-    cells
-      .map((cell, column) => cell.padEnd(widths[column]!))
-      .join('  ')
-      .trimEnd();
-  return [format(header), widths.map((width) => '-'.repeat(width)).join('  '), ...lines.map(format)].join('\n');
+  return textTable(header, lines);
 }
 
 export function teardown(): void {

@@ -33,7 +33,7 @@ function imageStatuses(page: Page): number[] {
 }
 
 async function openSignedIn(browser: Browser, build: WebBuild): Promise<Page> {
-  const page = await (await signedInContext(browser)).newPage();
+  const page = await (await signedInContext({ browser, build })).newPage();
   await page.goto(`http://localhost:${build.port}/`);
   return page;
 }

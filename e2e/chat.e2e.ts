@@ -74,7 +74,7 @@ interface ChatPage {
 
 /** A signed-in user on the main tabs, with the Support tab open. */
 async function userOnSupportTab(locale = 'en-US', width = 412): Promise<Omit<ChatPage, 'userId'>> {
-  const context = await signedInContext(browser, locale, width);
+  const context = await signedInContext({ browser, build }, locale, width);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -96,8 +96,7 @@ async function userOnChat(locale = 'en-US', width = 412): Promise<ChatPage> {
   return { page, context, errors, userId };
 }
 
-// The harness's users all start as the same seeded id, so a page may first show the server's
-// refusal of the stale id; screenshots wait until any toast is gone.
+// Screenshots wait until any toast is gone.
 async function shot(page: Page, name: string): Promise<void> {
   await page.getByTestId('toast').waitFor({ state: 'detached' });
   await screenshot(page, name);
@@ -360,7 +359,7 @@ describe('the support tab, the contact screens and the viewers', () => {
   });
 
   it('shows the call screen and hands the number to the dialler', async () => {
-    const context = await signedInContext(browser, 'en-US');
+    const context = await signedInContext({ browser, build }, 'en-US');
     const page = await context.newPage();
     await page.goto(`http://localhost:${build.port}/`);
     await page.getByTestId('main-tabs').waitFor();
@@ -379,7 +378,7 @@ describe('the support tab, the contact screens and the viewers', () => {
   it('opens a guide in the PDF viewer', async () => {
     const guide = await uploadedGuide();
     expect(guide).toMatch(/\/uploads\/.+\/guide\.pdf$/);
-    const context = await signedInContext(browser, 'en-US');
+    const context = await signedInContext({ browser, build }, 'en-US');
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

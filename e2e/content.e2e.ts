@@ -9,23 +9,8 @@ const app = demoAppForFile({ BRAND: 'demo' });
 const address = (path = '/') => `http://localhost:${app.build.port}${path}`;
 const player = () => `http://127.0.0.1:${app.build.port}/embed/tour`;
 
-let signUps = 0;
-
-// A user the demo server signed up, so the app's own requests are answered as a signed-in user's.
-async function signedUpUser(): Promise<Record<string, unknown>> {
-  signUps += 1;
-  const email = `content-${signUps}@example.test`;
-  const response = await fetch(address('/api'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-QV-API-Version': '2', 'X-QV-Token': 'null' },
-    body: JSON.stringify({ requests: [{ type: 'email', action: 'register', email, password: 'content-1' }] }),
-  });
-  const [envelope] = (await response.json()) as Array<{ session: { user: Record<string, unknown> } }>;
-  return { ...envelope?.session.user, email };
-}
-
 async function signedInPage(locale?: string, width?: number): Promise<Page> {
-  const page = await (await signedInContext(app.browser, locale, width, await signedUpUser())).newPage();
+  const page = await (await signedInContext(app, locale, width)).newPage();
   await page.goto(address());
   await page.getByTestId('main-tabs').waitFor();
   return page;

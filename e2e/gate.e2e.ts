@@ -137,7 +137,7 @@ describe('editions', () => {
     const edition = await buildWeb(port, { BRAND: brand });
     const editionServer = await startDemoServer(edition);
     try {
-      const context = await signedInContext(app.browser);
+      const context = await signedInContext({ browser: app.browser, build: edition });
       const page = await context.newPage();
       await page.goto(`http://localhost:${edition.port}/`);
       await page.getByTestId('main-tabs').waitFor();

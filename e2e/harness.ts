@@ -183,28 +183,56 @@ export function demoAppForFile(env: Record<string, string> = {}): DemoApp {
   return app;
 }
 
-/** The user the seeded app holds: one the server does not know, unless a test signed one up. */
-export const SEEDED_USER: Readonly<Record<string, unknown>> = { id: 1, email: 'seeded@example.test' };
+/** Where a test's pages go: the browser they open in and the build of the app they open. */
+export interface AppUnderTest {
+  browser: Browser;
+  build: WebBuild;
+}
 
-/** A browser context whose app starts signed in with the terms accepted, before its first run. */
+let signUps = 0;
+
+/** A user the demo server on `port` signed up, with the session token it issued. */
+export async function signedUpUser(port: number, email?: string): Promise<Record<string, unknown>> {
+  signUps += 1;
+  const address = email ?? `owner-${process.pid}-${signUps}-${Date.now()}@example.test`;
+  const reply = await fetch(`http://localhost:${port}/api`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-QV-API-Version': '2', 'X-QV-Token': 'null' },
+    body: JSON.stringify({
+      requests: [{ type: 'email', action: 'register', email: address, password: 'a long enough password' }],
+    }),
+  });
+  const [envelope] = (await reply.json()) as Array<{ session?: { user?: Record<string, unknown> } }>;
+  const user = envelope?.session?.user;
+  if (!user || typeof user.token !== 'string')
+    throw new Error(`The demo server signed up no user: ${JSON.stringify(envelope)}`);
+  return user;
+}
+
+/**
+ * A browser context whose app starts signed in with the terms accepted, before its first run: as
+ * the user given, or else as one the demo server of the build has just signed up, so the server
+ * answers the app's requests as that user's.
+ */
 export async function signedInContext(
-  browser: Browser,
+  app: AppUnderTest,
   locale?: string,
   width = 412,
-  user: Readonly<Record<string, unknown>> = SEEDED_USER,
+  user?: Readonly<Record<string, unknown>>,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width, height: 800 }, locale });
-  await context.addInitScript((seeded) => {
+  const seeded = user ?? (await signedUpUser(app.build.port));
+  const context = await app.browser.newContext({ viewport: { width, height: 800 }, locale });
+  await context.addInitScript((known) => {
     // The app's own page only: the frames it shows (players of other sites) have storage of their own.
     if (window.top !== window) return;
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     const box = (label: string) => ({ label, required: true, value: true });
-    localStorage.setItem('reduxPersist:user', JSON.stringify({ user: seeded }));
+    localStorage.setItem('reduxPersist:user', JSON.stringify({ user: known }));
     localStorage.setItem(
       'reduxPersist:checkboxes',
       JSON.stringify({ agreed: true, checkboxes: { 'legal-terms': box('Terms'), 'legal-privacy': box('Privacy') } }),
     );
-  }, user);
+  }, seeded);
   return context;
 }

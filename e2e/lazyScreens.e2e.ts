@@ -39,7 +39,7 @@ function pageErrors(page: Page): string[] {
 
 describe('a screen whose code cannot be downloaded', () => {
   it('shows a message and a retry in place of the main tabs, and the retry loads them', async () => {
-    const context = await signedInContext(app.browser);
+    const context = await signedInContext(app);
     const chunk = await failChunk(context, 'MainTabs');
     const page = await context.newPage();
     const errors = pageErrors(page);

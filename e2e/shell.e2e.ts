@@ -17,7 +17,7 @@ const app = demoAppForFile();
 const address = (path = '/') => `http://localhost:${app.build.port}${path}`;
 
 async function signedInPage(context?: BrowserContext): Promise<Page> {
-  const page = await (context ?? (await signedInContext(app.browser))).newPage();
+  const page = await (context ?? (await signedInContext(app))).newPage();
   await page.goto(address());
   await page.getByTestId('main-tabs').waitFor();
   return page;
@@ -33,7 +33,7 @@ function warningsOf(page: Page): string[] {
 
 describe('the page around the app', () => {
   it("carries the brand's title and logs no native-driver warning, on load or in a dialog", async () => {
-    const context = await signedInContext(app.browser);
+    const context = await signedInContext(app);
     const page = await context.newPage();
     const warnings = warningsOf(page);
     await page.goto(address());
@@ -57,7 +57,7 @@ describe('the page around the app', () => {
     expect(await page.getByTestId('app-column').boundingBox()).toMatchObject({ x: left, width: column });
     await screenshot(page, `shell-sign-in-${width}`);
     await context.close();
-    const signedIn = await signedInPage(await signedInContext(app.browser, undefined, width));
+    const signedIn = await signedInPage(await signedInContext(app, undefined, width));
     await signedIn.getByText('Nothing Found!', { exact: true }).waitFor();
     await screenshot(signedIn, `shell-main-tabs-${width}`);
     await signedIn.context().close();
@@ -68,7 +68,7 @@ describe('the page around the app', () => {
     const demo = await buildWeb(port, { BRAND: 'demo' });
     const server = await startDemoServer(demo);
     try {
-      const page = await (await signedInContext(app.browser, undefined, 1280)).newPage();
+      const page = await (await signedInContext(app, undefined, 1280)).newPage();
       await page.goto(`http://localhost:${port}/`);
       await page.getByTestId('main-tabs').waitFor();
       await page.getByText('Top 200 apps', { exact: true }).click();
@@ -87,7 +87,7 @@ describe('the page around the app', () => {
 
 describe('logging out', () => {
   it('writes nothing after its wipe, so an UPDATE_USER answer arriving then leaves no old id', async () => {
-    const context = await signedInContext(app.browser);
+    const context = await signedInContext(app);
     const page = await context.newPage();
     // Every write to the page's storage after its wipe, until the restart is let through.
     const writesAfterWipe: string[] = [];
@@ -169,7 +169,7 @@ describe('the browser back button', () => {
   const back = (page: Page) => page.evaluate(() => history.back());
 
   it('still reaches the app after it let one back press go on "home" with no page before it', async () => {
-    const page = await (await signedInContext(app.browser)).newPage();
+    const page = await (await signedInContext(app)).newPage();
     // The app as the tab's first page: the blank page a new tab opens with is replaced.
     await page.evaluate((url) => location.replace(url), address());
     await page.getByTestId('main-tabs').waitFor();
@@ -186,7 +186,7 @@ describe('the browser back button', () => {
   });
 
   it('leaves for the page before the app when the app lets a back press go', async () => {
-    const context = await signedInContext(app.browser);
+    const context = await signedInContext(app);
     const page = await context.newPage();
     await page.goto(address('/policies/terms.html'));
     await page.goto(address());

@@ -30,7 +30,7 @@ interface Watched {
 
 /** A signed-in page whose every request, console line and storage write is kept for the test. */
 async function watchedPage(app: DemoApp, locale?: string, width?: number): Promise<Watched> {
-  const context = await signedInContext(app.browser, locale, width);
+  const context = await signedInContext(app, locale, width);
   await context.addInitScript(() => {
     const writes: string[] = [];
     (window as unknown as { __writes: string[] }).__writes = writes;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appState, demoAppForFile, screenshot } from './harness';
+import { appState, demoAppForFile, screenshot, signedInContext } from './harness';
 
 // The demo brand's support menu leads to the registration, as a brand's menu entry does; its
 // shop gives the purchase's "cc" its cards page.
@@ -14,38 +14,9 @@ const texts = {
 
 type Language = keyof typeof texts;
 
-let accounts = 0;
-
-/** A user the demo server knows, as a phone that signed up and agreed to the terms keeps it. */
-async function signedUpContext(language: Language, width: number) {
-  accounts += 1;
-  const reply = await fetch(`http://localhost:${app.build.port}/api`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-QV-API-Version': '2' },
-    body: JSON.stringify({
-      requests: [
-        { type: 'email', action: 'register', email: `owner-${accounts}@example.test`, password: 'a password' },
-      ],
-    }),
-  });
-  const [{ session }] = (await reply.json()) as [{ session: { user: Record<string, unknown> } }];
-  const context = await app.browser.newContext({ viewport: { width, height: 800 }, locale: `${language}-BR` });
-  await context.addInitScript((user) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const box = (label: string) => ({ label, required: true, value: true });
-    localStorage.setItem('reduxPersist:user', JSON.stringify({ user }));
-    localStorage.setItem(
-      'reduxPersist:checkboxes',
-      JSON.stringify({ agreed: true, checkboxes: { 'legal-terms': box('Terms'), 'legal-privacy': box('Privacy') } }),
-    );
-  }, session.user);
-  return context;
-}
-
 /** A signed-in app on the registration form, reached from the Support tab; every post is kept. */
 async function registrationPage(language: Language = 'en', width = 412) {
-  const context = await signedUpContext(language, width);
+  const context = await signedInContext(app, `${language}-BR`, width);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

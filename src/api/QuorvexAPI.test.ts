@@ -4,7 +4,15 @@ import { ActionTypes, type ActionOf } from '../actions/types';
 import type { AppAction } from '../app/types';
 import { APIRoot, APIUploadRoot } from '../config/endpoints';
 import { CANNOT_CONNECT } from '../platform/toast.types';
-import { API_REQUEST_ERROR, PARSE_ISSUE, QuorvexAPI, sendSingle, type QuorvexAPIOptions } from './QuorvexAPI';
+import {
+  API_REQUEST_ERROR,
+  PARSE_ISSUE,
+  QuorvexAPI,
+  REQUEST_TIMEOUT_MS,
+  sendSingle,
+  TIMED_OUT,
+  type QuorvexAPIOptions,
+} from './QuorvexAPI';
 import { fakeToast, fakeTransport, recorder, trackFlushes, type RecordedPost } from './testKit';
 
 const OFFLINE: AppAction = { type: ActionTypes.SET_OFFLINE };
@@ -329,6 +337,39 @@ describe('replies', () => {
     expect(calls).toEqual([[OFFLINE], [[]]]);
   });
 
+  it('gives up a post that is never answered as a failed one, and aborts it', async () => {
+    const log = silenceConsole();
+    let signal: AbortSignal | undefined;
+    const hung: QuorvexAPIOptions['transport'] = (_url, init) => {
+      signal = init.signal;
+      return new Promise(() => undefined);
+    };
+    const { api, shown } = track(setup(undefined, { transport: hung, timeoutMs: 5000 }));
+    const calls: unknown[] = [];
+    api.send({ action: 'list', type: 'collection' }, (result) => calls.push(result));
+    api.send({ action: 'list', type: 'cart' }, (result) => calls.push(result));
+    await vi.advanceTimersByTimeAsync(100 + 4999);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual([OFFLINE, []]);
+    expect(shown).toEqual([{ text: CANNOT_CONNECT, duration: 0 }]);
+    expect(signal?.aborted).toBe(true);
+    expect(log).toHaveBeenCalledWith(API_REQUEST_ERROR, new Error(TIMED_OUT));
+  });
+
+  it('waits REQUEST_TIMEOUT_MS for a slow reply and answers it in time', async () => {
+    const { api, shown } = track(
+      setup(
+        () => new Promise((resolve) => setTimeout(() => resolve('[{"successful":true}]'), REQUEST_TIMEOUT_MS - 200)),
+      ),
+    );
+    const calls: unknown[] = [];
+    api.send({ action: 'list', type: 'collection' }, (result) => calls.push(result));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(calls).toEqual([[ONLINE]]);
+    expect(shown).toEqual([]);
+  });
+
   it.each([
     ['a shorter list', '[{"messages":[{"message":"only"}]}]'],
     ['a single record', '{"messages":[{"message":"only"}]}'],
@@ -512,6 +553,17 @@ describe('upload', () => {
     ]);
   });
 
+  it('gives up an upload that is never answered, with the toast and SET_OFFLINE', async () => {
+    silenceConsole();
+    const made = track(setup(() => new Promise<string>(() => undefined), { timeoutMs: 1000 }));
+    const { completion, calls } = recorder();
+    const uploading = made.api.upload(form, completion);
+    await vi.advanceTimersByTimeAsync(1000);
+    await uploading;
+    expect(calls).toEqual([OFFLINE]);
+    expect(made.shown).toHaveLength(1);
+  });
+
   it('shows the toast and sets the app offline when there is no connection', async () => {
     const made = track(
       setup(() => {
@@ -614,6 +666,15 @@ describe('sendSingle', () => {
     expect(onFailure.mock.calls[0]?.[0]).toBeInstanceOf(Error);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('passes a post that is never answered to the failure handler once the time limit is past', async () => {
+    const net = fakeTransport(() => new Promise<string>(() => undefined));
+    const onFailure = vi.fn();
+    const sending = sendSingle({ action: 'explore' }, vi.fn(), onFailure, { transport: net.transport, timeoutMs: 500 });
+    await vi.advanceTimersByTimeAsync(500);
+    await sending;
+    expect(onFailure).toHaveBeenCalledWith(new Error(TIMED_OUT));
   });
 
   it('logs a failure when no failure handler is given', async () => {

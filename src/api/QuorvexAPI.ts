@@ -10,9 +10,10 @@ import { CANNOT_CONNECT, type ToastService } from '../platform/toast.types';
 import { ChatSocket, type ChatSocketOptions } from './ChatSocket';
 import { parseResponseToActions } from './parseResponse';
 import { appKeyOf, serviceHeaders } from './serviceHeaders';
-import { serviceTransport, type Transport, type TransportResponse } from './transport';
+import { exchangeWithin, REQUEST_TIMEOUT_MS, serviceTransport, type Transport, type TransportInit } from './transport';
 
 export { API_VERSION, FALLBACK_LOCALE, UNSET_APP_KEY } from './serviceHeaders';
+export { REQUEST_TIMEOUT_MS, TIMED_OUT } from './transport';
 export type { Transport, TransportInit, TransportResponse } from './transport';
 
 export const API_REQUEST_ERROR = 'API HTTP Request Error:';
@@ -40,6 +41,8 @@ export interface QuorvexAPIOptions {
   locale?: () => string | null | undefined;
   /** Builds the chat socket's connection; the platform's WebSocket by default. */
   createSocket?: ChatSocketOptions['createSocket'];
+  /** REQUEST_TIMEOUT_MS unless given. */
+  timeoutMs?: number;
 }
 
 // The build's configuration is read as it came, so a missing group or code sends "not_set".
@@ -55,10 +58,6 @@ function call(completion: Completion | undefined, result: AppAction[] | AppActio
     // One failing receiver must not keep the later requests of its batch from being answered.
     console.log(API_REQUEST_ERROR, error);
   }
-}
-
-async function readJson(response: TransportResponse): Promise<unknown> {
-  return JSON.parse(await response.text()) as unknown;
 }
 
 /**
@@ -81,6 +80,7 @@ export class QuorvexAPI {
   protected readonly toast: ToastService;
   protected readonly appKey: string;
   protected readonly readLocale: () => string | null | undefined;
+  protected readonly timeoutMs: number;
 
   constructor(options: QuorvexAPIOptions = {}) {
     this.transport = options.transport ?? serviceTransport;
@@ -88,6 +88,7 @@ export class QuorvexAPI {
     this.toast = options.toast ?? Toast;
     this.appKey = appKeyOf(options.brandCode !== undefined ? options.brandCode : defaultBrandCode());
     this.readLocale = options.locale ?? defaultLocale;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this._socket = new ChatSocket({ getToken: () => this.s, createSocket: options.createSocket });
     this.startFlushing();
   }
@@ -133,8 +134,8 @@ export class QuorvexAPI {
   async upload(body: unknown, completion: Completion): Promise<void> {
     let text: string;
     try {
-      const response = await this.transport(APIUploadRoot, { method: 'POST', headers: this.headers(false), body });
-      text = await response.text();
+      const init: TransportInit = { method: 'POST', headers: this.headers(false), body };
+      text = await exchangeWithin(this.transport, APIUploadRoot, init, this.timeoutMs);
     } catch {
       QuorvexAPI.handleConnectionError(completion, this.toast);
       return;
@@ -166,9 +167,10 @@ export class QuorvexAPI {
     const completions = entries.map((entry) => entry.completion);
     try {
       const body = JSON.stringify({ requests });
-      const response = await this.transport(APIRoot, { method: 'POST', headers: this.headers(true), body });
+      const init: TransportInit = { method: 'POST', headers: this.headers(true), body };
+      const text = await exchangeWithin(this.transport, APIRoot, init, this.timeoutMs);
       // An error status with a JSON body is an answer like any other.
-      this._handle(await readJson(response), completions);
+      this._handle(JSON.parse(text) as unknown, completions);
     } catch (error) {
       // `_handle` throws only before it answers anyone, so no completion is called twice.
       console.log(API_REQUEST_ERROR, error);
@@ -227,6 +229,8 @@ export class QuorvexAPI {
 export interface SendSingleOptions {
   transport?: Transport;
   brandCode?: string | null;
+  /** REQUEST_TIMEOUT_MS unless given. */
+  timeoutMs?: number;
 }
 
 /**
@@ -244,12 +248,14 @@ export async function sendSingle(
   let reply: unknown;
   try {
     const record = { ...(isWireRecord(request) ? request : {}), apiVersion: 2, locale: 'en', source };
-    const response = await transport(APIRoot, {
+    const init: TransportInit = {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify({ requests: [record] }),
-    });
-    reply = await readJson(response);
+    };
+    reply = JSON.parse(
+      await exchangeWithin(transport, APIRoot, init, options.timeoutMs ?? REQUEST_TIMEOUT_MS),
+    ) as unknown;
   } catch (error) {
     if (typeof onFailure !== 'function') {
       console.log(API_REQUEST_ERROR, error);

@@ -114,6 +114,31 @@ describe('chat', () => {
       },
     ],
     [
+      'a list read before a push came in keeps the pushed messages newer than its newest',
+      { data: { messages: [agent, stored('one', { id: 11, client_id: 'a' }), { ...agent, id: 12 }] } },
+      receive([agent]),
+      {
+        data: {
+          messages: [agent, stored('one', { id: 11, client_id: 'a' }), { ...agent, id: 12 }],
+          receivedAt: NOW + 1,
+        },
+      },
+    ],
+    [
+      'a list keeps nothing older than its newest that it lacks, nor a message without a number id',
+      {
+        data: {
+          messages: [
+            { ...agent, id: 4 },
+            { ...agent, id: 'x' },
+            { ...agent, id: 12 },
+          ],
+        },
+      },
+      receive([agent, { ...agent, id: 10 }]),
+      { data: { messages: [agent, { ...agent, id: 10 }, { ...agent, id: 12 }], receivedAt: NOW + 1 } },
+    ],
+    [
       'a server list that holds every unconfirmed message leaves none',
       { data: {}, unconfirmed: [held('one', 'a'), held('two', 'b')] },
       receive([stored('two', { client_id: 'b' }), stored('one', { client_id: 'a' })]),

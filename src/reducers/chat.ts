@@ -93,6 +93,23 @@ const messagesOf = (conversation: Fields): unknown[] => {
   return Array.isArray(messages) ? messages : [];
 };
 
+const numberId = (message: unknown): number | undefined => {
+  const id = member(message, 'id');
+  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+};
+
+/**
+ * The server's list, followed by the pushed messages newer than its newest: a list read before a
+ * push came in arrives after it, and must not take the pushed message off the screen. The server
+ * numbers its messages in the order it stores them.
+ */
+function withLaterPushes(listed: readonly unknown[], held: readonly unknown[]): unknown[] {
+  let newest = -Infinity;
+  for (const message of listed) newest = Math.max(newest, numberId(message) ?? -Infinity);
+  const later = held.filter((message) => (numberId(message) ?? -Infinity) > newest);
+  return later.length === 0 ? [...listed] : [...listed, ...later];
+}
+
 const withStatus = (
   unconfirmed: UnconfirmedMessage[] | undefined,
   matches: (message: UnconfirmedMessage) => boolean,
@@ -144,6 +161,7 @@ export default function chat(state: ChatState = initialChat, action: AppAction):
     case ActionTypes.RECEIVE_CHAT_MESSAGES: {
       if (!isRecord(action.data)) return state;
       const data: Fields = { ...action.data, receivedAt: action.receivedAt };
+      if (Array.isArray(data.messages)) data.messages = withLaterPushes(data.messages, messagesOf(state.data));
       return { ...state, data, unconfirmed: withoutConfirmed(state.unconfirmed, messagesOf(data)) };
     }
     case ActionTypes.RECEIVE_NEW_CHAT_MESSAGE: {

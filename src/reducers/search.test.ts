@@ -46,6 +46,42 @@ describe('search', () => {
     expect(newer).toEqual({ data: [{ id: 2 }], fetching: false, query: 'maps' });
   });
 
+  const closed = (requestData: unknown) =>
+    untypedAction({ type: ActionTypes.SET_FETCHING, requestData, isFetching: false });
+  const searching: SearchState = { data: {}, fetching: true, query: 'maps' };
+
+  it.each<[string, SearchState, ReturnType<typeof closed>, SearchState]>([
+    [
+      'the search closed without an answer (a failed post, a reply without results)',
+      searching,
+      closed({ action: 'search', type: 'inventory', query: 'maps', user_id: 7 }),
+      { ...searching, fetching: false },
+    ],
+    [
+      'the start of the next run, after a run that ended mid-search',
+      searching,
+      untypedAction({ type: ActionTypes.CLEAR_FETCHING }),
+      { ...searching, fetching: false },
+    ],
+  ])('is no longer fetching after %s', (_case, before, action, after) => {
+    expect(search(before, action)).toEqual(after);
+  });
+
+  it.each([
+    ['an older search', closed({ action: 'search', type: 'inventory', query: 'map' })],
+    ['another request', closed({ action: 'list', type: 'inventory', collection_id: 3 })],
+    [
+      'a search starting',
+      untypedAction({
+        type: ActionTypes.SET_FETCHING,
+        requestData: { action: 'search', type: 'inventory', query: 'maps' },
+        isFetching: true,
+      }),
+    ],
+  ])('stays fetching when %s closes', (_case, action) => {
+    expect(search(searching, action)).toBe(searching);
+  });
+
   it('returns the same slice for every other action', () => {
     expect(search(initialSearch, untypedAction({ type: ActionTypes.RECEIVE_ARTICLE }))).toBe(initialSearch);
   });

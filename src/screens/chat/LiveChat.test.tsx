@@ -69,9 +69,25 @@ describe('polling', () => {
     expect(sent.filter(isView)).toHaveLength(1);
     closeRequests();
     dispatchAll(store, live);
+    // Once to catch up on what the server pushed before the socket was bound, then no more.
+    expect(sent.filter(isView)).toHaveLength(1);
+    closeRequests();
     await act(() => vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 3));
     expect(sent.filter(isView)).toHaveLength(0);
     dispatchAll(store, dropped);
+    expect(sent.filter(isView)).toHaveLength(1);
+  });
+
+  it('fetches the conversation again each time a socket becomes live, the first one included', async () => {
+    const { store, sent, closeRequests } = await shown();
+    closeRequests();
+    // An answer stored after the first fetch but before this socket named its user reached no socket.
+    dispatchAll(store, live);
+    expect(sent.filter(isView)).toHaveLength(1);
+    closeRequests();
+    dispatchAll(store, dropped);
+    closeRequests();
+    dispatchAll(store, live);
     expect(sent.filter(isView)).toHaveLength(1);
   });
 
@@ -154,6 +170,19 @@ describe('sending', () => {
       expect.objectContaining({ text: 'lost one', client_id: (request as { client_id: string }).client_id }),
     ]);
     expect(screen.getByTestId('chat-sending')).toBeTruthy();
+  });
+
+  it('sends again by request, with its client id, a message the socket took just before it dropped', async () => {
+    const { store, sent, socketSent } = await shown();
+    dispatchAll(store, live);
+    act(() => type('on a dying socket'));
+    const [frame] = socketSent as { client_id: string }[];
+    sent.length = 0;
+    // The app is still online: only the socket went, and nothing says the frame arrived.
+    dispatchAll(store, dropped);
+    expect(sent.filter(isSend)).toEqual([
+      expect.objectContaining({ text: 'on a dying socket', client_id: frame?.client_id }),
+    ]);
   });
 });
 

@@ -75,7 +75,13 @@ export function useLiveChat(): ChatViewProps {
     else if (change === 'stop') poll.stop();
     const backOnline = !previous.online && online;
     const becameLive = !previous.socketIsOpen && socketIsOpen;
-    if (backOnline || becameLive) dispatch(resendFailedMessages(socketIsOpen));
+    // A frame the socket took just before it went may never have reached the server, and while
+    // the app stays online nothing else would send it again; the server keeps one copy of each.
+    const lostSocket = previous.socketIsOpen && !socketIsOpen && online;
+    if (backOnline || becameLive || lostSocket) dispatch(resendFailedMessages(socketIsOpen));
+    // What the server pushed while no socket of ours was bound (after the last fetch, before this
+    // socket named its user) reached no one, so the conversation is fetched again once live.
+    if (becameLive) dispatch(fetchLiveChats());
   }, [dispatch, poll, socketIsOpen, socketWasAttempted, online]);
 
   const onSend = useCallback(

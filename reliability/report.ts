@@ -1,0 +1,101 @@
+// Set-up and report of the reliability suite: picks the run's seed, empties the figures file, and
+// once every file has run prints the one table of figures, failing the run on any finding.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { textTable } from '../scripts/textTable';
+import { AREAS, emptyFigures, type Area, type Figures, type RecordedFigures } from './figures';
+
+const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results', 'reliability');
+const FIGURES_FILE = join(RESULTS_DIR, 'figures.jsonl');
+const TABLE_FILE = join(RESULTS_DIR, 'table.txt');
+
+const COLUMNS: readonly (keyof Figures)[] = ['cases', 'failures', 'lost', 'doubled', 'uncaught'];
+
+let seed = 0;
+let startedAt = 0;
+
+function chosenSeed(): number {
+  const given = process.env.QV_SEED;
+  if (given !== undefined && given !== '') {
+    const value = Number(given);
+    if (!Number.isSafeInteger(value)) throw new Error(`QV_SEED must be a whole number, not "${given}"`);
+    return value;
+  }
+  return Math.floor(Math.random() * 2 ** 31);
+}
+
+export function setup(project: TestProject): void {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  // Figures of an earlier run must not be reported as this one's.
+  rmSync(FIGURES_FILE, { force: true });
+  writeFileSync(FIGURES_FILE, '');
+  seed = chosenSeed();
+  startedAt = Date.now();
+  project.provide('figuresFile', FIGURES_FILE);
+  project.provide('seed', seed);
+}
+
+const add = (into: Figures, from: Figures) => {
+  for (const column of COLUMNS) into[column] += from[column];
+};
+
+const findings = (figures: Figures) => figures.failures + figures.lost + figures.doubled + figures.uncaught;
+
+function readLines(): RecordedFigures[] {
+  if (!existsSync(FIGURES_FILE)) return [];
+  return readFileSync(FIGURES_FILE, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as RecordedFigures);
+}
+
+/** One row per area, each followed by its parts, and the total. */
+function figuresTable(lines: readonly RecordedFigures[]): { text: string; total: Figures; missing: Area[] } {
+  const total = emptyFigures();
+  const rows: string[][] = [];
+  const missing: Area[] = [];
+  const cells = (figures: Figures) => COLUMNS.map((column) => String(figures[column]));
+  for (const area of AREAS) {
+    const ofArea = lines.filter((line) => line.area === area);
+    if (ofArea.length === 0) {
+      missing.push(area);
+      continue;
+    }
+    const sum = emptyFigures();
+    const parts = new Map<string, Figures>();
+    for (const line of ofArea) {
+      add(sum, line);
+      const part = parts.get(line.part) ?? emptyFigures();
+      add(part, line);
+      parts.set(line.part, part);
+    }
+    add(total, sum);
+    rows.push([area, ...cells(sum)]);
+    for (const [part, figures] of parts) rows.push([`  ${part}`, ...cells(figures)]);
+  }
+  rows.push(['total', ...cells(total)]);
+  const text = textTable(['area', ...COLUMNS], rows, [1, 2, 3, 4, 5]);
+  return { text, total, missing };
+}
+
+export function teardown(): void {
+  const { text, total, missing } = figuresTable(readLines());
+  const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
+  const verdict =
+    findings(total) === 0 && missing.length === 0
+      ? 'no failures'
+      : `FAILED: ${findings(total)} findings${missing.length > 0 ? `; no figures from ${missing.join(', ')}` : ''}`;
+  const report = [
+    '',
+    `Reliability figures, seed ${seed} (QV_SEED=${seed} npm run test:reliability repeats the run), ${minutes} min`,
+    '',
+    text,
+    '',
+    verdict,
+    '',
+  ].join('\n');
+  writeFileSync(TABLE_FILE, report);
+  console.log(report);
+  if (findings(total) > 0 || missing.length > 0) process.exitCode = 1;
+}
