@@ -79,6 +79,11 @@ async function runnableLeft(page: Page, player: string): Promise<string[]> {
   return [...inPage, ...frames.map((address) => `frame ${address.slice(0, 60)}`)];
 }
 
+/** Waits until every frame of the page has loaded, so whatever a frame would run has run. */
+async function framesLoaded(page: Page): Promise<void> {
+  for (const frame of page.frames()) await frame.waitForLoadState('load', { timeout: 10_000 });
+}
+
 function settled(watched: Watched, before: number): Findings {
   return { uncaught: watched.errors.length - before };
 }
@@ -141,7 +146,7 @@ describe('hostile articles in chromium', () => {
         await page.getByTestId('article').getByText('Hostile article', { exact: true }).first().waitFor();
         await page.getByText('Hostile article', { exact: true }).first().hover();
         for (const link of await page.getByText(/^(Tap this link|Link \d+)$/).all()) await link.click();
-        await page.waitForLoadState('networkidle');
+        await framesLoaded(page);
         expect(await appState(page, 'navigation.route')).toBe('article');
         // The players that are drawn are the video service's own, and no frame holds anything else.
         for (const frame of page.frames().slice(1))
@@ -197,7 +202,7 @@ describe('hostile chat links in chromium', () => {
           const words = bubble.getByText(`link ${index}.${at}`, { exact: false });
           if ((await words.count()) > 0) await words.first().click();
         }
-        await page.waitForLoadState('networkidle');
+        await framesLoaded(page);
         expect(await appState(page, 'navigation.route')).toBe('support/chat');
         expect(await runnableLeft(page, player())).toEqual([]);
         expect(watched.traces.slice(traces)).toEqual([]);

@@ -146,7 +146,6 @@ describe('secrets in one run of sign-in, purchase and chat', () => {
       expect(token.length).toBeGreaterThan(10);
       await purchase(page);
       await chat(page, Number(user.id));
-      await page.waitForLoadState('networkidle');
       await screenshot(page, 'reliability-leaks-chat');
       return { uncaught: seen.errors.length };
     });
