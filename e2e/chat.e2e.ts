@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server';
 import {
   appState,
@@ -22,10 +22,17 @@ let build: WebBuild;
 let server: RunningServer;
 let browser: Browser;
 let dataDir: string;
+let stopped = false;
 
 const start = async () => {
   server = await startDemoServer(build, { dataDir });
+  stopped = false;
   await control({ autoReply: false });
+};
+
+const stop = async () => {
+  stopped = true;
+  await server.close();
 };
 
 async function control(settings: Record<string, unknown>): Promise<unknown> {
@@ -43,6 +50,11 @@ beforeAll(async () => {
   build = await buildWeb(await freePort());
   await start();
   browser = await launchBrowser();
+});
+
+// A test that failed while the server was down must not take the next tests with it.
+afterEach(async () => {
+  if (stopped) await start();
 });
 
 afterAll(async () => {
@@ -150,9 +162,12 @@ describe('live chat with the support console', () => {
 
   it('keeps what was written while the server was down, and delivers each message once when it is back', async () => {
     const user = await userOnChat();
-    await server.close();
+    await stop();
     await expect.poll(() => appState(user.page, 'data.socketIsOpen')).toBe(false);
-    for (const text of ['one while down', 'two while down', 'three while down']) await write(user.page, text);
+    for (const text of ['one while down', 'two while down', 'three while down']) {
+      await write(user.page, text);
+      await bubbleWith(user.page, text).waitFor();
+    }
     await expect.poll(() => user.page.getByTestId('chat-not-sent').count(), { timeout: 10_000 }).toBe(3);
     await user.page.getByTestId('chat-network-error').waitFor();
     await shot(user.page, 'chat-412-en-not-sent');
@@ -167,7 +182,7 @@ describe('live chat with the support console', () => {
       await expect(bubbleWith(user.page, text).count()).resolves.toBe(1);
 
     // Down again; this time the app is reloaded before the server is back.
-    await server.close();
+    await stop();
     await expect.poll(() => appState(user.page, 'data.socketIsOpen')).toBe(false);
     await write(user.page, 'four before a reload');
     await expect.poll(() => user.page.getByTestId('chat-not-sent').count(), { timeout: 10_000 }).toBe(1);

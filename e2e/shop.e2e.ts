@@ -7,6 +7,8 @@ const money = demoAppForFile({ BRAND: 'shop' });
 const credits = demoAppForFile({ BRAND: 'demo' });
 
 const CARD = { number: '4242424242424242', month: '12', year: '2031', cvc: '737' };
+// The code as a value of its own: three digits also turn up inside ports and signatures' hex.
+const holdsCvc = (text: string) => new RegExp(`(?<![0-9A-Za-z])${CARD.cvc}(?![0-9A-Za-z])`).test(text);
 const DECLINED = '4000000000000002';
 const ADDRESS = {
   first_name: 'Ana',
@@ -130,13 +132,13 @@ describe('the money shop', () => {
     ]);
     expect(
       watched.requests
-        .filter((request) => (request.url + request.body).includes(CARD.cvc) && !carrying(request.url + request.body))
+        .filter((request) => holdsCvc(request.url + request.body) && !carrying(request.url + request.body))
         .map((request) => request.url),
     ).toEqual([]);
     const writes = await watched.writes();
     expect(writes.length).toBeGreaterThan(0);
     expect(writes.filter((write) => write.includes(CARD.number) || write.includes(`"${CARD.cvc}"`))).toEqual([]);
-    expect(watched.console.filter((line) => line.includes(CARD.number) || line.includes(CARD.cvc))).toEqual([]);
+    expect(watched.console.filter((line) => line.includes(CARD.number) || holdsCvc(line))).toEqual([]);
     // Nor what the analytics and crash collectors were given, once the orders' screen view is in.
     const { collected } = money.server.state;
     await expect.poll(() => collected.screenViews.some((view) => view.screen === 'orders')).toBe(true);

@@ -58,8 +58,9 @@ export function FlatTextField({
   );
 }
 
-// In a browser the focus ring would box the field in; the underline shows the focus instead.
-const noFocusRing = { outlineStyle: 'none', outlineWidth: 0 } as TextStyle;
+// In a browser the focus ring would box the field in; the underline shows the focus instead. A solid
+// outline of no width draws nothing, where the browser's own ring style would ignore the width.
+const noFocusRing: TextStyle = { outlineStyle: 'solid', outlineWidth: 0 };
 
 const styles = StyleSheet.create({
   frame: { borderTopLeftRadius: 4, borderTopRightRadius: 4 },
