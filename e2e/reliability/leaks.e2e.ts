@@ -131,9 +131,10 @@ async function storedItems(page: Page): Promise<Array<[string, string]>> {
   return [...items, ...cookies.map((cookie): [string, string] => [`cookie:${cookie.name}`, cookie.value])];
 }
 
-// A code of three digits is found as a value of its own, not inside a longer number such as a time.
+// A short code is found as a value of its own, not inside a longer number (a time, a port) or a
+// signature's hex.
 const holds = (text: string, secret: string): boolean =>
-  /^\d{1,4}$/.test(secret) ? new RegExp(`(^|\\D)${secret}(\\D|$)`).test(text) : text.includes(secret);
+  /^\d{1,4}$/.test(secret) ? new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`).test(text) : text.includes(secret);
 
 describe('secrets in one run of sign-in, purchase and chat', () => {
   it('stay out of console lines and storage, and every request goes to the demo server', async () => {
