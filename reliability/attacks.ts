@@ -166,3 +166,22 @@ export function prototypeChanges(before: string): number {
   const stray = ['polluted', 'isAdmin'].filter((name) => name in plain).length;
   return (prototypeSnapshot() === before ? 0 : 1) + stray;
 }
+
+/** The protocol a browser reads from an address, or null where it reads no absolute address. */
+export function browserProtocol(address: string): string | null {
+  try {
+    return new URL(address).protocol;
+  } catch {
+    return null;
+  }
+}
+
+/** Protocols whose addresses run code, carry a document of their own or reach outside the web. */
+export const RUNNING_PROTOCOLS: ReadonlySet<string> = new Set([
+  'javascript:',
+  'data:',
+  'vbscript:',
+  'file:',
+  'blob:',
+  'intent:',
+]);

@@ -20,7 +20,7 @@ import { downloadFiles } from '../src/actions/files';
 import { setVariable, updateProviderState } from '../src/actions/app';
 import { navigate } from '../src/actions/navigation';
 import { ActionTypes } from '../src/actions/types';
-import type { ApiClient } from '../src/app/apiMiddleware';
+import { idleClient } from '../bench/lib/catalogue';
 import { PERSIST_PREFIX } from '../src/app/persistence';
 import { liveProvider, syncProviders } from '../src/app/providers';
 import { createAppStore } from '../src/app/store';
@@ -29,6 +29,7 @@ import { cacheFiles, type DeviceFiles } from '../src/platform/fileSystem.web';
 import { followChatLink } from '../src/screens/chat/useLiveChat';
 import { linkKind, webPageAddress } from '../src/screens/widgets/linkTargets';
 import {
+  browserProtocol,
   directionMarks,
   fileNameAttacks,
   followedAddresses,
@@ -37,6 +38,7 @@ import {
   prototypeChanges,
   prototypeSegments,
   prototypeSnapshot,
+  RUNNING_PROTOCOLS,
   scriptAddresses,
 } from './attacks';
 import { checkProperty, runCase, type Findings } from './figures';
@@ -53,30 +55,10 @@ vi.mock('../src/platform/fileSystem', async (original) => ({
   openDeviceFiles: () => Promise.resolve(deviceFiles.current),
 }));
 
-const idleClient: ApiClient = {
-  setToken: () => undefined,
-  send: () => true,
-  upload: () => undefined,
-  openSocket: () => undefined,
-  sendSocket: () => undefined,
-  closeSocket: () => undefined,
-};
-
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-
-/** The protocol a browser reads from an address, or null where it reads no absolute address. */
-function browserProtocol(address: string): string | null {
-  try {
-    return new URL(address).protocol;
-  } catch {
-    return null;
-  }
-}
-
-const RUNNING_PROTOCOLS = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:', 'intent:']);
 
 // An address with the case, white space and control characters a sender may wrap it in.
 const hostileAddress: fc.Arbitrary<string> = fc

@@ -6,28 +6,19 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { contentSettings } from '../src/config/content';
 import { IGNORED_TAGS, isFollowedLink, makeInert } from '../src/screens/content/articleHtml';
-import { buildEmbedTag, embedDocument, isVideoPlayerAddress } from '../src/screens/content/embeds';
+import { buildEmbedTag, embedDocument, FRAME_ATTRIBUTES, isVideoPlayerAddress } from '../src/screens/content/embeds';
 import {
   attributeAttacks,
+  browserProtocol,
   markupAttacks,
   mixed,
   prototypeChanges,
   prototypeSnapshot,
+  RUNNING_PROTOCOLS,
   scriptAddresses,
 } from './attacks';
 import { checkProperty, type Findings } from './figures';
 import { uncaughtErrors } from './watch';
-
-/** The protocol a browser reads from an address, or null where it reads no absolute address. */
-function browserProtocol(address: string): string | null {
-  try {
-    return new URL(address).protocol;
-  } catch {
-    return null;
-  }
-}
-
-const RUNNING_PROTOCOLS = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:', 'intent:']);
 
 // What an article's HTML becomes before it is drawn: the drawing library's own tree, with the
 // screen's ignored tags and its visitor that makes every element inert.
@@ -36,17 +27,12 @@ const engine = new TRenderEngine({
   domVisitors: { onElement: makeInert },
 });
 
-const ADDRESS_ATTRIBUTES = [
-  'href',
-  'src',
-  'srcset',
-  'action',
-  'formaction',
-  'poster',
-  'background',
-  'data',
-  'xlink:href',
-];
+// The attributes the HTML standard reads an address from, past and present.
+const URL_ATTRIBUTES = new Set(
+  'href src srcset action formaction poster background data xlink:href cite longdesc lowsrc dynsrc ping usemap icon manifest codebase'.split(
+    ' ',
+  ),
+);
 
 function* nodes(node: TNode): Generator<TNode> {
   yield node;
@@ -63,7 +49,7 @@ function runnable(tree: TNode): string[] {
       const key = name.toLowerCase();
       if (key.startsWith('on') || key === 'srcdoc') found.push(`${tag}[${name}]`);
       const protocol = browserProtocol(value.replace(/[\t\n\r]/g, ''));
-      if (ADDRESS_ATTRIBUTES.includes(key) && protocol !== null && RUNNING_PROTOCOLS.has(protocol))
+      if (URL_ATTRIBUTES.has(key) && protocol !== null && RUNNING_PROTOCOLS.has(protocol))
         found.push(`${tag}[${name}=${value.slice(0, 40)}]`);
       if (tag === 'a' && key === 'href' && isFollowedLink(value)) {
         expect(['http:', 'https:', 'mailto:', 'tel:']).toContain(browserProtocol(value.trim()));
@@ -114,16 +100,8 @@ describe("an article's HTML", () => {
   });
 });
 
-const FRAME_ATTRIBUTES = new Set([
-  'src',
-  'width',
-  'height',
-  'title',
-  'allow',
-  'allowfullscreen',
-  'frameborder',
-  'style',
-]);
+// A player's frame keeps the attributes the builder allows, and the style it gives the frame.
+const KEPT_ON_FRAMES = new Set([...FRAME_ATTRIBUTES, 'style']);
 
 /** The embed tag and its document as a browser parses them: one player frame, nothing else. */
 function checkEmbed(attributes: Readonly<Record<string, unknown>>): void {
@@ -134,7 +112,7 @@ function checkEmbed(attributes: Readonly<Record<string, unknown>>): void {
   const elements = [...document.body.querySelectorAll('*')];
   expect(elements.map((element) => element.tagName)).toEqual(['IFRAME']);
   const frame = elements[0] as Element;
-  expect(frame.getAttributeNames().filter((name) => !FRAME_ATTRIBUTES.has(name))).toEqual([]);
+  expect(frame.getAttributeNames().filter((name) => !KEPT_ON_FRAMES.has(name))).toEqual([]);
   expect(isVideoPlayerAddress(frame.getAttribute('src') ?? '')).toBe(true);
   expect(document.querySelectorAll('script, [onload], [onerror], [srcdoc]').length).toBe(0);
 }
