@@ -46,6 +46,17 @@ describe('provider host', () => {
     expect(liveProvider('Unknown')).toBeUndefined();
   });
 
+  it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])(
+    'starts nothing for a stored flag named "%s", which the registry only inherits',
+    (name) => {
+      const { registry: classes, created } = registry();
+      const flags = JSON.parse(`{${JSON.stringify(name)}: true}`) as Record<string, unknown>;
+      expect(() => syncProviders(state(flags), vi.fn(), classes)).not.toThrow();
+      expect(created).not.toHaveBeenCalled();
+      expect(liveProvider(name)).toBeUndefined();
+    },
+  );
+
   it("passes a provider's updates on as provider-state actions, value last", () => {
     const dispatch = vi.fn();
     syncProviders(state({ Quorvex: true }), dispatch);

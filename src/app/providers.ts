@@ -22,7 +22,8 @@ export function syncProviders(
     const flag = flags[name];
     const live = liveProviders.get(name);
     if (flag && !live) {
-      const ProviderType = registry[name];
+      // The flags' names come from stored state: only the registry's own entries are classes.
+      const ProviderType = Object.hasOwn(registry, name) ? registry[name] : undefined;
       if (ProviderType) {
         const onUpdate = (newValue: unknown, path?: string) => dispatch(updateProviderState(name, path, newValue));
         liveProviders.set(name, new ProviderType(onUpdate, state));

@@ -62,7 +62,7 @@ export function isVideoPlayerAddress(address: string, video: VideoServiceSetting
 }
 
 // What a player frame needs; anything else an article's HTML puts on it (handlers, srcdoc) is dropped.
-const FRAME_ATTRIBUTES: ReadonlySet<string> = new Set([
+export const FRAME_ATTRIBUTES: ReadonlySet<string> = new Set([
   'src',
   'width',
   'height',
