@@ -91,10 +91,47 @@ async function write(conversation: Conversation): Promise<void> {
   await input.press('Enter');
 }
 
-// The bubbles draw straight quotes as typographic ones.
+/**
+ * The text of every bubble of the conversation. The list draws only the bubbles near what is on
+ * screen, and a huge frame's bubble is many screens tall, so the list is scrolled through from one
+ * end to the other; a bubble is told from another by where it sits in the list. The bubbles draw
+ * straight quotes as typographic ones.
+ */
 const bubbleTexts = async (page: Page): Promise<string[]> =>
   (
-    await page.getByTestId('chat-bubble').evaluateAll((bubbles) => bubbles.map((bubble) => bubble.textContent ?? ''))
+    await page.getByTestId('chat-messages').evaluate(async (list) => {
+      const scrolls = (element: Element) =>
+        element.scrollHeight > element.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(element).overflowY);
+      const scroller = scrolls(list) ? list : (Array.from(list.querySelectorAll('*')).find(scrolls) ?? list);
+      const seen = new Map<number, string>();
+      // Where a bubble sits in the list's content, from layout alone: the inverted list is drawn
+      // flipped, so its on-screen positions run against its scrolling.
+      const offsetIn = (element: HTMLElement) => {
+        let offset = 0;
+        for (let at: HTMLElement | null = element; at !== null && at !== scroller;) {
+          offset += at.offsetTop;
+          at = at.offsetParent instanceof HTMLElement ? at.offsetParent : null;
+        }
+        return offset;
+      };
+      const collect = () => {
+        for (const bubble of Array.from(list.querySelectorAll<HTMLElement>('[data-testid="chat-bubble"]')))
+          seen.set(offsetIn(bubble), bubble.textContent ?? '');
+      };
+      // The list draws the cells of a new position in batches after the scroll event.
+      const settle = () => new Promise((done) => setTimeout(() => requestAnimationFrame(done), 200));
+      const start = scroller.scrollTop;
+      // The list keeps some ten screens drawn on either side of the one shown.
+      const step = Math.max(scroller.clientHeight * 3, 400);
+      for (let top = 0; ; top += step) {
+        scroller.scrollTop = top;
+        await settle();
+        collect();
+        if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+      }
+      scroller.scrollTop = start;
+      return Array.from(seen.values());
+    })
   ).map((text) => text.replace(/[“”]/g, '"'));
 
 // The demo agent's answers quote the user; the user's own bubble carries the note and no answer.
