@@ -576,13 +576,13 @@ describe('upload', () => {
     expect(calls).toEqual([OFFLINE]);
   });
 
-  it('logs a reply that is not JSON and calls nobody', async () => {
+  it('logs a reply that is not JSON and answers nothing, with no toast, so the upload is over', async () => {
     const log = silenceConsole();
     const made = track(setup(() => 'Internal Server Error'));
     const { completion, calls } = recorder();
     await made.api.upload(form, completion);
     expect(log).toHaveBeenCalledWith(PARSE_ISSUE, expect.any(SyntaxError));
-    expect(calls).toEqual([]);
+    expect(calls).toEqual([[]]);
     expect(made.shown).toEqual([]);
   });
 });

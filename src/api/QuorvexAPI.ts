@@ -145,12 +145,15 @@ export class QuorvexAPI {
       result = JSON.parse(text) as unknown;
     } catch (error) {
       console.log(PARSE_ISSUE, error);
+      // Nothing to act on, but the upload is over: an empty answer closes its fetching flag.
+      call(completion, []);
       return;
     }
     try {
       this._handle(result, [completion]);
     } catch (error) {
       console.log(API_REQUEST_ERROR, error);
+      call(completion, []);
     }
   }
 
