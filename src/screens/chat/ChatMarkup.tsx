@@ -35,7 +35,14 @@ export function chatRenderer(color: string, follow: FollowLink): AstRenderer {
   );
 }
 
+// Far beyond any message a person writes or an agent answers. A text past it (a broken or hostile
+// server's) is cut here, since parsing and drawing a megabyte in one bubble would stall the screen.
+export const LONGEST_SHOWN_TEXT = 10_000;
+
+export const shownText = (text: string): string =>
+  text.length > LONGEST_SHOWN_TEXT ? `${text.slice(0, LONGEST_SHOWN_TEXT)}…` : text;
+
 /** A message's text in lightweight markup. */
 export function ChatMarkup({ text, renderer }: { text: string; renderer: AstRenderer }) {
-  return <>{parser(text, renderer.render, markup)}</>;
+  return <>{parser(shownText(text), renderer.render, markup)}</>;
 }

@@ -5,6 +5,7 @@ import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/store';
 import { initialData } from '../../reducers/data';
 import { brandWith, renderWith, testStore } from '../widgets/testKit';
+import { LONGEST_SHOWN_TEXT } from './ChatMarkup';
 import { LiveChat } from './LiveChat';
 import { CHAT_POLL_MS } from './pollLoop';
 
@@ -217,6 +218,14 @@ describe('what it shows', () => {
     );
     expect(sides).toEqual(['flex-end', 'flex-start', 'flex-start']);
     expect(bubbles[1]?.textContent).toContain('Tarvelle Support, ');
+  });
+
+  it('cuts a text of a megabyte, as a broken server might send, to the longest one it shows', async () => {
+    const huge = `${'x'.repeat(LONGEST_SHOWN_TEXT)}${'y'.repeat(1_000_000)}`;
+    await shown({ chat: { data: { messages: [{ id: 13, text: huge, role: 'appMaker', received: Date.now() }] } } });
+    const [bubble] = screen.getAllByTestId('chat-bubble');
+    expect(bubble?.textContent).toContain(`${'x'.repeat(LONGEST_SHOWN_TEXT)}…`);
+    expect(bubble?.textContent).not.toContain('y');
   });
 
   it.each<[string, Record<string, unknown>, string]>([
