@@ -1,34 +1,25 @@
 // Generated input shared by the suite's units and browser runs: what a server or a peer might send.
 import fc from 'fast-check';
+import { ActionTypes, isReceivedType } from '../src/actions/types';
 
 /** Any JSON value, kept shallow enough that thousands of cases stay quick. */
 export const wireValue = fc.jsonValue({ maxDepth: 3 });
 
-// The model names the client turns into actions, in their usual and other letter cases, and
-// names it must skip (unknown ones, and ones that would reach a prototype).
-export const MODEL_NAMES = [
-  'address',
-  'article',
-  'buyback_payout',
-  'card',
-  'cart',
-  'chat_messages',
-  'collection',
-  'explore',
-  'inventory',
-  'inventory_search',
-  'message',
-  'new_chat_message',
-  'observation',
-  'order',
-  'plugin_data',
-  'refer',
+// The model names the client turns into actions (every "RECEIVE_" type of the action table), in
+// their usual and other letter cases, and names it must skip (unknown ones, and ones that would
+// reach a prototype).
+const RECEIVED_MODELS = Object.keys(ActionTypes)
+  .filter(isReceivedType)
+  .map((type) => type.slice('RECEIVE_'.length).toLowerCase());
+
+export const MODEL_NAMES: readonly string[] = [
+  ...RECEIVED_MODELS,
   'Collection',
   'CART',
   'widgets',
   '__proto__',
   'constructor',
-] as const;
+];
 
 const messageRecord = fc.record(
   {
