@@ -13,7 +13,7 @@ import { articleView, wikiExplore } from '../src/api/requests/content';
 import type { ApiRequest } from '../src/api/requests/request';
 import { userUpdate } from '../src/api/requests/user';
 import { fakeToast, fakeTransport, trackFlushes } from '../src/api/testKit';
-import type { ApiClient } from '../src/app/apiMiddleware';
+import type { ApiClient } from '../src/api/ApiClient';
 import { createAppStore } from '../src/app/store';
 import type { AppAction, ThunkAction } from '../src/app/types';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';

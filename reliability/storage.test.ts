@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../src/actions/types';
 import { PERSIST_PREFIX } from '../src/app/persistence';
 import { createAppStore } from '../src/app/store';
-import type { ApiClient } from '../src/app/apiMiddleware';
+import type { ApiClient } from '../src/api/ApiClient';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
 import type { KeyValueStore } from '../src/platform/keyValueStore.types';
 import { sliceChecks, type SliceKey } from '../src/reducers';

@@ -1,5 +1,5 @@
 import { ActionTypes } from '../../src/actions/types';
-import type { ApiClient } from '../../src/app/apiMiddleware';
+import type { ApiClient } from '../../src/api/ApiClient';
 import type { Store } from '../../src/app/store';
 
 /** Inventory rows shaped as the demo server sends them: ten fields, as a large collection holds. */

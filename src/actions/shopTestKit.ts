@@ -1,6 +1,6 @@
 // A real store whose service client answers each request at once with the actions a reply would
 // become, for the tests of the shop's creators and screens.
-import type { ApiClient, Completion } from '../app/apiMiddleware';
+import type { ApiClient, Completion } from '../api/ApiClient';
 import { createAppStore } from '../app/store';
 import type { AppAction, Store } from '../app/types';
 import type { Fields } from '../config/guards';

@@ -2,6 +2,7 @@ import { ActionTypes, type ActionOf, type AppAction } from '../actions/types';
 import type { Dispatch } from '../app/types';
 import { WSAPIRoot } from '../config/endpoints';
 import { isRecord, member, type Fields } from '../config/guards';
+import type { Completion } from './ApiClient';
 import { chatMessage } from './requests/chat';
 
 /** The one socket state the client tests for. */
@@ -30,8 +31,6 @@ export interface WebSocketLike {
   onclose: Handler<unknown> | null;
   onerror: Handler<unknown> | null;
 }
-
-export type Completion = (result: AppAction[] | AppAction) => void;
 
 export type TimerHandle = unknown;
 

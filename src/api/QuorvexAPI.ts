@@ -7,6 +7,7 @@ import { fieldAt, isWireRecord, member } from '../config/guards';
 import { Translator } from '../i18n/Translator';
 import { Toast } from '../platform/toast';
 import { CANNOT_CONNECT, type ToastService } from '../platform/toast.types';
+import type { ApiClient, Completion } from './ApiClient';
 import { ChatSocket, type ChatSocketOptions } from './ChatSocket';
 import { parseResponseToActions } from './parseResponse';
 import { appKeyOf, serviceHeaders } from './serviceHeaders';
@@ -15,15 +16,10 @@ import { exchangeWithin, REQUEST_TIMEOUT_MS, serviceTransport, type Transport, t
 export { API_VERSION, FALLBACK_LOCALE, UNSET_APP_KEY } from './serviceHeaders';
 export { REQUEST_TIMEOUT_MS, TIMED_OUT } from './transport';
 export type { Transport, TransportInit, TransportResponse } from './transport';
+export type { ApiClient, Completion } from './ApiClient';
 
 export const API_REQUEST_ERROR = 'API HTTP Request Error:';
 export const PARSE_ISSUE = 'Issue with parse';
-
-/**
- * Receives the actions built for one request, or the single SET_OFFLINE of a failed exchange;
- * `successful` is true only when the server's envelope for the request said it succeeded.
- */
-export type Completion = (result: AppAction[] | AppAction, successful?: boolean) => void;
 
 export interface PendingEntry {
   request: object;
@@ -65,7 +61,7 @@ function call(completion: Completion | undefined, result: AppAction[] | AppActio
  * turns every result envelope into store actions for its request's completion, posts uploads
  * and holds the session token.
  */
-export class QuorvexAPI {
+export class QuorvexAPI implements ApiClient {
   _msBetweenAPICalls = 100;
   _requestBuffer: PendingEntry[] = [];
   _flushHandle: ReturnType<typeof setInterval> | null = null;

@@ -1,5 +1,6 @@
 import type { Middleware } from 'redux';
 import { setFetching } from '../actions/api';
+import type { ApiClient, Completion } from '../api/ApiClient';
 import { ActionTypes, type ActionOf } from '../actions/types';
 import { isRecord, isWireRecord, type Fields } from '../config/guards';
 import type { AppAction, Dispatch } from './types';
@@ -7,19 +8,6 @@ import type { AppAction, Dispatch } from './types';
 type Empty = Record<never, never>;
 
 const NO_OPTIONS: { options?: Fields; payloadAux?: Fields; subPath?: string; onSuccess?: AppAction } = {};
-
-/** The actions of one answer; `successful` is true when the server's envelope said the request succeeded. */
-export type Completion = (result: AppAction[] | AppAction, successful?: boolean) => void;
-
-/** What the middleware needs of the service client. */
-export interface ApiClient {
-  setToken(token: string | null): void;
-  send(request: unknown, completion: Completion, online?: boolean): boolean;
-  upload(body: unknown, completion: Completion): void;
-  openSocket(requestData: unknown, completion: Completion): void;
-  sendSocket(message: unknown, dispatch: Dispatch): void;
-  closeSocket(requestData: unknown, completion: Completion): void;
-}
 
 const HANDLED: ReadonlySet<string> = new Set([
   ActionTypes.CALL_API,

@@ -5,7 +5,7 @@ import { untypedAction } from '../reducers/testKit';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { Toast } from '../platform/toast';
 import { reducers as sharedReducers } from '../reducers/shared';
-import type { ApiClient, Completion } from './apiMiddleware';
+import type { ApiClient, Completion } from '../api/ApiClient';
 import { createAppStore } from './store';
 import type { AppAction } from './types';
 

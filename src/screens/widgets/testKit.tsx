@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import type { ApiClient } from '../../app/apiMiddleware';
+import type { ApiClient } from '../../api/ApiClient';
 import { createAppStore, type Store } from '../../app/store';
 import { brandConfig } from '../../config/brand';
 import type { BrandConfig, BrandFeatures } from '../../config/brand.types';
