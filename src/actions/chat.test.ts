@@ -91,3 +91,14 @@ describe('sending', () => {
     expect(store.getState().chat.unconfirmed?.map((message) => message.status)).toEqual(['sending', 'sending']);
   });
 });
+
+describe('message ids', () => {
+  it('belong to their store: a new store, as after a log-out, starts again from the clock', async () => {
+    const before = await signedIn();
+    before.store.dispatch(sendNewMessages([{ text: 'a' }, { text: 'b' }, { text: 'c' }], true));
+    const after = await signedIn();
+    after.store.dispatch(sendNewMessages([{ text: 'd' }], true));
+    const ids = (store: typeof before.store) => store.getState().chat.unconfirmed?.map((message) => message.id);
+    expect([ids(before.store), ids(after.store)]).toEqual([[NOW, NOW + 1, NOW + 2], [NOW]]);
+  });
+});

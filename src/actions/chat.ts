@@ -3,6 +3,7 @@ import { chatSend, chatSocketMessage } from '../api/requests/chat';
 import type { ThunkAction } from '../app/types';
 import { failedMessages } from '../reducers/chat.selectors';
 import { callAPI } from './api';
+import { createRunState, type RunState } from './runState';
 import { ActionTypes, type ActionOf, type ChatMessage } from './types';
 
 /** What the chat input hands over: the text, and any field the caller already knows. */
@@ -11,12 +12,10 @@ export type MessageInput = { text: string } & Partial<Omit<ChatMessage, 'text'>>
 /** The operating system's name as the chat sends it ("android" on the phone). */
 export const platformName = (): string => Platform.OS.toLowerCase();
 
-let lastId = 0;
-
 // Times in ms, as the server's own ids are, but never two alike: one send may hold several messages.
-function nextMessageId(now: number): number {
-  lastId = Math.max(now, lastId + 1);
-  return lastId;
+function nextMessageId(run: Pick<RunState, 'lastMessageId'>, now: number): number {
+  run.lastMessageId = Math.max(now, run.lastMessageId + 1);
+  return run.lastMessageId;
 }
 
 const RANDOM_DIGITS = 8;
@@ -27,13 +26,19 @@ const newClientId = (id: number | string): string =>
     .toString(36)
     .slice(2, 2 + RANDOM_DIGITS)}`;
 
-/** Fills each message the user wrote; they show at once, ahead of the server's answer. */
-export function optimisticSaveMessages(messages: readonly MessageInput[] = []): ActionOf<'OPTIMISTIC_SAVE_MESSAGES'> {
+/**
+ * Fills each message the user wrote; they show at once, ahead of the server's answer. The ids
+ * follow the last one `run` handed out, so the store's messages never share one.
+ */
+export function optimisticSaveMessages(
+  messages: readonly MessageInput[] = [],
+  run: Pick<RunState, 'lastMessageId'> = createRunState(),
+): ActionOf<'OPTIMISTIC_SAVE_MESSAGES'> {
   return {
     type: ActionTypes.OPTIMISTIC_SAVE_MESSAGES,
     messages: messages.map((message) => {
       const now = Date.now();
-      const id = message.id ?? nextMessageId(now);
+      const id = message.id ?? nextMessageId(run, now);
       return {
         text: message.text,
         id,
@@ -63,8 +68,8 @@ export function sendChatMessages(messages: readonly ChatMessage[], socketLive: b
 
 /** Saves and sends what the user wrote. */
 export function sendNewMessages(messages: readonly MessageInput[], socketLive: boolean): ThunkAction<void> {
-  return (dispatch) => {
-    const saved = optimisticSaveMessages(messages);
+  return (dispatch, _getState, run) => {
+    const saved = optimisticSaveMessages(messages, run);
     dispatch(saved);
     dispatch(sendChatMessages(saved.messages, socketLive));
   };
@@ -72,12 +77,12 @@ export function sendNewMessages(messages: readonly MessageInput[], socketLive: b
 
 /** Sends again, once, each message whose last send did not arrive; the server keeps one copy of each. */
 export function resendFailedMessages(socketLive: boolean, only?: string): ThunkAction<void> {
-  return (dispatch, getState) => {
+  return (dispatch, getState, run) => {
     const failed = failedMessages(getState().chat).filter(
       (message) => only === undefined || message.client_id === only,
     );
     if (failed.length === 0) return;
-    dispatch(optimisticSaveMessages(failed));
+    dispatch(optimisticSaveMessages(failed, run));
     dispatch(sendChatMessages(failed, socketLive));
   };
 }

@@ -298,3 +298,22 @@ describe('adding a card', () => {
     expect(everything).not.toContain(SECRET_CVC);
   });
 });
+
+describe('an order in flight', () => {
+  it('belongs to its store: one still waiting does not hold back the order of the next store, as after a log-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const before = await onReview({ user: { user: { ...USER, credits: 500 } } }, () => null);
+      const waiting = before.store.dispatch(checkoutFlow('purchase', { total: 100 }));
+      const after = await onReview({ user: { user: { ...USER, credits: 500 } } });
+      const placed = after.store.dispatch(checkoutFlow('purchase', { total: 100 }));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await placed).toBe('ordered');
+      expect(orders(after.requests)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await waiting).toBe('unanswered');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -10,6 +10,7 @@ import { fromHundredths, toHundredths } from '../reducers/prices.selectors';
 import { endCheckout, showToast, startCheckout } from './app';
 import { callAPI, userIdOf } from './api';
 import { navigate } from './navigation';
+import { createRunState, type RunState } from './runState';
 import { ActionTypes, type ActionOf } from './types';
 
 export type { CardInput };
@@ -49,13 +50,15 @@ export function replyHolds(actions: readonly AppAction[], type: AppAction['type'
   return !failed && actions.some((action) => action.type === type);
 }
 
-// One order at a time, whatever the screen lets through.
-let orderInFlight = false;
-
-async function placeOrder(dispatch: Dispatch, state: AppState, moneyMode: boolean): Promise<PurchaseOutcome> {
+async function placeOrder(
+  dispatch: Dispatch,
+  state: AppState,
+  run: RunState,
+  moneyMode: boolean,
+): Promise<PurchaseOutcome> {
   const addressId = member(state.data.selectedAddress, 'id') ?? undefined;
   const cardId = moneyMode ? (member(state.data.selectedCC, 'id') ?? undefined) : undefined;
-  orderInFlight = true;
+  run.orderInFlight = true;
   try {
     const sent = dispatch(callAPI(cartOrder(userIdOf(state), addressId, cardId)));
     const reply = await replyOf(sent, ORDER_WAIT_MS);
@@ -65,12 +68,13 @@ async function placeOrder(dispatch: Dispatch, state: AppState, moneyMode: boolea
     dispatch(endCheckout());
     return 'ordered';
   } finally {
-    orderInFlight = false;
+    run.orderInFlight = false;
   }
 }
 
-function purchase(dispatch: Dispatch, state: AppState, details: unknown): Promise<PurchaseOutcome> {
-  if (orderInFlight) return Promise.resolve('not-sent');
+function purchase(dispatch: Dispatch, state: AppState, run: RunState, details: unknown): Promise<PurchaseOutcome> {
+  // One order at a time, whatever the screen lets through.
+  if (run.orderInFlight) return Promise.resolve('not-sent');
   const moneyMode = brand.moneyMode();
   const total = isRecord(details) ? details.total : undefined;
   const notSent = (): Promise<PurchaseOutcome> => {
@@ -86,9 +90,9 @@ function purchase(dispatch: Dispatch, state: AppState, details: unknown): Promis
     dispatch(showToast(Translator.t('Shop.price-unknown'), 'long'));
     return notSent();
   }
-  if (moneyMode) return placeOrder(dispatch, state, true);
+  if (moneyMode) return placeOrder(dispatch, state, run, true);
   const credits = typeof state.user.user.credits === 'number' ? state.user.user.credits : 0;
-  if (credits >= total) return placeOrder(dispatch, state, false);
+  if (credits >= total) return placeOrder(dispatch, state, run, false);
   const missing = fromHundredths(toHundredths(total) - toHundredths(credits));
   dispatch(showToast(`Need ${missing} more ${brandConfig.app.credits}!`, 'long'));
   dispatch(navigate('buy', undefined, 'jump'));
@@ -98,7 +102,7 @@ function purchase(dispatch: Dispatch, state: AppState, details: unknown): Promis
 
 /** Leads a checkout through its steps: address, card in money mode, review, purchase. */
 export function checkoutFlow(step: string, details?: unknown): ThunkAction<Promise<PurchaseOutcome | null>> {
-  return (dispatch, getState) => {
+  return (dispatch, getState, run = createRunState()) => {
     const state = getState();
     switch (step) {
       case 'start':
@@ -113,7 +117,7 @@ export function checkoutFlow(step: string, details?: unknown): ThunkAction<Promi
         dispatch(navigate('review'));
         break;
       case 'purchase':
-        return purchase(dispatch, state, details);
+        return purchase(dispatch, state, run, details);
       default:
         break;
     }

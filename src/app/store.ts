@@ -1,6 +1,7 @@
 import { applyMiddleware, combineReducers, compose, legacy_createStore as createStore } from 'redux';
 import type { Middleware, Reducer, StoreEnhancer } from 'redux';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
+import { createRunState } from '../actions/runState';
 import { whenAppLeaves } from '../platform/appLeave';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
@@ -41,9 +42,15 @@ export function mergeReducers(
 let apiClient: ApiClient | null = null;
 const processClient = (): ApiClient => (apiClient ??= new QuorvexAPI());
 
-// Deferred operations first, so every later step sees plain actions or lists.
+// Deferred operations first, so every later step sees plain actions or lists; each store's own
+// run state goes to them, so nothing they keep outlives the store.
 function middlewareChain(client: () => ApiClient): Middleware[] {
-  return [thunk as Middleware, createApiMiddleware(client), PhoneCallMiddleware, ActionArrayMiddleware];
+  return [
+    withExtraArgument(createRunState()) as Middleware,
+    createApiMiddleware(client),
+    PhoneCallMiddleware,
+    ActionArrayMiddleware,
+  ];
 }
 
 export const RESTORE_FAILED = 'The stored state could not be read; starting from an empty state.';

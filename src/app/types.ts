@@ -1,4 +1,5 @@
 import type { Store as ReduxStore } from 'redux';
+import type { RunState } from '../actions/runState';
 import type { AppAction } from '../actions/types';
 import type { AppState } from '../reducers';
 
@@ -15,6 +16,10 @@ export interface Dispatch {
   (item: Dispatchable): unknown;
 }
 
-export type ThunkAction<R> = (dispatch: Dispatch, getState: GetState) => R;
+/**
+ * A deferred operation. The store hands it `run`, what that store keeps for the action creators
+ * between runs; an operation run by hand outside a store may get none.
+ */
+export type ThunkAction<R> = (dispatch: Dispatch, getState: GetState, run?: RunState) => R;
 
 export type Store = Omit<ReduxStore<AppState, AppAction>, 'dispatch'> & { dispatch: Dispatch };
