@@ -7,7 +7,8 @@ import {
 } from '../api/requests/catalogue';
 import type { ApiRequest } from '../api/requests/request';
 import type { AppState, ThunkAction } from '../app/types';
-import { callAPI } from './api';
+import { allCollections, collectionItemKeys } from '../reducers/collection.selectors';
+import { callAPI, trackEvent } from './api';
 
 export { INVENTORY_FIELD_ORDER, type InventoryField };
 
@@ -43,11 +44,38 @@ export function inventoryRequest(
   return inventoryList(inventoryFields(collectionId, state.data, state.user.user.id), order);
 }
 
-/** Asks for the collection list and for the items of every collection already known. */
-export const prefetchCatalogue = (): ThunkAction<void> => (dispatch, getState) => {
-  dispatch(callAPI(collectionList()));
-  const state = getState();
-  for (const entry of Object.values(state.collection.collections)) {
-    dispatch(callAPI(inventoryRequest(state, entry.id)));
-  }
-};
+// The collection list, then the items of every collection already known, in the record's order.
+const requestCatalogue =
+  (order: readonly InventoryField[]): ThunkAction<void> =>
+  (dispatch, getState) => {
+    dispatch(callAPI(collectionList()));
+    const state = getState();
+    for (const collection of allCollections(state.collection.collections)) {
+      dispatch(callAPI(inventoryRequest(state, collection.id, order)));
+    }
+  };
+
+/** The gate screens' prefetch, so the home tab has its collections when it is first shown. */
+export const prefetchCatalogue = (): ThunkAction<void> => requestCatalogue(INVENTORY_FIELD_ORDER.prefetch);
+
+/** The home tab's own copy of the prefetch, run each time the tab is created. */
+export const fetchHomeCatalogue = (): ThunkAction<void> => requestCatalogue(INVENTORY_FIELD_ORDER.home);
+
+/** The collection list and one collection's items, asked for when the collection screen is created. */
+export const fetchCollection =
+  (collectionId: unknown): ThunkAction<void> =>
+  (dispatch, getState) => {
+    dispatch(callAPI(collectionList()));
+    dispatch(callAPI(inventoryRequest(getState(), collectionId, INVENTORY_FIELD_ORDER.collection)));
+  };
+
+/** Reports the collection's items already held as seen; items that arrive later are not reported. */
+export const trackImpression =
+  (collectionId: unknown): ThunkAction<void> =>
+  (dispatch, getState) => {
+    const state = getState();
+    const keys = collectionItemKeys(state.collection.inventory, collectionId);
+    if (keys.length === 0) return;
+    const content_ids = keys.map((key) => `${String(collectionId)}:${key}`).join(',');
+    dispatch(trackEvent('impression', { content_view: state.navigation.route, content_ids }));
+  };

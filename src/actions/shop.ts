@@ -16,6 +16,7 @@ import { Translator } from '../i18n/Translator';
 import { billingService, type BillingService } from '../platform/billing';
 import { showToast } from './app';
 import { callAPI, userIdOf } from './api';
+import { INVENTORY_FIELD_ORDER, inventoryRequest } from './catalogue';
 import { ORDER_WAIT_MS, replyHolds, replyOf, selectAddress } from './checkout';
 import { ActionTypes } from './types';
 
@@ -31,6 +32,20 @@ export const fetchCart = (): ThunkAction<unknown> => forUser(cartList);
 export const fetchAddresses = (): ThunkAction<unknown> => forUser(addressList);
 export const fetchCards = (): ThunkAction<unknown> => forUser(cardList);
 export const fetchOrders = (): ThunkAction<unknown> => forUser(orderList);
+
+/**
+ * Asks for the items of the collections the cart's lines come from, given by their inventory keys
+ * (a collection's id as text), as the collection screen would.
+ */
+export const fetchCartInventories =
+  (keys: readonly string[]): ThunkAction<void> =>
+  (dispatch, getState) => {
+    for (const key of keys) {
+      const id = Number(key);
+      const collectionId = Number.isNaN(id) ? key : id;
+      dispatch(callAPI(inventoryRequest(getState(), collectionId, INVENTORY_FIELD_ORDER.collection)));
+    }
+  };
 
 /** Puts one more of an item in the cart; the server answers with the whole cart. */
 export const addToCart =

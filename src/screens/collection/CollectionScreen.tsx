@@ -2,7 +2,7 @@ import { AdNetworksModule, type AdNetworks } from '../../platform/adNetworks';
 import { CollectionView } from './CollectionView';
 import { useCollectionGrid } from './useCollectionGrid';
 
-export { NATIVE_AD, adEntries, collectionInventoryRequest, shortName, tileSize, type GridEntry } from './grid';
+export { NATIVE_AD, adEntries, shortName, tileSize, type GridEntry } from './grid';
 
 export interface CollectionScreenProps {
   /** The native ad module that hears of ad taps; tests give a fake one. */

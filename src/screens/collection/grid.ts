@@ -1,7 +1,4 @@
 import { StyleSheet } from 'react-native';
-import type { ApiRequest } from '../../actions/api';
-import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
-import type { AppState } from '../../app/types';
 import { isRecord, member } from '../../config/guards';
 import { parseJson } from '../../platform/parseJson';
 import type { Styles } from '../../theme';
@@ -45,8 +42,5 @@ export function adEntries(nativeAds: unknown): GridEntry[] {
     type: NATIVE_AD,
   }));
 }
-
-export const collectionInventoryRequest = (state: AppState, collectionId: unknown): ApiRequest =>
-  inventoryRequest(state, collectionId, INVENTORY_FIELD_ORDER.collection);
 
 export const navigationRecord = (data: unknown): Record<string, unknown> => (isRecord(data) ? data : {});

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
-import { callAPI, trackEvent } from '../../actions/api';
+import { fetchCollection, trackImpression } from '../../actions/catalogue';
 import { navigate } from '../../actions/navigation';
-import { collectionList } from '../../api/requests/catalogue';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AdNetworks } from '../../platform/adNetworks';
-import { collectionById, collectionItemKeys, collectionItems } from '../../reducers/collection.selectors';
+import { collectionById, collectionItems } from '../../reducers/collection.selectors';
 import { useBrand } from '../../theme';
 import { useColumnWidth } from '../widgets/AppColumn';
-import { NATIVE_AD, adEntries, collectionInventoryRequest, navigationRecord, tileSize, type GridEntry } from './grid';
+import { NATIVE_AD, adEntries, navigationRecord, tileSize, type GridEntry } from './grid';
 
 /** What the collection screen shows: a spinner, the grid of tiles, or the tip. */
 export type CollectionBody = 'spinner' | 'grid' | 'tip';
@@ -30,7 +29,6 @@ export interface CollectionGrid {
  */
 export function useCollectionGrid(adNetworks: AdNetworks): CollectionGrid {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const { AppStyles } = useBrand().theme;
   const columnWidth = useColumnWidth();
   const navigationData = useAppSelector((state) => state.navigation.data);
@@ -45,16 +43,9 @@ export function useCollectionGrid(adNetworks: AdNetworks): CollectionGrid {
   }));
 
   useEffect(() => {
-    dispatch(callAPI(collectionList()));
-    const state = store.getState();
-    dispatch(callAPI(collectionInventoryRequest(state, collectionId)));
-    // Only rows already held count as seen; rows that arrive later are not reported.
-    const keys = collectionItemKeys(state.collection.inventory, collectionId);
-    if (keys.length > 0) {
-      const content_ids = keys.map((key) => `${String(collectionId)}:${key}`).join(',');
-      dispatch(trackEvent('impression', { content_view: state.navigation.route, content_ids }));
-    }
-  }, [dispatch, store, collectionId]);
+    dispatch(fetchCollection(collectionId));
+    dispatch(trackImpression(collectionId));
+  }, [dispatch, collectionId]);
 
   const collection = collectionById(collections, collectionId);
   const found = collection !== undefined;

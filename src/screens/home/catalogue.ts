@@ -1,6 +1,3 @@
-import type { ApiRequest } from '../../actions/api';
-import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
-import type { AppState } from '../../app/types';
 import type { Catalog } from '../../config/brand.types';
 import type { CatalogueRecord } from '../../reducers/collection';
 import { allCollections, type Collections } from '../../reducers/collection.selectors';
@@ -82,6 +79,3 @@ export function stripLayout(apps: readonly Entry[]): { tiles: Entry[]; more: boo
     slots: overflow ? STRIP_TILES + 1 : apps.length,
   };
 }
-
-export const homeInventoryRequest = (state: AppState, collectionId: unknown): ApiRequest =>
-  inventoryRequest(state, collectionId, INVENTORY_FIELD_ORDER.home);

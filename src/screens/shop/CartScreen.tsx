@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
-import { callAPI } from '../../actions/api';
-import { INVENTORY_FIELD_ORDER, inventoryRequest } from '../../actions/catalogue';
 import { checkoutFlow } from '../../actions/checkout';
 import { navigate } from '../../actions/navigation';
-import { fetchCart, setCartQuantity } from '../../actions/shop';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { fetchCart, fetchCartInventories, setCartQuantity } from '../../actions/shop';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { brandConfig } from '../../config/brand';
 import { Translator } from '../../i18n/Translator';
 import { cartItemRows, missingInventories } from '../../reducers/commerce.selectors';
@@ -37,7 +35,6 @@ export interface CartModel {
 /** The cart's lines with their items, the total, and what its buttons do. */
 export function useCart(): CartModel {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const moneyMode = useBrand().switches.moneyMode();
   const cart = useAppSelector((state) => state.cart.cart);
   const collection = useAppSelector((state) => state.collection);
@@ -50,13 +47,8 @@ export function useCart(): CartModel {
   // A line whose collection the catalogue does not hold yet gets its items asked for.
   const missing = missingInventories(cart, collection).join(',');
   useEffect(() => {
-    if (missing === '') return;
-    for (const key of missing.split(',')) {
-      const id = Number(key);
-      const request = inventoryRequest(store.getState(), Number.isNaN(id) ? key : id, INVENTORY_FIELD_ORDER.collection);
-      dispatch(callAPI(request));
-    }
-  }, [dispatch, store, missing]);
+    if (missing !== '') dispatch(fetchCartInventories(missing.split(',')));
+  }, [dispatch, missing]);
 
   const field = valueField(moneyMode);
   const rows = cartItemRows(cart, collection);
