@@ -1,5 +1,12 @@
 import { Platform } from 'react-native';
-import { deviceRegistration as deviceAdd, emailRegistration, userCreate, userUpdate } from '../api/requests/user';
+import {
+  deviceRegistration as deviceAdd,
+  emailRegistration,
+  emailSignIn,
+  userCreate,
+  userUpdate,
+  type EmailSignInAction,
+} from '../api/requests/user';
 import type { ApiRequest } from '../api/requests/request';
 import type { AppState, ThunkAction } from '../app/types';
 import { brand } from '../config/brand';
@@ -72,6 +79,15 @@ function withRetries(attempt: () => Promise<boolean>, onGiveUp?: () => void): vo
 }
 
 const deviceRecord = async (): Promise<DeviceRecord> => (await readDeviceInfo()) ?? {};
+
+/**
+ * Signs in ("login") or up ("register") with an e-mail and a password. Nothing waits for the
+ * answer: it updates the user, and its message reaches the message queue.
+ */
+export const signInWithEmail =
+  (action: EmailSignInAction, email: string, password: string): ThunkAction<unknown> =>
+  (dispatch, getState) =>
+    dispatch(callAPI(emailSignIn(action, email, password, getState().user.user.id)));
 
 /** Registers the device account's e-mail as the user's, where the brand asks for it. */
 export const registerUserEmail = (): ThunkAction<void> => (dispatch, getState) => {

@@ -1,9 +1,10 @@
 import { Image, StyleSheet, View, type ImageProps } from 'react-native';
 import { images } from '../../img';
-import { AppStyles } from '../../theme';
+import { useBrand } from '../../theme';
 
 /** The brand's logo in the header image's box; any prop given replaces the default. */
 export function BrandLogoImage(props: Partial<ImageProps>) {
+  const { AppStyles } = useBrand().theme;
   return <Image source={images.logo} style={AppStyles.HeaderImage} resizeMode="contain" {...props} />;
 }
 
