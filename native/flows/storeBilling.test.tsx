@@ -2,6 +2,7 @@ import { expect, it, jest } from '@jest/globals';
 import { act, screen } from '@testing-library/react-native';
 import { buyCreditPack } from '../../src/actions/shop';
 import { getStore } from '../../src/app/store';
+import { brandConfig } from '../../src/config/brand';
 import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
 import { launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
 import { USER_ID, service } from '../device/service';
@@ -36,7 +37,7 @@ it('loads the credit packs from the store through react-native-iap, and a bought
 
   let bought: Promise<boolean> | undefined;
   await act(async () => {
-    bought = store.dispatch(buyCreditPack(PACKS[0] as string));
+    bought = store.dispatch(buyCreditPack(PACKS[0] as string, brandConfig.app.credits));
   });
   await wait(50);
   await nextBatch();

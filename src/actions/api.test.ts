@@ -163,7 +163,7 @@ describe('tracking', () => {
     ],
     [
       'the live chats',
-      fetchLiveChats(),
+      fetchLiveChats('tarvelle'),
       { user: { user: { id: 9 } } },
       '{"action":"view","type":"chat","client":"tarvelle","num":200,"user_id":9}',
     ],

@@ -3,7 +3,6 @@ import { inventorySearch } from '../api/requests/catalogue';
 import type { ApiRequest } from '../api/requests/request';
 import { trackedEvent } from '../api/requests/tracking';
 import type { AppAction, AppState, ThunkAction } from '../app/types';
-import { brandConfig } from '../config/brand';
 import { isRecord, isWireRecord, member, type Fields } from '../config/guards';
 import { ActionTypes, type ActionOf } from './types';
 
@@ -104,11 +103,14 @@ export function trackEvent(event: string, parameters?: unknown, immediate = fals
 
 export const fetchChatPluginDetails = (): ThunkAction<unknown> => (dispatch) => dispatch(callAPI(chatPlugin()));
 
-export const fetchLiveChats = (): ThunkAction<unknown> => (dispatch, getState) => {
-  const state = getState();
-  if (state.user.user.id === undefined) return undefined;
-  return dispatch(callAPI(liveChats(brandConfig.app.code, userIdOf(state)), 'chat'));
-};
+/** The user's conversation, asked for under `client`, the brand's code; nothing before the user exists. */
+export const fetchLiveChats =
+  (client: string): ThunkAction<unknown> =>
+  (dispatch, getState) => {
+    const state = getState();
+    if (state.user.user.id === undefined) return undefined;
+    return dispatch(callAPI(liveChats(client, userIdOf(state)), 'chat'));
+  };
 
 export const search =
   (query: string): ThunkAction<unknown> =>

@@ -1,5 +1,4 @@
 import type { ThunkAction } from '../app/types';
-import { brandConfig } from '../config/brand';
 import type { Fields } from '../config/guards';
 import { Analytics } from '../platform/analytics';
 import { CrashLog } from '../platform/crashLog';
@@ -44,10 +43,12 @@ export const startCheckout = (): ActionOf<'START_CHECKOUT'> => ({ type: ActionTy
 
 export const endCheckout = (): ActionOf<'END_CHECKOUT'> => ({ type: ActionTypes.END_CHECKOUT });
 
-/** Starts analytics under the brand's property, for the current user. */
-export const initGA = (): ThunkAction<void> => (_dispatch, getState) => {
-  Analytics.init(getState, brandConfig.services?.ganalytics);
-};
+/** Starts analytics under the brand's property, `ganalytics`, for the current user. */
+export const initGA =
+  (ganalytics: string | undefined): ThunkAction<void> =>
+  (_dispatch, getState) => {
+    Analytics.init(getState, ganalytics);
+  };
 
 /** Attaches the current user to the crash reports. */
 export const initCrashLogging = (): ThunkAction<void> => (_dispatch, getState) => {

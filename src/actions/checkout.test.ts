@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { brand } from '../config/brand';
+import { brand, brandConfig } from '../config/brand';
 import { Toast } from '../platform/toast';
 import {
   ADDING_CARD_LOG,
@@ -36,6 +36,8 @@ afterEach(() => {
 });
 
 const shown = () => toasts.mock.calls.map(([text]) => text);
+// The build's currency, as the screens hand it over, read when each step is dispatched.
+const currency = () => ({ moneyMode: brand.moneyMode(), credits: brandConfig.app.credits });
 const orders = (requests: Record<string, unknown>[]) => requests.filter((request) => request.action === 'order');
 
 describe('the checkout steps', () => {
@@ -44,7 +46,7 @@ describe('the checkout steps', () => {
     ['an address book starts at the book', { address: { rows: [ADDRESS] } }, 'address'],
   ])('%s and sets the checkout flag', async (_case, address, route) => {
     const { store } = await shopStore({ address });
-    await store.dispatch(checkoutFlow('start'));
+    await store.dispatch(checkoutFlow('start', currency()));
     expect([store.getState().navigation.route, store.getState().data.checkout]).toEqual([route, true]);
   });
 
@@ -55,13 +57,13 @@ describe('the checkout steps', () => {
   ])('the card step: %s', async (_case, money, cc, route) => {
     moneyMode.mockReturnValue(money);
     const { store } = await shopStore({ cc: { cc } });
-    await store.dispatch(checkoutFlow('credit-card'));
+    await store.dispatch(checkoutFlow('credit-card', currency()));
     expect(store.getState().navigation.route).toBe(route);
   });
 
   it('does nothing for a step it does not know', async () => {
     const { store } = await shopStore();
-    await store.dispatch(checkoutFlow('sideways'));
+    await store.dispatch(checkoutFlow('sideways', currency()));
     expect(store.getState().navigation.route).toBe('home');
   });
 });
@@ -79,7 +81,7 @@ describe('the purchase step', () => {
       user: { user: { ...USER, credits: 120 } },
       data: { selectedAddress: ADDRESS },
     });
-    const placed = store.dispatch(checkoutFlow('purchase', { total: 120 }));
+    const placed = store.dispatch(checkoutFlow('purchase', currency(), { total: 120 }));
     // Nothing moves before the answer.
     expect(store.getState().navigation.route).toBe('review');
     expect(await placed).toBe('ordered');
@@ -92,7 +94,7 @@ describe('the purchase step', () => {
       user: { user: { ...USER, credits: 70 } },
       data: { selectedAddress: ADDRESS },
     });
-    expect(await store.dispatch(checkoutFlow('purchase', { total: 120 }))).toBe('short');
+    expect(await store.dispatch(checkoutFlow('purchase', currency(), { total: 120 }))).toBe('short');
     expect(toasts).toHaveBeenCalledWith('Need 50 more Tokens!', Toast.LONG);
     expect(store.getState().navigation).toMatchObject({ route: 'buy', kind: 'jump' });
     expect(orders(requests)).toEqual([]);
@@ -101,19 +103,19 @@ describe('the purchase step', () => {
 
   it('writes what is missing as a plain decimal, without floating-point dust', async () => {
     const { store } = await onReview({ user: { user: { ...USER, credits: 0.1 } }, data: { selectedAddress: ADDRESS } });
-    await store.dispatch(checkoutFlow('purchase', { total: 0.3 }));
+    await store.dispatch(checkoutFlow('purchase', currency(), { total: 0.3 }));
     expect(shown()).toEqual(['Need 0.2 more Tokens!']);
   });
 
   it('charges the selected card in money mode, and leaves the card out when none is picked', async () => {
     moneyMode.mockReturnValue(true);
     const withCard = await onReview({ data: { selectedAddress: ADDRESS, selectedCC: CARD } });
-    await withCard.store.dispatch(checkoutFlow('purchase', { total: 12.5 }));
+    await withCard.store.dispatch(checkoutFlow('purchase', currency(), { total: 12.5 }));
     expect(orders(withCard.requests)).toEqual([
       { action: 'order', type: 'cart', user_id: 7, address_id: 3, card_id: 9 },
     ]);
     const withoutCard = await onReview({ data: { selectedAddress: ADDRESS } });
-    await withoutCard.store.dispatch(checkoutFlow('purchase', { total: 12.5 }));
+    await withoutCard.store.dispatch(checkoutFlow('purchase', currency(), { total: 12.5 }));
     expect(orders(withoutCard.requests)).toEqual([{ action: 'order', type: 'cart', user_id: 7, address_id: 3 }]);
   });
 
@@ -126,7 +128,7 @@ describe('the purchase step', () => {
     moneyMode.mockReturnValue(money);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store, requests } = await onReview({ user: { user: { ...USER, credits: 500 } } });
-    expect(await store.dispatch(checkoutFlow('purchase', details))).toBe('not-sent');
+    expect(await store.dispatch(checkoutFlow('purchase', currency(), details))).toBe('not-sent');
     expect(orders(requests)).toEqual([]);
     expect(shown()).toEqual(['A price in your cart cannot be read right now. Please try again later.']);
     expect(error.mock.calls).toEqual(logged ? [[MISSING_TOTAL_LOG]] : []);
@@ -139,15 +141,15 @@ describe('the purchase step', () => {
       cart: { cart: { rows: [] } },
       user: { user: { ...USER, credits: 5 } },
     });
-    await store.dispatch(checkoutFlow('purchase', { total: 0 }));
+    await store.dispatch(checkoutFlow('purchase', currency(), { total: 0 }));
     expect(orders(requests)).toEqual([]);
     expect(shown()).toEqual(['Need to add something to your cart!']);
   });
 
   it('places one order however often Purchase is pressed while it waits', async () => {
     const { store, requests } = await onReview({ user: { user: { ...USER, credits: 500 } } });
-    const first = store.dispatch(checkoutFlow('purchase', { total: 100 }));
-    const second = store.dispatch(checkoutFlow('purchase', { total: 100 }));
+    const first = store.dispatch(checkoutFlow('purchase', currency(), { total: 100 }));
+    const second = store.dispatch(checkoutFlow('purchase', currency(), { total: 100 }));
     expect(await second).toBe('not-sent');
     expect(await first).toBe('ordered');
     expect(orders(requests)).toHaveLength(1);
@@ -157,7 +159,7 @@ describe('the purchase step', () => {
     const { store } = await onReview({ user: { user: { ...USER, credits: 500 } } }, (request) =>
       request.action === 'order' ? refusal('Choose an address to ship to') : [],
     );
-    expect(await store.dispatch(checkoutFlow('purchase', { total: 100 }))).toBe('refused');
+    expect(await store.dispatch(checkoutFlow('purchase', currency(), { total: 100 }))).toBe('refused');
     expect([store.getState().navigation.route, store.getState().data.checkout]).toEqual(['review', true]);
   });
 
@@ -165,7 +167,7 @@ describe('the purchase step', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const { store } = await onReview({ user: { user: { ...USER, credits: 500 } } }, () => null);
-      const placed = store.dispatch(checkoutFlow('purchase', { total: 100 }));
+      const placed = store.dispatch(checkoutFlow('purchase', currency(), { total: 100 }));
       await vi.advanceTimersByTimeAsync(30_000);
       expect(await placed).toBe('unanswered');
       expect(store.getState().navigation.route).toBe('review');
@@ -180,8 +182,8 @@ describe('picking an address or a card', () => {
 
   it('changes nothing for an id that no row has (the same value of another type included)', async () => {
     const { store } = await shopStore(book);
-    store.dispatch(selectAddress(99));
-    store.dispatch(selectAddress('3'));
+    store.dispatch(selectAddress(currency(), 99));
+    store.dispatch(selectAddress(currency(), '3'));
     expect(store.getState().data.selectedAddress).toEqual({});
   });
 
@@ -189,7 +191,7 @@ describe('picking an address or a card', () => {
     const { store } = await shopStore(book);
     store.dispatch(navigate('cart'));
     store.dispatch(navigate('address/manage'));
-    store.dispatch(selectAddress());
+    store.dispatch(selectAddress(currency()));
     expect(store.getState().data.selectedAddress).toEqual(OTHER_ADDRESS);
     expect(store.getState().navigation.route).toBe('cart');
   });
@@ -200,8 +202,8 @@ describe('picking an address or a card', () => {
   ])('during a checkout %s', async (_case, money, slices, route) => {
     moneyMode.mockReturnValue(money);
     const { store } = await shopStore({ ...book, ...slices });
-    await store.dispatch(checkoutFlow('start'));
-    store.dispatch(selectAddress(3));
+    await store.dispatch(checkoutFlow('start', currency()));
+    store.dispatch(selectAddress(currency(), 3));
     expect([store.getState().data.selectedAddress, store.getState().navigation.route]).toEqual([ADDRESS, route]);
   });
 
@@ -211,18 +213,18 @@ describe('picking an address or a card', () => {
     store.dispatch(navigate('cc/manage'));
     store.dispatch(selectCC());
     expect([store.getState().data.selectedCC, store.getState().navigation.route]).toEqual([CARD, 'cc']);
-    await store.dispatch(checkoutFlow('start'));
+    await store.dispatch(checkoutFlow('start', currency()));
     store.dispatch(selectCC(9));
     expect(store.getState().navigation.route).toBe('review');
   });
 
   it('a checkout left for another page no longer turns a pick into a checkout step', async () => {
     const { store } = await shopStore(book);
-    await store.dispatch(checkoutFlow('start'));
+    await store.dispatch(checkoutFlow('start', currency()));
     store.dispatch(navigate('home', null, 'jump'));
     expect(store.getState().data.checkout).toBe(false);
     store.dispatch(navigate('address'));
-    store.dispatch(selectAddress(4));
+    store.dispatch(selectAddress(currency(), 4));
     expect(store.getState().navigation.route).toBe('address');
   });
 });
@@ -304,9 +306,9 @@ describe('an order in flight', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const before = await onReview({ user: { user: { ...USER, credits: 500 } } }, () => null);
-      const waiting = before.store.dispatch(checkoutFlow('purchase', { total: 100 }));
+      const waiting = before.store.dispatch(checkoutFlow('purchase', currency(), { total: 100 }));
       const after = await onReview({ user: { user: { ...USER, credits: 500 } } });
-      const placed = after.store.dispatch(checkoutFlow('purchase', { total: 100 }));
+      const placed = after.store.dispatch(checkoutFlow('purchase', currency(), { total: 100 }));
       await vi.advanceTimersByTimeAsync(1);
       expect(await placed).toBe('ordered');
       expect(orders(after.requests)).toHaveLength(1);

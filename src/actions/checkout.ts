@@ -1,7 +1,6 @@
 import { cardAdd, cartOrder } from '../api/requests/commerce';
 import { tokenizeCard, type CardInput } from '../api/tokenizeCard';
-import type { AppAction, AppState, Dispatch, ThunkAction } from '../app/types';
-import { brand, brandConfig } from '../config/brand';
+import type { AppAction, AppState, Dispatch, Dispatchable, ThunkAction } from '../app/types';
 import { isRecord, isText, member } from '../config/guards';
 import { Translator } from '../i18n/Translator';
 import { CANNOT_CONNECT } from '../platform/toast.types';
@@ -25,6 +24,12 @@ export const PROCESSOR_ERROR_LOG = 'Payment Processor API HTTP Request Error:';
 export const ORDER_WAIT_MS = 30_000;
 
 export type CheckoutStep = 'start' | 'credit-card' | 'review' | 'purchase';
+
+/** How the shop counts, as the brand the screen draws for says: in money, or in credits of this name. */
+export interface ShopCurrency {
+  moneyMode: boolean;
+  credits: string;
+}
 
 /** What became of a purchase press, for the button that waits for it. */
 export type PurchaseOutcome = 'ordered' | 'refused' | 'unanswered' | 'short' | 'not-sent';
@@ -72,10 +77,15 @@ async function placeOrder(
   }
 }
 
-function purchase(dispatch: Dispatch, state: AppState, run: RunState, details: unknown): Promise<PurchaseOutcome> {
+function purchase(
+  dispatch: Dispatch,
+  state: AppState,
+  run: RunState,
+  { moneyMode, credits: creditsName }: ShopCurrency,
+  details: unknown,
+): Promise<PurchaseOutcome> {
   // One order at a time, whatever the screen lets through.
   if (run.orderInFlight) return Promise.resolve('not-sent');
-  const moneyMode = brand.moneyMode();
   const total = isRecord(details) ? details.total : undefined;
   const notSent = (): Promise<PurchaseOutcome> => {
     dispatch(endCheckout());
@@ -94,14 +104,21 @@ function purchase(dispatch: Dispatch, state: AppState, run: RunState, details: u
   const credits = typeof state.user.user.credits === 'number' ? state.user.user.credits : 0;
   if (credits >= total) return placeOrder(dispatch, state, run, false);
   const missing = fromHundredths(toHundredths(total) - toHundredths(credits));
-  dispatch(showToast(`Need ${missing} more ${brandConfig.app.credits}!`, 'long'));
+  dispatch(showToast(`Need ${missing} more ${creditsName}!`, 'long'));
   dispatch(navigate('buy', undefined, 'jump'));
   dispatch(endCheckout());
   return Promise.resolve('short');
 }
 
-/** Leads a checkout through its steps: address, card in money mode, review, purchase. */
-export function checkoutFlow(step: string, details?: unknown): ThunkAction<Promise<PurchaseOutcome | null>> {
+/**
+ * Leads a checkout through its steps: address, card in money mode, review, purchase. The currency
+ * is the one of the brand the screens draw for.
+ */
+export function checkoutFlow(
+  step: string,
+  currency: ShopCurrency,
+  details?: unknown,
+): ThunkAction<Promise<PurchaseOutcome | null>> {
   return (dispatch, getState, run = createRunState()) => {
     const state = getState();
     switch (step) {
@@ -110,14 +127,14 @@ export function checkoutFlow(step: string, details?: unknown): ThunkAction<Promi
         dispatch(startCheckout());
         break;
       case 'credit-card':
-        if (brand.moneyMode()) dispatch(navigate(hasRows(state.cc.cc) ? 'cc' : 'cc/manage'));
+        if (currency.moneyMode) dispatch(navigate(hasRows(state.cc.cc) ? 'cc' : 'cc/manage'));
         else dispatch(navigate('review'));
         break;
       case 'review':
         dispatch(navigate('review'));
         break;
       case 'purchase':
-        return purchase(dispatch, state, run, details);
+        return purchase(dispatch, state, run, currency, details);
       default:
         break;
     }
@@ -128,7 +145,7 @@ export function checkoutFlow(step: string, details?: unknown): ThunkAction<Promi
 type Kept = 'address' | 'cc';
 
 // Picking a row during a checkout moves the flow on; outside one, the form it was added on closes.
-function pick(kind: Kept, id: unknown): ThunkAction<void> {
+function pick(kind: Kept, id: unknown, onward: () => Dispatchable): ThunkAction<void> {
   return (dispatch, getState) => {
     const row = rowById(kind === 'address' ? getState().address.address : getState().cc.cc, id);
     if (!row) return;
@@ -137,19 +154,19 @@ function pick(kind: Kept, id: unknown): ThunkAction<void> {
     );
     const state = getState();
     if (state.data.checkout) {
-      if (kind === 'cc') dispatch(checkoutFlow('review'));
-      else dispatch(checkoutFlow(brand.moneyMode() ? 'credit-card' : 'review'));
+      dispatch(onward());
     } else if (state.navigation.route === `${kind}/manage`) {
       dispatch(navigate(null, undefined, 'pop'));
     }
   };
 }
 
-/** Picks the address with this id, or the last one. */
-export const selectAddress = (id?: unknown): ThunkAction<void> => pick('address', id);
+/** Picks the address with this id, or the last one; in a checkout, the card step follows in money mode. */
+export const selectAddress = (currency: ShopCurrency, id?: unknown): ThunkAction<void> =>
+  pick('address', id, () => checkoutFlow(currency.moneyMode ? 'credit-card' : 'review', currency));
 
-/** Picks the card with this id, or the last one. */
-export const selectCC = (id?: unknown): ThunkAction<void> => pick('cc', id);
+/** Picks the card with this id, or the last one; in a checkout, the review follows. */
+export const selectCC = (id?: unknown): ThunkAction<void> => pick('cc', id, () => navigate('review'));
 
 /** How adding a card ended, for the form that waits for it. */
 export type CardOutcome = 'added' | 'refused' | 'failed';

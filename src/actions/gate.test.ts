@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { brandConfig } from '../config/brand';
 import { IAP_CATCH_ERROR } from '../platform/creditPacks';
 import { initIAPStore, userDataSteps } from './gate';
 import { shopStore } from './shopTestKit';
@@ -11,7 +12,7 @@ afterEach(() => {
 
 describe('the signed-in work', () => {
   it('runs in its fixed order, analytics first, the credit packs after the device and crash logging last', () => {
-    expect(userDataSteps().map((step) => step.name)).toEqual([
+    expect(userDataSteps(brandConfig).map((step) => step.name)).toEqual([
       'analytics',
       'email',
       'apps',
@@ -22,7 +23,7 @@ describe('the signed-in work', () => {
       'crash',
     ]);
     expect(
-      userDataSteps()
+      userDataSteps(brandConfig)
         .filter((step) => step.once)
         .map((step) => step.name),
     ).toEqual(['email', 'apps', 'push', 'device']);

@@ -1,4 +1,6 @@
 import type { Dispatchable, ThunkAction } from '../app/types';
+import { brandSwitches } from '../config/brand';
+import type { BrandConfig } from '../config/brand.types';
 import type { PushHandler } from '../platform/push';
 import { getProducts, initCrashLogging, initGA } from './app';
 import { getInstalledApps } from './apps';
@@ -23,12 +25,12 @@ interface Step {
   make: () => Dispatchable;
 }
 
-/** The work a signed-in run needs, in its fixed order. */
-export function userDataSteps(onIds?: PushHandler, onReceived?: PushHandler): Step[] {
+/** The work a signed-in run of this brand needs, in its fixed order. */
+export function userDataSteps(brand: BrandConfig, onIds?: PushHandler, onReceived?: PushHandler): Step[] {
   return [
     // A later start replaces the tracker, with the user as they are now.
-    { name: 'analytics', make: initGA },
-    { name: 'email', once: true, make: registerUserEmail },
+    { name: 'analytics', make: () => initGA(brand.services?.ganalytics) },
+    { name: 'email', once: true, make: () => registerUserEmail(brandSwitches(brand).autoRegister()) },
     // Awaited installs are looked for again at the next start.
     { name: 'apps', once: true, make: getInstalledApps },
     { name: 'push', once: true, make: () => initPushNotifications(onIds, onReceived) },
@@ -40,11 +42,11 @@ export function userDataSteps(onIds?: PushHandler, onReceived?: PushHandler): St
   ];
 }
 
-/** The work a signed-in run needs, in its fixed order, once the terms stand accepted. */
+/** The work a signed-in run of this brand needs, in its fixed order, once the terms stand accepted. */
 export const initUserData =
-  (onIds?: PushHandler, onReceived?: PushHandler): ThunkAction<void> =>
+  (brand: BrandConfig, onIds?: PushHandler, onReceived?: PushHandler): ThunkAction<void> =>
   (dispatch) => {
-    for (const step of userDataSteps(onIds, onReceived)) {
+    for (const step of userDataSteps(brand, onIds, onReceived)) {
       if (step.once && startedOnce.has(step.name)) continue;
       if (step.once) startedOnce.add(step.name);
       dispatch(step.make());

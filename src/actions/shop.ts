@@ -11,13 +11,12 @@ import {
 } from '../api/requests/commerce';
 import type { ApiRequest, UserId } from '../api/requests/request';
 import type { ThunkAction } from '../app/types';
-import { brandConfig } from '../config/brand';
 import { Translator } from '../i18n/Translator';
 import { billingService, type BillingService } from '../platform/billing';
 import { showToast } from './app';
 import { callAPI, userIdOf } from './api';
 import { INVENTORY_FIELD_ORDER, inventoryRequest } from './catalogue';
-import { ORDER_WAIT_MS, replyHolds, replyOf, selectAddress } from './checkout';
+import { ORDER_WAIT_MS, replyHolds, replyOf, selectAddress, type ShopCurrency } from './checkout';
 import { ActionTypes } from './types';
 
 // The shop's lists belong to a user; before the user exists there is nothing to ask for.
@@ -69,20 +68,25 @@ export const removeFromCart = (inventoryId: string): ThunkAction<unknown> => set
 
 /** Adds an address and, once the server has it, picks it: the new address is the book's last. */
 export const addAddress =
-  (fields: Readonly<Record<string, string>>): ThunkAction<Promise<boolean>> =>
+  (fields: Readonly<Record<string, string>>, currency: ShopCurrency): ThunkAction<Promise<boolean>> =>
   async (dispatch, getState) => {
     const reply = await replyOf(dispatch(callAPI(addressAdd(userIdOf(getState()), fields))), ORDER_WAIT_MS);
     const added = reply !== null && replyHolds(reply, ActionTypes.RECEIVE_ADDRESS);
-    if (added) dispatch(selectAddress());
+    if (added) dispatch(selectAddress(currency));
     return added;
   };
 
 /**
  * Buys a credit pack from the store's billing and has the server credit it; the purchase is
- * consumed only once the server took it, so a lost answer leaves it to be credited again.
+ * consumed only once the server took it, so a lost answer leaves it to be credited again. The
+ * toast names the credits as `credits`, the brand's name for them.
  */
 export const buyCreditPack =
-  (productId: string, billing: BillingService | null = billingService()): ThunkAction<Promise<boolean>> =>
+  (
+    productId: string,
+    credits: string,
+    billing: BillingService | null = billingService(),
+  ): ThunkAction<Promise<boolean>> =>
   async (dispatch, getState) => {
     if (!billing) {
       dispatch(showToast(Translator.t('BuyIAP.not-available')));
@@ -95,8 +99,8 @@ export const buyCreditPack =
       const reply = await replyOf(dispatch(callAPI(request)), ORDER_WAIT_MS);
       if (reply === null || !replyHolds(reply, ActionTypes.UPDATE_USER)) return false;
       await billing.consume(purchase);
-      const credits = getState().user.user.credits;
-      dispatch(showToast(Translator.t('Shop.bought', { amount: Number(credits), credits: brandConfig.app.credits })));
+      const balance = getState().user.user.credits;
+      dispatch(showToast(Translator.t('Shop.bought', { amount: Number(balance), credits })));
       return true;
     } catch (error) {
       console.warn('Credit pack purchase failed:', error instanceof Error ? error.message : String(error));

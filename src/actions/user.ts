@@ -9,7 +9,6 @@ import {
 } from '../api/requests/user';
 import type { ApiRequest } from '../api/requests/request';
 import type { AppState, ThunkAction } from '../app/types';
-import { brand } from '../config/brand';
 import { readDeviceInfo, type DeviceRecord } from '../platform/deviceInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { PushHandler } from '../platform/push';
@@ -89,24 +88,26 @@ export const signInWithEmail =
   (dispatch, getState) =>
     dispatch(callAPI(emailSignIn(action, email, password, getState().user.user.id)));
 
-/** Registers the device account's e-mail as the user's, where the brand asks for it. */
-export const registerUserEmail = (): ThunkAction<void> => (dispatch, getState) => {
-  if (!brand.autoRegister()) return;
-  withRetries(
-    async () => {
-      const device = await deviceRecord();
-      const accounts = Array.isArray(device.accounts) ? device.accounts : [];
-      if (accounts.length === 0 || getState().user.user.email) return true;
-      const account = accounts.find((entry) => entry?.email);
-      if (!account) return true;
-      const id = userId(getState());
-      if (!hasId(id)) return false;
-      dispatch(callAPI(emailRegistration(id, account.email)));
-      return true;
-    },
-    () => showToast(EMAIL_REGISTRATION_FAILED),
-  );
-};
+/** Registers the device account's e-mail as the user's, where the brand asks for it (`autoRegister`). */
+export const registerUserEmail =
+  (autoRegister: boolean): ThunkAction<void> =>
+  (dispatch, getState) => {
+    if (!autoRegister) return;
+    withRetries(
+      async () => {
+        const device = await deviceRecord();
+        const accounts = Array.isArray(device.accounts) ? device.accounts : [];
+        if (accounts.length === 0 || getState().user.user.email) return true;
+        const account = accounts.find((entry) => entry?.email);
+        if (!account) return true;
+        const id = userId(getState());
+        if (!hasId(id)) return false;
+        dispatch(callAPI(emailRegistration(id, account.email)));
+        return true;
+      },
+      () => showToast(EMAIL_REGISTRATION_FAILED),
+    );
+  };
 
 export function deviceRegistration(device: DeviceRecord, state: AppState, random = Math.random): ApiRequest {
   const details = { ...device, cordova_device: {} };

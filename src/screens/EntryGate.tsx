@@ -22,12 +22,12 @@ export interface PushCallbacks {
 /** Decides what a user may see: the installer, the chat alone, sign-in, the legal terms, or the main tabs. */
 export function EntryGate({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
   const dispatch = useAppDispatch();
-  const { switches } = useBrand();
+  const { config, switches } = useBrand();
   const email = useAppSelector((state) => state.user.user.email);
   const agreed = useAppSelector(checkAgreements);
   const runUserData = useCallback(
-    () => dispatch(initUserData(oneSignalOnIds, oneSignalOnReceived)),
-    [dispatch, oneSignalOnIds, oneSignalOnReceived],
+    () => dispatch(initUserData(config, oneSignalOnIds, oneSignalOnReceived)),
+    [dispatch, config, oneSignalOnIds, oneSignalOnReceived],
   );
 
   // Only the state at the gate's first showing counts here; later acceptance runs it from the legal screen.

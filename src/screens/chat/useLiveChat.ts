@@ -40,6 +40,7 @@ export function useLiveChat(): ChatViewProps {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const { config } = useBrand();
+  const client = config.app.code;
   const user = useAppSelector((state) => state.user.user);
   const chat = useAppSelector((state) => state.chat);
   const initMessages = useAppSelector((state) => member(state.data.pluginData, 'initMessages'));
@@ -51,21 +52,21 @@ export function useLiveChat(): ChatViewProps {
     () =>
       new PollLoop(() => {
         // A step while a conversation request is under way only waits for the next one.
-        if (!store.getState().chat.isFetching) dispatch(fetchLiveChats());
+        if (!store.getState().chat.isFetching) dispatch(fetchLiveChats(client));
       }),
   );
   const lastSeen = useRef<LastSeen>({ socketIsOpen, socketWasAttempted, online });
 
   useEffect(() => {
     dispatch(openSocket());
-    dispatch(fetchLiveChats());
+    dispatch(fetchLiveChats(client));
     if (pollsWhenShown(lastSeen.current)) poll.start();
     dispatch(resendFailedMessages(lastSeen.current.socketIsOpen));
     return () => {
       if (lastSeen.current.socketIsOpen) dispatch(closeSocket());
       poll.stop();
     };
-  }, [dispatch, poll]);
+  }, [dispatch, poll, client]);
 
   useEffect(() => {
     const previous = lastSeen.current;
@@ -81,8 +82,8 @@ export function useLiveChat(): ChatViewProps {
     if (backOnline || becameLive || lostSocket) dispatch(resendFailedMessages(socketIsOpen));
     // What the server pushed while no socket of ours was bound (after the last fetch, before this
     // socket named its user) reached no one, so the conversation is fetched again once live.
-    if (becameLive) dispatch(fetchLiveChats());
-  }, [dispatch, poll, socketIsOpen, socketWasAttempted, online]);
+    if (becameLive) dispatch(fetchLiveChats(client));
+  }, [dispatch, poll, client, socketIsOpen, socketWasAttempted, online]);
 
   const onSend = useCallback(
     (messages: MessageInput[]) => dispatch(sendNewMessages(messages, lastSeen.current.socketIsOpen)),

@@ -7,6 +7,7 @@ import { member } from '../../config/guards';
 import { Translator } from '../../i18n/Translator';
 import { listRows } from '../../reducers/commerce.selectors';
 import { PickPage, type PickModel } from './PickList';
+import { useShopCurrency } from './useShopCurrency';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -26,6 +27,7 @@ export function addressSummary(address: Readonly<Record<string, unknown>>): stri
 
 export function useAddressBook(): PickModel {
   const dispatch = useAppDispatch();
+  const currency = useShopCurrency();
   const book = useAppSelector((state) => state.address.address);
   const selectedId = useAppSelector((state) => member(state.data.selectedAddress, 'id'));
   useEffect(() => {
@@ -33,7 +35,7 @@ export function useAddressBook(): PickModel {
   }, [dispatch]);
   return {
     rows: listRows(book).map((row) => ({ id: row.id, lines: addressSummary(row), selected: row.id === selectedId })),
-    onPick: (id) => dispatch(selectAddress(id)),
+    onPick: (id) => dispatch(selectAddress(currency, id)),
     onAdd: () => dispatch(navigate('address/manage')),
   };
 }

@@ -7,6 +7,7 @@ import { ScreenFrame } from '../widgets/ScreenFrame';
 import { AddressFields, type AddressField } from './AddressFields';
 import { LabelledField, ShopButton, ShopTitle } from './ShopParts';
 import { useBusy } from './useBusy';
+import { useShopCurrency } from './useShopCurrency';
 
 export type AddressValues = Record<string, string>;
 
@@ -36,6 +37,7 @@ export interface AddressFormModel {
 
 export function useAddressForm(): AddressFormModel {
   const dispatch = useAppDispatch();
+  const currency = useShopCurrency();
   const [values, setValues] = useState<AddressValues>({});
   const [saving, whileSaving] = useBusy();
   return {
@@ -49,7 +51,7 @@ export function useAddressForm(): AddressFormModel {
         dispatch(showToast(problem));
         return;
       }
-      whileSaving(() => dispatch(addAddress(addressFieldsToSend(values))));
+      whileSaving(() => dispatch(addAddress(addressFieldsToSend(values), currency)));
     },
   };
 }

@@ -4,7 +4,6 @@ import { checkoutFlow } from '../../actions/checkout';
 import { navigate } from '../../actions/navigation';
 import { fetchCart, fetchCartInventories, setCartQuantity } from '../../actions/shop';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { brandConfig } from '../../config/brand';
 import { Translator } from '../../i18n/Translator';
 import { cartItemRows, missingInventories } from '../../reducers/commerce.selectors';
 import { rowHundredths, totalHundredths, valueField } from '../../reducers/prices.selectors';
@@ -14,6 +13,7 @@ import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TipText } from '../widgets/TipText';
 import { formatAmount, priceLine } from './format';
 import { ShopButton, ShopLine, ShopTitle, nameWidth } from './ShopParts';
+import { useShopCurrency } from './useShopCurrency';
 
 export interface CartLineModel {
   inventoryId: string;
@@ -35,7 +35,8 @@ export interface CartModel {
 /** The cart's lines with their items, the total, and what its buttons do. */
 export function useCart(): CartModel {
   const dispatch = useAppDispatch();
-  const moneyMode = useBrand().switches.moneyMode();
+  const currency = useShopCurrency();
+  const { moneyMode } = currency;
   const cart = useAppSelector((state) => state.cart.cart);
   const collection = useAppSelector((state) => state.collection);
   const { width } = useWindowDimensions();
@@ -58,15 +59,15 @@ export function useCart(): CartModel {
       inventoryId: row.inventory_id,
       thumbImage: row.thumbImage,
       name: row.friendlyName,
-      detail: priceLine('Cart', rowHundredths(row, field), row.quantity, moneyMode),
+      detail: priceLine('Cart', rowHundredths(row, field), row.quantity, currency),
       quantity: row.quantity,
     })),
     total: moneyMode
       ? Translator.t('Cart.tip-money', { total })
-      : Translator.t('Cart.tip', { total, credits: brandConfig.app.credits }),
+      : Translator.t('Cart.tip', { total, credits: currency.credits }),
     nameWidth: nameWidth(windowWidth) - 90,
     onQuantity: (inventoryId, quantity) => dispatch(setCartQuantity(inventoryId, quantity)),
-    onCheckout: () => void dispatch(checkoutFlow('start')),
+    onCheckout: () => void dispatch(checkoutFlow('start', currency)),
     onOrders: () => dispatch(navigate('orders')),
   };
 }

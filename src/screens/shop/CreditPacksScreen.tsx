@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { initIAPStore } from '../../actions/gate';
 import { buyCreditPack } from '../../actions/shop';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { brandConfig } from '../../config/brand';
 import { isText } from '../../config/guards';
 import { Translator } from '../../i18n/Translator';
 import { billingService } from '../../platform/billing';
-import { initialInAppPurchase } from '../../reducers/inAppPurchase';
+import { creditPacks } from '../../reducers/inAppPurchase';
 import { useBrand } from '../../theme';
 import { ListPanel } from '../widgets/ListPanel';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -22,6 +21,8 @@ export interface PackRow {
 }
 
 export interface CreditPacksModel {
+  /** The brand's name for its credits. */
+  credits: string;
   available: boolean;
   balance: string;
   packs: PackRow[];
@@ -29,13 +30,16 @@ export interface CreditPacksModel {
   onBuy: (id: string) => void;
 }
 
-// The brand's own name of each pack ("100 Tokens"); the store's title stands in for a pack it does not know.
-const packNames = new Map(initialInAppPurchase.product.map((product) => [product.id, product.alias]));
-
 export function useCreditPacks(): CreditPacksModel {
   const dispatch = useAppDispatch();
+  const { app } = useBrand().config;
+  // The brand's own name of each pack ("100 Tokens"); the store's title stands in for a pack it does not know.
+  const packNames = useMemo(
+    () => new Map(creditPacks(app.package, app.credits).map((product) => [product.id, product.alias])),
+    [app.package, app.credits],
+  );
   const products = useAppSelector((state) => state.inAppPurchase.product);
-  const credits = useAppSelector((state) => state.user.user.credits);
+  const balance = useAppSelector((state) => state.user.user.credits);
   const [available] = useState(() => billingService() !== null);
   const [buying, whileBuying] = useBusy();
   // The store's own details replace the initial packs once; they may still be missing here.
@@ -45,9 +49,10 @@ export function useCreditPacks(): CreditPacksModel {
   }, [dispatch, available, loaded]);
   return {
     available,
+    credits: app.credits,
     balance: Translator.t('Shop.balance', {
-      amount: typeof credits === 'number' ? credits : 0,
-      credits: brandConfig.app.credits,
+      amount: typeof balance === 'number' ? balance : 0,
+      credits: app.credits,
     }),
     packs: products.map((product) => ({
       id: product.id,
@@ -55,16 +60,16 @@ export function useCreditPacks(): CreditPacksModel {
       price: isText(product.displayPrice) ? product.displayPrice : '',
     })),
     buying,
-    onBuy: (id) => whileBuying(() => dispatch(buyCreditPack(id))),
+    onBuy: (id) => whileBuying(() => dispatch(buyCreditPack(id, app.credits))),
   };
 }
 
 /** The brand's credit packs from the store's billing, and the user's balance. */
-export function CreditPacksView({ available, balance, packs, buying, onBuy }: CreditPacksModel) {
+export function CreditPacksView({ credits, available, balance, packs, buying, onBuy }: CreditPacksModel) {
   const { AppStyles } = useBrand().theme;
   return (
     <ScreenFrame testID="credit-packs">
-      <ShopTitle>{Translator.t('BuyIAP.title', { credits: brandConfig.app.credits })}</ShopTitle>
+      <ShopTitle>{Translator.t('BuyIAP.title', { credits })}</ShopTitle>
       <Text style={[AppStyles.Text, AppStyles.TextSubHeader]} testID="credit-balance">
         {balance}
       </Text>

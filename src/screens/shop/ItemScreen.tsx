@@ -1,7 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { addToCart } from '../../actions/shop';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { brandConfig } from '../../config/brand';
 import { isRecord, isText } from '../../config/guards';
 import { Translator } from '../../i18n/Translator';
 import { itemById } from '../../reducers/collection.selectors';
@@ -13,6 +12,7 @@ import { TipText } from '../widgets/TipText';
 import { formatAmount } from './format';
 import { ShopButton, ShopTitle } from './ShopParts';
 import { useBusy } from './useBusy';
+import { useShopCurrency } from './useShopCurrency';
 
 export interface ItemModel {
   found: boolean;
@@ -25,7 +25,7 @@ export interface ItemModel {
 
 export function useItem(): ItemModel {
   const dispatch = useAppDispatch();
-  const moneyMode = useBrand().switches.moneyMode();
+  const { moneyMode, credits } = useShopCurrency();
   const data = useAppSelector((state) => state.navigation.data);
   const inventory = useAppSelector((state) => state.collection.inventory);
   const [adding, whileAdding] = useBusy();
@@ -38,7 +38,7 @@ export function useItem(): ItemModel {
     picture: isText(item?.bannerImage) ? item.bannerImage : isText(item?.thumbImage) ? item.thumbImage : null,
     price: moneyMode
       ? Translator.t('general.price-money', { amount })
-      : Translator.t('general.price', { amount, credits: brandConfig.app.credits }),
+      : Translator.t('general.price', { amount, credits }),
     adding,
     onAdd: () => whileAdding(() => dispatch(addToCart(id))),
   };

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { fetchOrders } from '../../actions/shop';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { brandConfig } from '../../config/brand';
 import { isNumber, isText, type Fields } from '../../config/guards';
 import { Translator } from '../../i18n/Translator';
 import { listRows } from '../../reducers/commerce.selectors';
@@ -29,8 +28,8 @@ function localDate(value: unknown): string {
   }
 }
 
-/** One order as the list shows it: its id, date, what it held and cost, and its tracking. */
-export function orderLines(order: Fields): string[] {
+/** One order as the list shows it: its id, date, what it held and cost (in `credits` unless paid by card), and its tracking. */
+export function orderLines(order: Fields, credits: string): string[] {
   const money = order.paid_with === 'card';
   const total = isNumber(order.total) ? toHundredths(order.total) : Number.NaN;
   const amount = formatAmount(total, money);
@@ -43,9 +42,7 @@ export function orderLines(order: Fields): string[] {
     Translator.t('Order.id', { id: String(order.id ?? '') }),
     Translator.t('Order.date', { date: localDate(order.created) }),
     `${Translator.t('Shop.order-lines', { quantity: items })} · ${
-      money
-        ? Translator.t('Review.total-money', { amount })
-        : Translator.t('Review.total', { amount, credits: brandConfig.app.credits })
+      money ? Translator.t('Review.total-money', { amount }) : Translator.t('Review.total', { amount, credits })
     }`,
     tracking,
   ];
@@ -54,10 +51,14 @@ export function orderLines(order: Fields): string[] {
 export function useOrders(): OrderRow[] {
   const dispatch = useAppDispatch();
   const orders = useAppSelector((state) => state.order.order);
+  const { credits } = useBrand().config.app;
   useEffect(() => {
     dispatch(fetchOrders());
   }, [dispatch]);
-  return listRows(orders).map((order, index) => ({ key: `${String(order.id)}-${index}`, lines: orderLines(order) }));
+  return listRows(orders).map((order, index) => ({
+    key: `${String(order.id)}-${index}`,
+    lines: orderLines(order, credits),
+  }));
 }
 
 /** The user's orders, newest first. */

@@ -1,4 +1,4 @@
-import { brand, brandConfig } from '../../config/brand';
+import type { ShopCurrency } from '../../actions/checkout';
 import { Translator } from '../../i18n/Translator';
 import { fromHundredths } from '../../reducers/prices.selectors';
 
@@ -16,15 +16,13 @@ function localeNumber(hundredths: number, fractionDigits: number, locale: string
 }
 
 /** An amount held in hundredths, as the shop shows it in the current locale. */
-export const formatAmount = (hundredths: number, moneyMode = brand.moneyMode(), locale = Translator.locale): string =>
+export const formatAmount = (hundredths: number, moneyMode: boolean, locale = Translator.locale): string =>
   localeNumber(hundredths, moneyMode ? 2 : 0, locale);
 
 /** The total line of the review, in the shop's currency. */
-export function totalLine(hundredths: number, moneyMode = brand.moneyMode()): string {
+export function totalLine(hundredths: number, { moneyMode, credits }: ShopCurrency): string {
   const amount = formatAmount(hundredths, moneyMode);
-  return moneyMode
-    ? Translator.t('Review.total-money', { amount })
-    : Translator.t('Review.total', { amount, credits: brandConfig.app.credits });
+  return moneyMode ? Translator.t('Review.total-money', { amount }) : Translator.t('Review.total', { amount, credits });
 }
 
 /** A cart line's price and quantity, with the review's or the cart's own wording. */
@@ -32,10 +30,10 @@ export function priceLine(
   group: 'Review' | 'Cart',
   hundredths: number,
   quantity: number,
-  moneyMode = brand.moneyMode(),
+  { moneyMode, credits }: ShopCurrency,
 ): string {
   const amount = formatAmount(hundredths, moneyMode);
   return moneyMode
     ? Translator.t(`${group}.bottom-row-money`, { amount, quantity })
-    : Translator.t(`${group}.bottom-row`, { amount, credits: brandConfig.app.credits, quantity });
+    : Translator.t(`${group}.bottom-row`, { amount, credits, quantity });
 }

@@ -4,11 +4,11 @@ import { checkoutFlow } from '../../actions/checkout';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { cartItemRows, listRows } from '../../reducers/commerce.selectors';
 import { fromHundredths, rowHundredths, totalHundredths, valueField } from '../../reducers/prices.selectors';
-import { useBrand } from '../../theme';
 import { priceLine, totalLine } from './format';
 import { addressRows, cardRows } from './review';
 import { nameWidth } from './ShopParts';
 import { useBusy } from './useBusy';
+import { useShopCurrency } from './useShopCurrency';
 
 export interface ReviewLine {
   key: string;
@@ -32,8 +32,8 @@ export interface CheckoutReview {
 /** What the review shows, worked out from the cart, the catalogue and the picks, and its one action. */
 export function useCheckoutReview(): CheckoutReview {
   const dispatch = useAppDispatch();
-  const { switches } = useBrand();
-  const moneyMode = switches.moneyMode();
+  const currency = useShopCurrency();
+  const { moneyMode } = currency;
   const cart = useAppSelector((state) => state.cart.cart);
   const collection = useAppSelector((state) => state.collection);
   const selectedAddress = useAppSelector((state) => state.data.selectedAddress);
@@ -47,7 +47,8 @@ export function useCheckoutReview(): CheckoutReview {
   const total = totalHundredths(rows, field);
 
   // The button waits for the server's answer, so a second press cannot order twice.
-  const onPurchase = () => whilePlacing(() => dispatch(checkoutFlow('purchase', { total: fromHundredths(total) })));
+  const onPurchase = () =>
+    whilePlacing(() => dispatch(checkoutFlow('purchase', currency, { total: fromHundredths(total) })));
 
   return {
     hasCart: listRows(cart).length > 0,
@@ -55,9 +56,9 @@ export function useCheckoutReview(): CheckoutReview {
       key: `${row.inventory_id}-${index}`,
       thumbImage: row.thumbImage,
       name: row.friendlyName,
-      detail: priceLine('Review', rowHundredths(row, field), row.quantity, moneyMode),
+      detail: priceLine('Review', rowHundredths(row, field), row.quantity, currency),
     })),
-    total: totalLine(total, moneyMode),
+    total: totalLine(total, currency),
     addressRows: addressRows(selectedAddress),
     cardRows: moneyMode ? cardRows(selectedCC) : null,
     nameWidth: nameWidth(windowWidth),

@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { images } from '../../img';
 import { BrandProvider } from '../../theme';
-import { HeaderLogo, HeaderSmallLogo, headerLogoSource, headerLogoSourceFor } from './HeaderLogo';
+import { brandConfig } from '../../config/brand';
+import { HeaderLogo, HeaderSmallLogo, headerLogoSourceFor } from './HeaderLogo';
 import { brandWith } from './testKit';
 
 afterEach(cleanup);
@@ -14,7 +15,7 @@ describe('the header logos', () => {
   it('use the second logo for "orbanic" and the first for every other brand', () => {
     expect(headerLogoSourceFor('orbanic')).toBe(images.logo2);
     expect(headerLogoSourceFor('pellum')).toBe(images.logo);
-    expect(headerLogoSource).toBe(images.logo);
+    expect(headerLogoSourceFor(brandConfig.app.code)).toBe(images.logo);
   });
 
   it('the logo calls its press action', () => {

@@ -1,5 +1,4 @@
 import { Image, TouchableHighlight, View, type ImageSourcePropType } from 'react-native';
-import { brandConfig } from '../../config/brand';
 import { headerLogoFor, images } from '../../img';
 import { FixedColors, useBrand } from '../../theme';
 
@@ -7,9 +6,6 @@ import { FixedColors, useBrand } from '../../theme';
 export function headerLogoSourceFor(code: string): ImageSourcePropType {
   return headerLogoFor(code);
 }
-
-/** This build's header logo; start-up also hands it to the native activity starter. */
-export const headerLogoSource: ImageSourcePropType = headerLogoSourceFor(brandConfig.app.code);
 
 const SMALL_LOGO_WIDTH = 30;
 

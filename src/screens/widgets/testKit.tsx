@@ -31,17 +31,19 @@ export function recordingClient() {
 export interface BrandChanges {
   code?: string;
   backgroundColor?: string;
+  credits?: string;
   features?: BrandFeatures;
 }
 
 /** This build's brand with some app fields changed and the given switches in place of its own. */
-export function brandWith({ code, backgroundColor, features }: BrandChanges = {}): BrandConfig {
+export function brandWith({ code, backgroundColor, credits, features }: BrandChanges = {}): BrandConfig {
   return {
     ...brandConfig,
     app: {
       ...brandConfig.app,
       ...(code === undefined ? {} : { code }),
       ...(backgroundColor === undefined ? {} : { backgroundColor }),
+      ...(credits === undefined ? {} : { credits }),
     },
     features: features ?? brandConfig.features,
   };
