@@ -1,4 +1,5 @@
 import { jest } from '@jest/globals';
+import { blobUtilNative } from './files';
 import { chat } from './service';
 
 /** The app's own native modules; a flow may start a phone that lacks some of them. */
@@ -203,18 +204,8 @@ function appModules(): Record<AppModuleName, unknown> {
       setString: jest.fn(),
     },
     SMXAnswers: { logContentView: jest.fn() },
-    // Its JavaScript side is the phone's storage (device/files.ts); the app only looks for it here.
-    ReactNativeBlobUtil: {},
-  };
-}
-
-/** The file module react-native-pdf reads documents with, as a phone build that links it has it. */
-export function blobUtilModule() {
-  return {
-    getConstants: () => ({ CacheDir: '/data/user/0/com.tarvelle.android/cache', DocumentDir: '/data/docs' }),
-    unlink: jest.fn((_path: string, done: (error?: string) => void) => done()),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
+    // react-native-blob-util's native side over the phone's storage; react-native-pdf reads with it too.
+    ReactNativeBlobUtil: blobUtilNative(),
   };
 }
 

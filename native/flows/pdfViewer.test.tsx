@@ -4,12 +4,6 @@ import { Dimensions, StyleSheet, UIManager } from 'react-native';
 import { navigate } from '../../src/actions/navigation';
 import { launchSignedIn } from '../device/phone';
 
-// A phone whose build links react-native-pdf: its view and the file module it reads documents with.
-jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () => {
-  const phone = jest.requireActual('../device/nativeModules') as typeof import('../device/nativeModules');
-  return phone.phoneModules({ extra: { ReactNativeBlobUtil: phone.blobUtilModule() } });
-});
-
 const GUIDE = '/data/user/0/com.tarvelle.android/files/guides/t1-en.pdf';
 
 it('a guide on the phone opens in the PDF view at the window less 100, zoomed to 1 once loaded', async () => {

@@ -36,12 +36,6 @@ jest.mock('../../src/api/transport', () => {
   return { ...actual, serviceTransport: service.transport };
 });
 
-// The file library's native side is the phone's storage (native/device/files.ts).
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: (jest.requireActual('../device/files') as typeof import('../device/files')).blobUtil,
-}));
-
 // Nothing in a flow reaches a real network.
 globalThis.fetch = () => Promise.reject(new Error('the test phone has no network'));
 
