@@ -193,7 +193,7 @@ describe('the device guides in a browser', () => {
       // The viewer draws the guide from the browser's documents folder: the file CDN is not asked again.
       await files.getByText(t.guide).click();
       await expect.poll(() => appState(page, 'navigation.route')).toBe('pdf');
-      expect(await appState(page, 'navigation.data.path')).toBe(`/documents/guides%2Fquick-start-${language}.pdf`);
+      expect(await appState(page, 'navigation.data.path')).toBe(`/documents/guides=2Fquick-start-${language}.pdf`);
       const document = page.getByTestId('pdf-document');
       await document.locator('canvas[data-page="1"]').waitFor({ timeout: 15_000 });
       await expect.poll(() => document.locator('[data-pages]').getAttribute('data-pages')).toBe('2');

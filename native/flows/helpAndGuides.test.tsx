@@ -16,7 +16,7 @@ jest.mock('../../src/config/settings', () => {
   };
 });
 
-const GUIDE = `${DOCUMENTS}/guides%2Ft1%2Fquick-start-en-US.pdf`;
+const GUIDE = `${DOCUMENTS}/guides=2Ft1=2Fquick-start-en-US.pdf`;
 
 it("a start stores the guide for the phone's model and language once, My Device opens it, and the help wiki's articles draw natively", async () => {
   await storeSignedInUser();

@@ -4,7 +4,16 @@ import type { DeviceFiles } from '../platform/fileSystem';
 import { appReducers } from '../reducers';
 import { stateWith } from '../reducers/testKit';
 import { Translator } from '../i18n/Translator';
-import { downloadFiles, fileAddress, getFiles, localFileName, pickUpload, selectedUploads } from './files';
+import {
+  downloadFiles,
+  fileAddress,
+  getFiles,
+  GUIDES_FAILED,
+  localFileName,
+  pickUpload,
+  REFUSED_FILE_NAME,
+  selectedUploads,
+} from './files';
 
 const folder = vi.hoisted(() => ({ files: null as DeviceFiles | null }));
 vi.mock('../platform/fileSystem', () => ({ openDeviceFiles: async () => folder.files }));
@@ -13,7 +22,7 @@ vi.mock('../platform/fileSystem', () => ({ openDeviceFiles: async () => folder.f
 const peer = vi.hoisted(() => ({
   reply: undefined as unknown,
   sent: [] as unknown[],
-  device: undefined as Record<string, unknown> | undefined,
+  device: undefined as Record<string, unknown> | Error | undefined,
 }));
 vi.mock('../api/QuorvexAPI', async (actual) => ({
   ...(await actual<typeof import('../api/QuorvexAPI')>()),
@@ -23,7 +32,12 @@ vi.mock('../api/QuorvexAPI', async (actual) => ({
     else onSuccess(peer.reply);
   },
 }));
-vi.mock('../platform/deviceInfo', () => ({ readDeviceInfo: async () => peer.device }));
+vi.mock('../platform/deviceInfo', () => ({
+  readDeviceInfo: async () => {
+    if (peer.device instanceof Error) throw peer.device;
+    return peer.device;
+  },
+}));
 
 const upload = (key: string, metadata: Record<string, unknown>) => ({ key, metadata });
 const forModel = (key: string, locales: unknown, extra: Record<string, unknown> = {}) =>
@@ -108,9 +122,10 @@ describe('picking the upload of a row', () => {
 
 describe('the local name of a file', () => {
   it.each([
-    ['guides/quick-start.pdf', 'guides%2Fquick-start.pdf'],
+    ['guides/quick-start.pdf', 'guides=2Fquick-start.pdf'],
     ['a.pdf', 'a.pdf'],
-    ['guides/T1/Quick Start (en).pdf', 'guides%2FT1%2FQuick%20Start%20(en).pdf'],
+    ['guides/T1/Quick Start (en).pdf', 'guides=2FT1=2FQuick=20Start=20=28en=29.pdf'],
+    ['guides/Guía_2.pdf', 'guides=2FGu=C3=ADa_2.pdf'],
   ])('keeps %s as %s', (key, name) => {
     expect(localFileName(key)).toBe(name);
   });
@@ -131,6 +146,36 @@ describe('the local name of a file', () => {
     ['no text', 5],
   ])('refuses %s', (_case, key) => {
     expect(localFileName(key)).toBeNull();
+  });
+
+  // Keys that read alike once encoded, decoded or cut at a temporary ending.
+  const lookalikes = [
+    'guides/t1/quick-start-en-US.pdf',
+    'guides%2Ft1%2Fquick-start-en-US.pdf',
+    'guides=2Ft1=2Fquick-start-en-US.pdf',
+    'guides~2Ft1~2Fquick-start-en-US.pdf',
+    'guides/t1/quick start.pdf',
+    'guides/t1/quick+start.pdf',
+    'guides/t1/quick%20start.pdf',
+    'guides/t1/Ωmega.pdf',
+    "guides/t1/(it's)!*.pdf",
+    'x.pdf',
+    'x.pdf.part',
+  ];
+
+  it('names every key with letters, digits and ". _ - =" only, which the PDF view reads back unchanged', () => {
+    for (const key of lookalikes) {
+      const name = localFileName(key);
+      expect([key, name]).toEqual([key, expect.stringMatching(/^[A-Za-z0-9._=-]+$/)]);
+      expect([key, decodeURIComponent(name ?? '')]).toEqual([key, name]);
+    }
+    expect(new Set(lookalikes.map(localFileName)).size).toBe(lookalikes.length);
+  });
+
+  it('refuses a key that is no valid text instead of failing', () => {
+    expect(localFileName('guides/broken-\uD800.pdf')).toBeNull();
+    expect(localFileName('guides/\uDC00rphan.pdf')).toBeNull();
+    expect(localFileName('guides/pair-\uD83D\uDCD8.pdf')).toBe('guides=2Fpair-=F0=9F=93=98.pdf');
   });
 
   it('gives two keys with the same last part two names', () => {
@@ -188,7 +233,7 @@ describe('downloading the picked uploads', () => {
     const app = harness();
     const guide = upload('guides/a.pdf', { friendlyName: 'A' });
     for (let start = 0; start < 3; start += 1) await app.dispatch(downloadFiles([guide]));
-    expect(app.stored()).toEqual([{ ...guide, localPath: '/docs/guides%2Fa.pdf' }]);
+    expect(app.stored()).toEqual([{ ...guide, localPath: '/docs/guides=2Fa.pdf' }]);
     expect(fetched).toEqual([`${CDN}/guides/a.pdf`]);
   });
 
@@ -229,6 +274,29 @@ describe('downloading the picked uploads', () => {
     await app.dispatch(downloadFiles([upload('a.pdf', {})]));
     expect(fetched).toEqual([]);
     expect(app.stored()).toEqual([{ key: 'a.pdf', metadata: {}, localPath: '/docs/a.pdf' }]);
+  });
+
+  it('costs a key that is no valid text only its own file, with a line', async () => {
+    const warn = vi.mocked(console.warn);
+    const { files, fetched } = memoryFolder({ [`${CDN}/ok.pdf`]: 'ok' });
+    folder.files = files;
+    const app = harness();
+    await app.dispatch(downloadFiles([upload('broken-\uD800.pdf', {}), upload('ok.pdf', {})]));
+    expect(fetched).toEqual([`${CDN}/ok.pdf`]);
+    expect(app.stored()).toEqual([{ key: 'ok.pdf', metadata: {}, localPath: '/docs/ok.pdf' }]);
+    expect(warn).toHaveBeenCalledWith(REFUSED_FILE_NAME, 'broken-\uD800.pdf');
+  });
+
+  it('keeps a guide an earlier version stored where it is: not fetched, not listed twice', async () => {
+    const { files, disk, fetched } = memoryFolder({ [`${CDN}/guides/a.pdf`]: 'A' });
+    disk.set('/docs/guides%2Fa.pdf', 'A, stored before');
+    folder.files = files;
+    const earlier = { key: 'guides/a.pdf', metadata: {}, localPath: '/docs/guides%2Fa.pdf' };
+    const app = harness(stateWith({ remote_files: { storedFiles: [earlier] } }));
+    const completed = await app.dispatch(downloadFiles([upload('guides/a.pdf', {})]));
+    expect(completed).toEqual([earlier]);
+    expect(fetched).toEqual([]);
+    expect(app.stored()).toEqual([earlier]);
   });
 
   it('downloads one file once when two rows pick it', async () => {
@@ -276,6 +344,27 @@ describe('getFiles', () => {
     ]);
     expect(stored.map((file) => file.key)).toEqual(['guides/T1-es.pdf', 'guides/care.pdf']);
     expect(app.stored()).toHaveLength(2);
+  });
+
+  it('stores the guides of a start although one key is no valid text', async () => {
+    const { files } = memoryFolder({ [`${CDN}/guides/T1-es.pdf`]: 'es', [`${CDN}/guides/care.pdf`]: 'care' });
+    folder.files = files;
+    const broken = { Upload: [forModel('guides/T1-\uDBFF.pdf', ['es'])] };
+    peer.reply = answer({ data: { target: 'upload_view', rows: [broken, ...rows] } });
+    const app = harness();
+    const stored = await app.dispatch(getFiles());
+    expect(stored.map((file) => file.key)).toEqual(['guides/T1-es.pdf', 'guides/care.pdf']);
+    expect(app.stored()).toHaveLength(2);
+  });
+
+  it('ends with a line, never a rejection, when choosing the guides fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    folder.files = memoryFolder({}).files;
+    peer.device = new Error('device information failed');
+    peer.reply = answer({ data: { target: 'upload_view', rows } });
+    const app = harness();
+    await expect(app.dispatch(getFiles())).resolves.toEqual([]);
+    expect(warn).toHaveBeenCalledWith(GUIDES_FAILED, peer.device);
   });
 
   it.each([

@@ -11,28 +11,58 @@ import { ActionTypes } from './types';
 
 export const REFUSED_FILE_NAME = 'Refused a file name from the server:';
 export const DOWNLOAD_FAILED = 'A file could not be downloaded:';
+export const GUIDES_FAILED = 'The device guides could not be stored:';
 
 /** An upload record as the server lists it: the file's key on the file CDN and its metadata. */
 export type UploadRecord = Fields & { key?: unknown; metadata?: unknown };
 
-// A file system takes names of at most 255 bytes; the encoded name is plain ASCII.
+// A file system takes names of at most 255 bytes; a stored name is plain ASCII.
 const MAX_NAME_LENGTH = 255;
 // A NUL or another control character, or the other platform's separator.
 const isUnsafeSegment = (segment: string): boolean =>
   [...segment].some((char) => char === '\\' || char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
 
-/**
- * The name a file of the given key is kept under in the documents folder: the whole key, encoded,
- * so two keys never share a name and no key leaves the folder. Null for a key that names no file.
- */
-export function localFileName(key: unknown): string | null {
+// The key percent-encoded, or null for one that names no file; encodeURIComponent throws on a
+// key that is not well-formed text (a lone surrogate), which one bad key must not turn into a failed run.
+function encodedKey(key: unknown): string | null {
   if (!isText(key) || key === '') return null;
   const segments = key.split('/');
   if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || isUnsafeSegment(segment)))
     return null;
-  const name = encodeURIComponent(key);
-  return name.length <= MAX_NAME_LENGTH ? name : null;
+  try {
+    return encodeURIComponent(key);
+  } catch {
+    return null;
+  }
 }
+
+const withinLength = (name: string): string | null => (name.length <= MAX_NAME_LENGTH ? name : null);
+
+// Letters, digits, ".", "_" and "-" stand for themselves; every other byte of the key is "=" and two
+// hex digits. So a name holds no "%" (the phone's PDF view decodes the path it is given), no
+// separator and no control character, and it reads back to its key alone.
+const NAME_ESCAPE = '=';
+const ALSO_ESCAPED = /[!'()*~]/g;
+
+/**
+ * The name a file of the given key is kept under in the documents folder: the whole key, escaped,
+ * so two keys never share a name and no key leaves the folder. Null for a key that names no file.
+ */
+export function localFileName(key: unknown): string | null {
+  const encoded = encodedKey(key);
+  if (encoded === null) return null;
+  const escaped = encoded.replace(ALSO_ESCAPED, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+  return withinLength(escaped.replace(/%/g, NAME_ESCAPE));
+}
+
+/**
+ * The name earlier versions kept a key's file under: the key percent-encoded. It never holds "=",
+ * so it is never another key's name; a guide found there stays where it is.
+ */
+export const earlierFileName = (key: unknown): string | null => {
+  const encoded = encodedKey(key);
+  return encoded === null ? null : withinLength(encoded);
+};
 
 /** Where the file CDN serves the file of a key: its address, "/uploads/" and the key's segments. */
 export const fileAddress = (key: string, base = contentSettings.fileCdnBase): string =>
@@ -85,9 +115,12 @@ interface PlannedFile {
   upload: UploadRecord & { key: string };
   address: string;
   path: string;
+  /** Where an earlier version kept the file, when that is elsewhere. */
+  earlierPath: string | null;
 }
 
-// Uploads of one run that name the same file are one download; a name that would escape is refused.
+// Uploads of one run that name the same file are one download; a name that would escape, or that
+// cannot be written at all, is refused and costs only its own file.
 function plan(uploads: readonly UploadRecord[], folder: string): PlannedFile[] {
   const planned = new Map<string, PlannedFile>();
   for (const upload of uploads) {
@@ -97,20 +130,31 @@ function plan(uploads: readonly UploadRecord[], folder: string): PlannedFile[] {
       continue;
     }
     const path = `${folder}/${name}`;
+    const earlier = earlierFileName(upload.key);
     if (!planned.has(path))
-      planned.set(path, { upload: { ...upload, key: upload.key }, address: fileAddress(upload.key), path });
+      planned.set(path, {
+        upload: { ...upload, key: upload.key },
+        address: fileAddress(upload.key),
+        path,
+        earlierPath: earlier !== null && earlier !== name ? `${folder}/${earlier}` : null,
+      });
   }
   return [...planned.values()];
 }
 
+// The path the file is on the device at, downloading it when it is nowhere yet.
+async function placeOf(files: DeviceFiles, file: PlannedFile): Promise<string | null> {
+  // A file is only ever at its path once complete, so one found there is whole.
+  if (await files.exists(file.path)) return file.path;
+  if (file.earlierPath !== null && (await files.exists(file.earlierPath))) return file.earlierPath;
+  return (await files.download(file.address, file.path)) ? file.path : null;
+}
+
 async function store(files: DeviceFiles, file: PlannedFile): Promise<StoredFile | null> {
   try {
-    // A file is only ever at its path once complete, so one found there is whole.
-    if (!(await files.exists(file.path)) && !(await files.download(file.address, file.path))) {
-      console.warn(DOWNLOAD_FAILED, file.address);
-      return null;
-    }
-    return { ...file.upload, localPath: file.path };
+    const localPath = await placeOf(files, file);
+    if (localPath === null) console.warn(DOWNLOAD_FAILED, file.address);
+    return localPath === null ? null : { ...file.upload, localPath };
   } catch (error) {
     console.warn(DOWNLOAD_FAILED, file.address, error);
     return null;
@@ -161,7 +205,15 @@ export const getFiles =
         const envelope = firstEnvelope(reply);
         const rows =
           isRecord(envelope) && envelope.successful ? fieldAt(envelope, 'session', 'data', 'rows') : undefined;
-        done(isList(rows) ? dispatch(selectUploads(rows, prefetchOnly)) : []);
+        if (!isList(rows)) {
+          done([]);
+          return;
+        }
+        // Start-up does not wait for the guides: a failure here ends with a line, never unhandled.
+        dispatch(selectUploads(rows, prefetchOnly)).then(done, (error: unknown) => {
+          console.warn(GUIDES_FAILED, error);
+          done([]);
+        });
       };
       const failed = (error: unknown) => {
         console.log(API_REQUEST_ERROR, error);

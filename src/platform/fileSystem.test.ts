@@ -8,11 +8,11 @@ const phoneForm = () => import(/* @vite-ignore */ PHONE_FORM) as Promise<typeof 
 type Answer = { status: number; body: string } | Error;
 
 // The library's file calls over a folder in memory; a fetch writes its body to the configured path.
-function fakeBlobUtil(answer: Answer) {
+function fakeBlobUtil(answers: Answer | ((address: string) => Promise<Answer>)) {
   const disk = new Map<string, string>();
   const util = {
     fs: {
-      dirs: { DocumentDir: '/data/app/files' },
+      dirs: { DocumentDir: '/data/app/files', CacheDir: '/data/app/cache' },
       exists: async (path: string) => disk.has(path),
       unlink: async (path: string) => void disk.delete(path),
       mv: async (from: string, to: string) => {
@@ -21,7 +21,8 @@ function fakeBlobUtil(answer: Answer) {
       },
     },
     config: ({ path }: { path: string }) => ({
-      fetch: async () => {
+      fetch: async (_method: string, address: string) => {
+        const answer = typeof answers === 'function' ? await answers(address) : answers;
         if (answer instanceof Error) {
           // A cut-off download has written part of the body before it fails.
           disk.set(path, '%PDF-1.7 a gu');
@@ -59,5 +60,37 @@ describe('the phone documents folder', () => {
     expect(disk.size).toBe(0);
     expect(await files.exists(PATH)).toBe(false);
     expect(await files.viewableAddress(PATH)).toBeNull();
+  });
+
+  it('never touches another file of the folder, whatever its name', async () => {
+    const { blobUtilFiles } = await phoneForm();
+    const { util, disk } = fakeBlobUtil({ status: 200, body: '%PDF-1.7 x' });
+    disk.set('/data/app/files/x.pdf.part', '%PDF-1.7 stored before');
+    const files = blobUtilFiles(util);
+    expect(await files.download('https://files.test/uploads/x.pdf', '/data/app/files/x.pdf')).toBe(true);
+    expect(Object.fromEntries(disk)).toEqual({
+      '/data/app/files/x.pdf': '%PDF-1.7 x',
+      '/data/app/files/x.pdf.part': '%PDF-1.7 stored before',
+    });
+  });
+
+  it('downloads two files at once whatever their names, each whole under its own', async () => {
+    const { blobUtilFiles } = await phoneForm();
+    // The first file's answer comes only once the second is in place.
+    let secondStored = () => undefined as void;
+    const stored = new Promise<void>((resolve) => (secondStored = resolve));
+    const { util, disk } = fakeBlobUtil(async (address) => {
+      if (address.endsWith('/x.pdf')) await stored;
+      return { status: 200, body: address.endsWith('/x.pdf') ? 'x' : 'x, part two' };
+    });
+    const files = blobUtilFiles(util);
+    const first = files.download('https://files.test/uploads/x.pdf', '/data/app/files/x.pdf');
+    expect(await files.download('https://files.test/uploads/x.pdf.part', '/data/app/files/x.pdf.part')).toBe(true);
+    secondStored();
+    expect(await first).toBe(true);
+    expect(Object.fromEntries(disk)).toEqual({
+      '/data/app/files/x.pdf': 'x',
+      '/data/app/files/x.pdf.part': 'x, part two',
+    });
   });
 });

@@ -19,12 +19,15 @@ async function removeQuietly(util: ReactNativeBlobUtil, path: string): Promise<v
 
 /** The documents folder of the phone, over react-native-blob-util. */
 export function blobUtilFiles(util: ReactNativeBlobUtil): DeviceFiles {
+  let started = 0;
   return {
     documentsFolder: util.fs.dirs.DocumentDir,
     exists: (path) => util.fs.exists(path),
     async download(address, path) {
-      // Written under a name of its own and moved when complete, so a file at `path` is always whole.
-      const partial = path + PARTIAL_SUFFIX;
+      // Written in the cache folder, under a name no other download of the run has, and moved
+      // when complete: a file at `path` is always whole, and no partial one is ever another's file.
+      started += 1;
+      const partial = `${util.fs.dirs.CacheDir}/download-${started}${PARTIAL_SUFFIX}`;
       try {
         await removeQuietly(util, partial);
         const response = await util.config({ path: partial, overwrite: true }).fetch('GET', address);

@@ -30,13 +30,27 @@ function pdfComponent(): ComponentType<NativePdfProps> | null {
 
 const NativePdf = pdfComponent();
 
+/**
+ * The address react-native-pdf is given for a document. It opens a "file://" address by its
+ * path decoded (decodeURIComponent), so a path goes encoded and comes back whole, "%" and all.
+ */
+export function documentAddress(path: string): string {
+  if (!path.startsWith('/')) return path;
+  try {
+    return `file://${encodeURI(path)}`;
+  } catch {
+    // A path that is no valid text cannot be a stored file's; the view reports it cannot open it.
+    return path;
+  }
+}
+
 /** The document at `path`, zoomed to 1 once loaded; an empty view where the phone has no PDF view. */
 export function PdfView({ path, style, testID }: PdfViewProps) {
   const [scale, setScale] = useState<number | undefined>(undefined);
   if (!NativePdf) return <View style={style} testID={testID} />;
   return (
     <NativePdf
-      source={{ uri: path }}
+      source={{ uri: documentAddress(path) }}
       scale={scale}
       style={style}
       testID={testID}
