@@ -1,11 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GQLRoot } from '../config/endpoints';
 import { SESSION_UPDATE_ERROR, updateDiagnosticSession } from './diagnostics';
 import { diagnosticSessionUpdate, isDiagnosticSessionId, isoStamp, sessionUpdateInput } from './requests/diagnostics';
 import { fakeTransport } from './testKit';
+import { REQUEST_TIMEOUT_MS, TIMED_OUT, type Transport } from './transport';
 
 const SESSION = '3f2b8c1e-9a4d-4c7b-8e2f-1a2b3c4d5e6f';
 const AT = Date.UTC(2024, 4, 1, 12, 0, 0, 7);
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the session report', () => {
   it.each([
@@ -62,6 +68,27 @@ describe('the session report', () => {
     });
   });
 
+  it('gives up a post that is never answered after the time every request has, as a failed one', async () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let signal: AbortSignal | undefined;
+    const hung: Transport = (_url, init) => {
+      signal = init.signal;
+      return new Promise(() => undefined);
+    };
+    let done = false;
+    void updateDiagnosticSession(
+      { token: 't', input: sessionUpdateInput(SESSION, 'runningAt', AT) },
+      { transport: hung },
+    ).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(signal?.aborted).toBe(true);
+    expect(log).toHaveBeenCalledWith(SESSION_UPDATE_ERROR, new Error(TIMED_OUT));
+  });
+
   it('never fails: a lost post is logged and the report completes', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { transport } = fakeTransport(() => {
@@ -75,12 +102,21 @@ describe('the session report', () => {
 
   it.each([
     [SESSION, true],
-    ['3F2B8C1E-9A4D-4C7B-8E2F-1A2B3C4D5E6F', false],
-    ['3f2b8c1e-9a4d-1c7b-8e2f-1a2b3c4d5e6f', false],
-    ['d-7', false],
+    ['3F2B8C1E-9A4D-4C7B-8E2F-1A2B3C4D5E6F', true],
+    ['3f2b8c1e-9a4d-1c7b-8e2f-1a2b3c4d5e6f', true],
+    ['d-7', true],
+    ['ds_01HV6YQ3K8Z2.run:2', true],
+    ['1234567890', true],
+    ['x'.repeat(128), true],
+    ['x'.repeat(129), false],
+    ['', false],
     [`${SESSION}\n`, false],
+    ['1 OR 1=1', false],
+    ['a/b', false],
+    ['séance', false],
     [42, false],
-  ])('takes %j as a session id the platform issued: %s', (value, expected) => {
+    [null, false],
+  ])('takes %j as a session id of the service’s form: %s', (value, expected) => {
     expect(isDiagnosticSessionId(value)).toBe(expected);
   });
 });

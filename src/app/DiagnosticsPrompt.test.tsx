@@ -166,6 +166,8 @@ describe('an announcing notification', () => {
     ['no session id', { payload: { notificationID: 'n', additionalData: { other: 1 } } }],
     ['an id of a form the platform never issues', { payload: { additionalData: { diagnosticSessionId: '1 OR 1=1' } } }],
     ['a number as the id', { payload: { additionalData: { diagnosticSessionId: 42 } } }],
+    ['an id longer than any', { payload: { additionalData: { diagnosticSessionId: 's'.repeat(129) } } }],
+    ['an id with a line break', { payload: { additionalData: { diagnosticSessionId: `${SESSION}\n` } } }],
   ])('with %s changes nothing and sends nothing', async (_case, notification) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = await signedInStore(null);
@@ -174,6 +176,22 @@ describe('an announcing notification', () => {
     expect(store.getState().diagnostics).toBe(before);
     expect(fake.reports).toEqual([]);
   });
+
+  it.each(['3F2B8C1E-9A4D-4C7B-8E2F-1A2B3C4D5E6F', 'ds_01HV6YQ3K8Z2', '98765', 'run:2024.05-a'])(
+    'takes the service’s id %s as it comes',
+    async (sessionId) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const store = await signedInStore(null);
+      store.dispatch(
+        receiveNotification({ payload: { notificationID: 'n-4', additionalData: { diagnosticSessionId: sessionId } } }),
+      );
+      expect(fake.reports).toEqual([
+        { token: 'token-7', input: { external_id: sessionId, pendingAt: expect.any(String) } },
+      ]);
+      expect(store.getState().diagnostics).toEqual({ diagnosticSessionId: sessionId, notificationID: 'n-4' });
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
 
   it('reports the session pending with the user’s token and stores it with the notification id', async () => {
     const store = await signedInStore(null);

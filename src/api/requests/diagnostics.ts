@@ -9,8 +9,9 @@ export type SessionStep = 'pendingAt' | 'runningAt' | 'canceledAt' | 'completedA
 /** The session and exactly one step's time stamp. */
 export type DiagnosticSessionUpdateInput = { external_id: string } & { [S in SessionStep]?: string };
 
-// The platform issues session ids as random UUIDs; anything else did not come from it.
-const SESSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+// The service's session ids are short texts of letters, digits and ". _ : -" (UUIDs among them);
+// anything else did not come from it, and is not stored or sent back.
+const SESSION_ID = /^[A-Za-z0-9._:-]{1,128}$/;
 
 export const isDiagnosticSessionId = (value: unknown): value is string =>
   typeof value === 'string' && SESSION_ID.test(value);
