@@ -4,6 +4,7 @@ import type { AppState } from '../app/types';
 import { brand, type BrandSwitches } from '../config/brand';
 import { EntryGate, type PushCallbacks } from './EntryGate';
 import { lazyScreen, preloadScreensWhenIdle } from './widgets/lazyScreen';
+import { ScreenRoutes, type HasScreen } from './widgets/screenRoutes';
 
 /** The current route, or "no-op" when there is no navigation state at all. */
 export function currentRoute(state: Partial<AppState> | null | undefined): string {
@@ -53,8 +54,10 @@ export function routesFor(switches: BrandSwitches): Readonly<Record<string, Comp
 
 export const routeTable = routesFor(brand);
 
+export const hasScreen: HasScreen = (route) => Object.prototype.hasOwnProperty.call(routeTable, route);
+
 export function screenFor(route: string): ComponentType<PushCallbacks> {
-  return Object.prototype.hasOwnProperty.call(routeTable, route) ? (routeTable[route] as ComponentType) : EntryGate;
+  return hasScreen(route) ? (routeTable[route] as ComponentType) : EntryGate;
 }
 
 export function ScreenRouter({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
@@ -66,6 +69,10 @@ export function ScreenRouter({ oneSignalOnIds, oneSignalOnReceived }: PushCallba
   if (kind !== 'set' && route !== shown) setShown(route);
   const Screen = screenFor(shown);
   // Routes without a screen of their own share the one gate, which stays while they change.
-  if (Screen === EntryGate) return createElement(EntryGate, { key: 'gate', oneSignalOnIds, oneSignalOnReceived });
-  return createElement(Screen, { key: shown });
+  const screen =
+    Screen === EntryGate
+      ? createElement(EntryGate, { key: 'gate', oneSignalOnIds, oneSignalOnReceived })
+      : createElement(Screen, { key: shown });
+  // Menus offer only the routes that lead somewhere.
+  return createElement(ScreenRoutes.Provider, { value: hasScreen }, screen);
 }

@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ActionTypes } from '../../actions/types';
+import { brandSwitches } from '../../config/brand';
 import type { BrandFeatures } from '../../config/brand.types';
+import { routesFor } from '../ScreenRouter';
+import { ScreenRoutes, type HasScreen } from '../widgets/screenRoutes';
 import { brandWith, renderWith, testStore } from '../widgets/testKit';
 import { MyDeviceTab } from './MyDeviceTab';
 
@@ -16,7 +19,7 @@ const guide = (key: string, friendlyName?: string) => ({
 
 // Each list's label and the titles of its rows, in the order shown.
 const shownLists = () =>
-  screen.getAllByTestId(/^menu-/).flatMap((element) => {
+  screen.queryAllByTestId(/^menu-/).flatMap((element) => {
     const id = element.getAttribute('data-testid') ?? '';
     if (id.startsWith('menu-row-')) return [];
     // The icon font's glyphs are characters of the private use area.
@@ -26,11 +29,24 @@ const shownLists = () =>
     return [[id, rows]];
   });
 
-async function shown(features: BrandFeatures, storedFiles: unknown[] = []) {
+// Every route shows a screen, unless the test gives the router's own answer.
+async function shown(features: BrandFeatures, storedFiles: unknown[] = [], hasScreen: HasScreen = () => true) {
   const { store } = await testStore({ 'reduxPersist:remote_files': JSON.stringify({ storedFiles }) });
-  renderWith(<MyDeviceTab />, store, brandWith({ features: { ...brandWith().features, ...features } }));
+  renderWith(
+    <ScreenRoutes.Provider value={hasScreen}>
+      <MyDeviceTab />
+    </ScreenRoutes.Provider>,
+    store,
+    brandWith({ features: { ...brandWith().features, ...features } }),
+  );
   return store;
 }
+
+// The router's table for a brand with these switches.
+const routerOf = (features: BrandFeatures): HasScreen => {
+  const table = routesFor(brandSwitches(brandWith({ features: { ...brandWith().features, ...features } })));
+  return (route) => Object.prototype.hasOwnProperty.call(table, route);
+};
 
 describe('the My Device tab', () => {
   it.each<[string, BrandFeatures, [string, string[]][]]>([
@@ -102,6 +118,32 @@ describe('the My Device tab', () => {
       fireEvent.click(screen.getByText('Refer a Friend'));
     });
     expect(store.getState().navigation.route).toBe('refer');
+  });
+
+  it.each<[string, BrandFeatures, [string, string[]][]]>([
+    ['the buy row alone', { purchaseCredits: undefined }, [['menu-credits', ['Purchase Tokens']]]],
+    ['no list where none of its rows leads anywhere', { purchaseCredits: false, buybacks: true }, []],
+    [
+      'the shop’s lists, My Orders among them',
+      { purchaseCredits: false, shopping: true, paymentMode: 'money' },
+      [['menu-shopping', ['My Shopping Cart', 'My Address Book', 'My Orders', 'My Credit Cards']]],
+    ],
+  ])('shows only rows whose route the router has a screen for: %s', async (_case, features, lists) => {
+    const hasScreen = routerOf(features);
+    await shown(features, [], hasScreen);
+    expect(shownLists()).toEqual(lists);
+    const links = screen.queryAllByTestId(/^menu-row-/).map((row) => row.getAttribute('data-testid')?.slice(9));
+    expect(links.filter((link) => !hasScreen(link ?? ''))).toEqual([]);
+  });
+
+  it('opens the orders screen from My Orders', async () => {
+    const features = { shopping: true, paymentMode: 'credits' };
+    const store = await shown(features, [], routerOf(features));
+    act(() => {
+      fireEvent.click(screen.getByText('My Orders'));
+    });
+    expect(store.getState().navigation.route).toBe('orders');
+    expect(routerOf(features)('orders')).toBe(true);
   });
 
   it('hides its header where the brand hides tab headers', async () => {
