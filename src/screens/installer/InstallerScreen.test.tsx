@@ -227,6 +227,44 @@ describe('the installer screen', () => {
       expect(screen.queryByTestId('installer-spinner')).toBeNull();
     });
 
+    it('opens one store page for a double tap on Install, and another for a later tap', async () => {
+      vi.useFakeTimers();
+      const { store } = await storeWithApps();
+      const { openStore } = show(store);
+      const install = () => fireEvent.click(screen.getAllByTestId('installer-install')[0] as HTMLElement);
+      install();
+      fetchCalls[0]?.answer({ url: 'market://details?id=com.a' });
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      // The store took it at once, so the list is back under the second tap of the two.
+      expect(screen.queryByTestId('installer-spinner')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(114));
+      install();
+      fetchCalls[1]?.answer({ url: 'market://details?id=com.a' });
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(openStore).toHaveBeenCalledTimes(1);
+
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      install();
+      fetchCalls.at(-1)?.answer({ url: 'market://details?id=com.a' });
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(openStore).toHaveBeenCalledTimes(2);
+    });
+
+    it('takes two presses in one moment, before the list gives way, as one', async () => {
+      const { store } = await storeWithApps();
+      const { openStore } = show(store);
+      const install = screen.getAllByTestId('installer-install')[1] as HTMLElement;
+      act(() => {
+        fireEvent.click(install);
+        fireEvent.click(install);
+      });
+      fetchCalls.forEach((call) => call.answer({ url: 'market://details?id=com.b' }));
+      await settle();
+      await settle();
+      expect(fetchCalls).toHaveLength(1);
+      expect(openStore).toHaveBeenCalledTimes(1);
+    });
+
     it('waits 5000 ms without an install link, and opens nothing', async () => {
       vi.useFakeTimers();
       const { store } = await testStore();

@@ -1,6 +1,9 @@
 /** The longest a tracking link is followed before the list comes back. */
 export const RESOLVE_LIMIT_MS = 5000;
 
+/** A second press this soon after the last one is the same press, tapped twice. */
+export const DOUBLE_TAP_MS = 500;
+
 /** One-shot timers that can all be cancelled at once, so none outlives the screen that set it. */
 export class TimerSet {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { STORE_WEB_HOSTS } from '../../platform/market';
 import { marketAddress } from './rows';
-import { RESOLVE_LIMIT_MS, TimerSet } from './timers';
+import { DOUBLE_TAP_MS, RESOLVE_LIMIT_MS, TimerSet } from './timers';
 
 /** One install link being followed; a new key gives the resolver a fresh start. */
 export interface Resolution {
@@ -13,7 +13,7 @@ export interface Resolution {
 export interface LinkResolution {
   /** The resolution in progress, or null. */
   resolving: Resolution | null;
-  /** Starts following a link, or waits out the limit when there is none. */
+  /** Starts following a link, or waits out the limit when there is none; a double tap starts one. */
   start: (link: string | undefined) => void;
   /** Hears an address the link led to, and opens the store when it is the store's. */
   analyse: (address: string) => void;
@@ -27,6 +27,7 @@ export function useLinkResolution(openStore: (address: string) => Promise<boolea
   const [resolving, setResolving] = useState<Resolution | null>(null);
   const active = useRef<Resolution | null>(null);
   const pressCount = useRef(0);
+  const lastPress = useRef(Number.NEGATIVE_INFINITY);
   const alive = useRef(true);
   const [timers] = useState(() => new TimerSet());
 
@@ -40,6 +41,11 @@ export function useLinkResolution(openStore: (address: string) => Promise<boolea
   }, [timers]);
 
   const start = (link: string | undefined) => {
+    // A store that opens at once brings the list back under a double tap's second tap: that tap,
+    // like one while a link is still followed, would open the store a second time.
+    const now = Date.now();
+    if (active.current !== null || now - lastPress.current < DOUBLE_TAP_MS) return;
+    lastPress.current = now;
     pressCount.current += 1;
     const resolution: Resolution = { key: pressCount.current, link, opening: false };
     active.current = resolution;
