@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import {
@@ -194,6 +196,40 @@ describe('the browser back button', () => {
     await back(page);
     await page.waitForURL(address('/policies/terms.html'));
     await context.close();
+  });
+});
+
+describe('the in-app browser', () => {
+  // A page of another site that runs its scripts, then, on a tap, tries to take the whole app's
+  // page away before it sends its own form.
+  const HOSTILE = `<!doctype html><p id="ran">not run</p>
+<script>document.getElementById('ran').textContent = 'scripts run';</script>
+<button id="go" onclick="try { top.location.href = '/away'; } catch (e) {} document.forms[0].submit();">Go</button>
+<form action="/sent" method="get"><input name="q" value="1"></form>`;
+
+  it('runs the page’s scripts and sends its forms, but the page cannot move the app', async () => {
+    const asked: string[] = [];
+    const site = createServer((request, response) => {
+      asked.push(request.url ?? '');
+      response.writeHead(200, { 'Content-Type': 'text/html' }).end(request.url === '/' ? HOSTILE : 'elsewhere');
+    });
+    await new Promise<void>((listening) => site.listen(0, '127.0.0.1', listening));
+    try {
+      const page = await signedInPage();
+      const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+      await dispatch(page, { type: 'NAVIGATE', route: 'browser', data: { source: { uri: `${origin}/` } } });
+      const frame = page.frameLocator('[data-testid="browser"] iframe');
+      await frame.getByText('scripts run').waitFor();
+      await frame.locator('#go').click();
+      await expect.poll(() => asked.some((path) => path.startsWith('/sent') || path === '/away')).toBe(true);
+      expect(asked).not.toContain('/away');
+      expect(page.url()).toBe(address('/'));
+      expect(await appState(page, 'navigation.route')).toBe('browser');
+      await screenshot(page, 'shell-browser-sandboxed');
+      await page.context().close();
+    } finally {
+      await new Promise((closed) => site.close(closed));
+    }
   });
 });
 

@@ -5,8 +5,16 @@ import type { WebViewSettings } from './webView.types';
 export type { WebViewSettings } from './webView.types';
 
 /**
- * A browser's web view is a frame. Scripts can only be run in pages of the app's own origin
- * (the policy pages are); a page from elsewhere is shown as it is. Scripts off sandboxes the frame.
+ * What a framed page may do: run its scripts, keep its own origin (its storage, and for the app's
+ * own pages the script the app runs in them), send its forms and open links in tabs of their own.
+ * Never move the app's page (no top navigation) or stop it with a dialog.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * A browser's web view is a sandboxed frame. Scripts can only be run in pages of the app's own
+ * origin (the policy pages are); a page from elsewhere is shown as it is. Scripts off takes every
+ * allowance away.
  */
 export function WebView({ source, injectedJavaScript, javaScriptEnabled = true, style, testID }: WebViewSettings) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -27,7 +35,7 @@ export function WebView({ source, injectedJavaScript, javaScriptEnabled = true, 
         srcDoc: source?.uri ? undefined : source?.html,
         onLoad,
         title: source?.uri ?? 'page',
-        sandbox: javaScriptEnabled ? undefined : '',
+        sandbox: javaScriptEnabled ? FRAME_SANDBOX : '',
         style: { border: 0, width: '100%', height: '100%' },
       })}
     </View>
