@@ -340,9 +340,9 @@ describe('the support tab, the contact screens and the viewers', () => {
 
     await page.getByTestId('menu-row-Support.Email Support-1').click();
     await page.getByTestId('email-support-screen').waitFor();
-    // The configured address, whatever is typed in the field; the composer gets a mail link.
+    // The configured address, drawn as text; the composer gets a mail link.
     await captureSystemLinks(page);
-    expect(await page.getByTestId('support-email-address').inputValue()).toBe('care@tarvelle.invalid');
+    expect(await page.getByTestId('support-email-address').textContent()).toBe('care@tarvelle.invalid');
     await page.getByTestId('compose-button').click();
     const [mail] = await systemLinksOpened(page);
     expect(mail).toMatch(/^mailto:care@tarvelle\.invalid\?subject=[^&]+%20Tarvelle&body=%20$/);

@@ -131,7 +131,7 @@ describe('the support e-mail', () => {
     );
   });
 
-  it('opens the composer on the configured address, whatever was typed in the field', async () => {
+  it('opens the composer on the configured address', async () => {
     const opened = vi.spyOn(systemLink, 'openSystemAddress').mockImplementation(() => undefined);
     const { store } = await testStore();
     renderWith(
@@ -139,9 +139,25 @@ describe('the support e-mail', () => {
       store,
       brandWith({ features: { emailSupport: { enabled: true, data: 'care@brand.test' } } }),
     );
-    fireEvent.change(screen.getByTestId('support-email-address'), { target: { value: 'someone@else.test' } });
     fireEvent.click(screen.getByTestId('compose-button'));
     expect(opened).toHaveBeenCalledWith('mailto:care@brand.test?subject=Support%20request%20for%20Tarvelle&body=%20');
+  });
+
+  it.each([
+    ['the e-mail screen', <EmailSupportScreen key="screen" />],
+    ['the mail tab', <MailTab key="tab" testID="mail" />],
+  ])('draws the address on %s as text the user can select, not as a field to type into', async (_case, form) => {
+    const { store } = await testStore();
+    renderWith(
+      form,
+      store,
+      brandWith({ code: 'velisto', features: { emailSupport: { enabled: true, data: 'care@brand.test' } } }),
+    );
+    const address = screen.getByTestId('support-email-address');
+    expect(address.textContent).toBe('care@brand.test');
+    expect(address.closest('input, textarea, [contenteditable="true"]')).toBeNull();
+    expect(address.querySelector('input, textarea')).toBeNull();
+    expect(getComputedStyle(address).userSelect).toBe('text');
   });
 
   it('draws the mail tab with the address and a composer on it', async () => {
@@ -149,7 +165,7 @@ describe('the support e-mail', () => {
     const { store } = await testStore();
     renderWith(<MailTab testID="mail" />, store, brandWith({ code: 'velisto', features: {} }));
     expect(screen.getByText('Email available 24 hours a day.')).toBeTruthy();
-    expect(screen.getByTestId('support-email-address')).toHaveProperty('value', DEFAULT_SUPPORT_EMAIL);
+    expect(screen.getByTestId('support-email-address').textContent).toBe(DEFAULT_SUPPORT_EMAIL);
     fireEvent.click(screen.getByTestId('compose-button'));
     expect(opened).toHaveBeenCalledWith(expect.stringMatching(/^mailto:support@quorvex\.invalid\?subject=/));
   });
