@@ -1,7 +1,7 @@
 /** The longest a tracking link is followed before the list comes back. */
 export const RESOLVE_LIMIT_MS = 5000;
 
-/** A second press this soon after the last one is the same press, tapped twice. */
+/** A second press of the same app this soon after the last is the same press, tapped twice. */
 export const DOUBLE_TAP_MS = 500;
 
 /** One-shot timers that can all be cancelled at once, so none outlives the screen that set it. */

@@ -27,7 +27,7 @@ export function useLinkResolution(openStore: (address: string) => Promise<boolea
   const [resolving, setResolving] = useState<Resolution | null>(null);
   const active = useRef<Resolution | null>(null);
   const pressCount = useRef(0);
-  const lastPress = useRef(Number.NEGATIVE_INFINITY);
+  const lastPress = useRef({ link: undefined as string | undefined, at: Number.NEGATIVE_INFINITY });
   const alive = useRef(true);
   const [timers] = useState(() => new TimerSet());
 
@@ -42,10 +42,11 @@ export function useLinkResolution(openStore: (address: string) => Promise<boolea
 
   const start = (link: string | undefined) => {
     // A store that opens at once brings the list back under a double tap's second tap: that tap,
-    // like one while a link is still followed, would open the store a second time.
+    // like one while a link is still followed, would open the same store page a second time.
     const now = Date.now();
-    if (active.current !== null || now - lastPress.current < DOUBLE_TAP_MS) return;
-    lastPress.current = now;
+    const last = lastPress.current;
+    if (active.current !== null || (link === last.link && now - last.at < DOUBLE_TAP_MS)) return;
+    lastPress.current = { link, at: now };
     pressCount.current += 1;
     const resolution: Resolution = { key: pressCount.current, link, opening: false };
     active.current = resolution;
