@@ -64,7 +64,9 @@ export const AlertHost: AlertHostComponent = () => {
                 onPress={() => choose(current, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                <Text style={[styles.buttonText, font, { color: theme.AppColors.PRIMARY }]}>{button.text}</Text>
+                <Text style={[styles.buttonText, font, { color: theme.AppColors.PRIMARY_ON_DIALOG }]}>
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>

@@ -93,7 +93,7 @@ export const DiagnosticsHost: DiagnosticsHostComponent = () => {
   const { theme } = useBrand();
   if (!shown) return null;
   const font = { fontFamily: theme.AppFonts.REGULAR };
-  const primary = theme.AppColors.PRIMARY;
+  const primary = theme.AppColors.PRIMARY_ON_DIALOG;
   const done = DIAGNOSIS_STEPS.filter((step) => shown.results[step]).length;
   const running = shown.phase === 'running';
   const status = running ? t('running') : t(shown.phase === 'completed' ? 'complete' : 'canceled');

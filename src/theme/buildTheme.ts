@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import { editionOf, traitsOf, type Edition, type EditionTraits } from '../config/editions';
 import type { BrandConfig } from '../config/brand.types';
+import { shadeOn, textOn } from './contrast';
+import { groundOf } from './ground';
 import { lazySheet } from './lazySheet';
 import { FixedColors, KitColors, rgbTriple } from './palette';
 
@@ -18,6 +20,18 @@ export interface Colors {
   readonly PRIMARY_TRANS: string;
   readonly TEXT: string;
   readonly TEXT_INVERTED: string;
+  /** Where text and controls of the screens' ground read worst (see ground.ts). */
+  readonly GROUND: string;
+  /** Text and icons drawn on `PRIMARY`: white where white reads, else black. */
+  readonly ON_PRIMARY: string;
+  /** The primary colour as text or a control on the ground, shaded where it would not read. */
+  readonly PRIMARY_ON_GROUND: string;
+  /** The primary colour as text on the dialogs' white surface, shaded likewise. */
+  readonly PRIMARY_ON_DIALOG: string;
+  /** The brand's own `primaryColor` (the kit's teal without one) on the ground, shaded likewise. */
+  readonly BRAND_ON_GROUND: string;
+  /** The small texts' silver on the ground, shaded likewise. */
+  readonly TEXT_SMALL: string;
 }
 
 /** The check-box colours of the controls kit. */
@@ -39,13 +53,23 @@ function colorsFor(brand: BrandConfig, darkText: boolean, traits: EditionTraits)
   const WHITE = '#FFFFFF';
   const BLACK = '#000000';
   const green = traits.primary === 'green';
+  const brandColour = brand.app.primaryColor || KitColors.TEAL;
+  const PRIMARY = green ? FixedColors.GREEN_PRIMARY : brandColour;
+  // The background picture is drawn from the look's primary colour; a background colour replaces it.
+  const GROUND = groundOf(PRIMARY, darkText, brand.app.backgroundColor);
   return {
     WHITE,
     BLACK,
-    PRIMARY: green ? FixedColors.GREEN_PRIMARY : brand.app.primaryColor || KitColors.TEAL,
+    PRIMARY,
     PRIMARY_TRANS: green ? FixedColors.GREEN_PRIMARY_TRANS : TEAL_TRANS,
     TEXT: darkText ? BLACK : WHITE,
     TEXT_INVERTED: darkText ? WHITE : BLACK,
+    GROUND,
+    ON_PRIMARY: textOn(PRIMARY),
+    PRIMARY_ON_GROUND: shadeOn(PRIMARY, GROUND),
+    PRIMARY_ON_DIALOG: shadeOn(PRIMARY, FixedColors.DIALOG_SURFACE),
+    BRAND_ON_GROUND: shadeOn(brandColour, GROUND),
+    TEXT_SMALL: shadeOn(FixedColors.TEXT_SMALL, GROUND),
   };
 }
 
@@ -56,7 +80,7 @@ function stylesFor(fonts: Fonts, colors: Colors, darkText: boolean) {
   return lazySheet({
     Text: { color: colors.TEXT, backgroundColor: transparent, fontFamily: fonts.REGULAR, fontSize: 18 },
     TextInverted: { color: colors.TEXT_INVERTED },
-    TextSmall: { fontSize: 14, color: FixedColors.TEXT_SMALL },
+    TextSmall: { fontSize: 14, color: colors.TEXT_SMALL },
     TextHeader: {
       fontSize: 48,
       fontFamily: fonts.THIN,
@@ -96,12 +120,12 @@ function stylesFor(fonts: Fonts, colors: Colors, darkText: boolean) {
     TextfieldCenter: { textAlign: 'center' },
     TextfieldWithFloatingLabel: { height: 38, marginTop: 10, width: 300 },
     HeaderText: darkText
-      ? { fontFamily: fonts.BOLD, color: colors.PRIMARY }
+      ? { fontFamily: fonts.BOLD, color: colors.PRIMARY_ON_GROUND }
       : { fontFamily: fonts.REGULAR, color: colors.WHITE },
     // White small header text would vanish on the light editions' pale ground; they take their primary colour.
     HeaderTextSmall: {
       fontSize: 14,
-      color: darkText ? colors.PRIMARY : FixedColors.HEADER_TEXT_SMALL,
+      color: darkText ? colors.PRIMARY_ON_GROUND : FixedColors.HEADER_TEXT_SMALL,
       flexDirection: 'row',
       justifyContent: 'flex-start',
       alignItems: 'center',
@@ -140,7 +164,7 @@ function stylesFor(fonts: Fonts, colors: Colors, darkText: boolean) {
       alignSelf: 'stretch',
     },
     HeaderBlu: { justifyContent: 'center' },
-    Icon: { color: darkText ? colors.PRIMARY : colors.WHITE },
+    Icon: { color: darkText ? colors.PRIMARY_ON_GROUND : colors.WHITE },
     HeaderIcon: { backgroundColor: transparent },
     HeaderIconContainer: { padding: 5, left: -5, minWidth: 30 },
     HeaderImage: { height: 30, width: 100 },
@@ -153,13 +177,16 @@ function stylesFor(fonts: Fonts, colors: Colors, darkText: boolean) {
       paddingHorizontal: 5,
     },
     ButtonFlat: { backgroundColor: darkText ? colors.PRIMARY : transparent },
+    // The flat button's label: on the primary colour where the button is filled, else on the ground.
+    ButtonFlatText: { color: darkText ? colors.ON_PRIMARY : colors.TEXT },
     ButtonSecondary: { backgroundColor: transparent },
     ButtonSecondaryText: { color: colors.TEXT },
     ButtonText: {
       fontWeight: 'normal',
       fontSize: 14,
       fontFamily: fonts.LIGHT,
-      color: darkText ? colors.TEXT_INVERTED : colors.TEXT,
+      // Always on the primary colour, so its colour is whichever of white and black reads there.
+      color: colors.ON_PRIMARY,
     },
     pickerContainer: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20 },
     Picker: { color: FixedColors.PICKER, flex: 1, marginRight: 5 },
@@ -212,12 +239,13 @@ function stylesFor(fonts: Fonts, colors: Colors, darkText: boolean) {
 
 export type Styles = ReturnType<typeof stylesFor>;
 
+// The boxes are drawn on the ground, so each colour is shaded where it would not read there.
 function checkboxFor(colors: Colors, darkText: boolean): CheckboxTheme {
-  const on = darkText ? colors.PRIMARY : KitColors.SILVER;
+  const on = darkText ? colors.PRIMARY_ON_GROUND : shadeOn(KitColors.SILVER, colors.GROUND);
   return {
     fillColor: on,
     borderOnColor: on,
-    borderOffColor: darkText ? colors.PRIMARY : KitColors.GREY,
+    borderOffColor: darkText ? colors.PRIMARY_ON_GROUND : shadeOn(KitColors.GREY, colors.GROUND),
     rippleColor: colors.PRIMARY_TRANS,
   };
 }

@@ -4,7 +4,7 @@ import { theme } from './current';
 // imported from there, so that screens and widgets that only need the look load neither.
 export { buildTheme } from './buildTheme';
 export type { CheckboxTheme, Colors, Fonts, KitTheme, Styles, Theme } from './buildTheme';
-export { FixedColors, InstallerColors, KitColors, hexToRgba } from './palette';
+export { FixedColors, InstallerColors, InstallerTextColors, KitColors, hexToRgba } from './palette';
 export { BrandProvider, useBrand, type BrandLook } from './BrandContext';
 
 export const { AppFonts, AppColors, AppStyles, checkboxTheme, kitTheme } = theme;

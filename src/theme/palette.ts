@@ -1,3 +1,5 @@
+import { shadeOn, textOn } from './contrast';
+
 /**
  * The controls kit's named colours. The kit is the flat palette the other fixed colours of the
  * look come from ("#BDC3C7" is its silver, "rgba(44, 62, 80, 0.15)" its midnight blue), so its
@@ -50,6 +52,13 @@ export const InstallerColors = {
   SPINNER: '#2196F3',
   STAR: '#FBC02D',
   FINISH: '#C8E6C9',
+} as const;
+
+/** The installer's texts and icons, each in a colour that reads on what it is drawn on. */
+export const InstallerTextColors = {
+  ON_BAR: textOn(InstallerColors.BAR),
+  // The finish button's label stays the bar's green, shaded dark enough for its pale ground.
+  FINISH: shadeOn(InstallerColors.BAR, InstallerColors.FINISH),
 } as const;
 
 function hexPairs(color: string): [number, number, number] {

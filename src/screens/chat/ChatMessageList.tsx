@@ -16,7 +16,6 @@ export interface ChatMessageListProps {
   onRetry: (clientId: string) => void;
 }
 
-const OWN_TEXT = '#ffffff';
 const OTHER_TEXT = '#000000';
 
 interface BubbleProps {
@@ -37,10 +36,13 @@ const Bubble = memo(function Bubble({ message, own, renderer, now, onRetry }: Bu
     <>
       <ChatMarkup text={message.text} renderer={renderer} />
       {caption !== '' ? (
-        <Text style={[styles.caption, own ? styles.ownCaption : styles.otherCaption]}>{caption}</Text>
+        <Text style={[styles.caption, own ? { color: AppColors.ON_PRIMARY } : styles.otherCaption]}>{caption}</Text>
       ) : null}
       {status ? (
-        <Text testID={failed ? 'chat-not-sent' : 'chat-sending'} style={[styles.caption, styles.ownCaption]}>
+        <Text
+          testID={failed ? 'chat-not-sent' : 'chat-sending'}
+          style={[styles.caption, { color: AppColors.ON_PRIMARY }]}
+        >
           {status}
         </Text>
       ) : null}
@@ -79,9 +81,11 @@ function keysOf(messages: readonly DisplayMessage[]): string[] {
 
 /** The conversation, newest at the bottom: an inverted list, so it opens at the newest message. */
 export function ChatMessageList({ messages, sender, onLink, onRetry }: ChatMessageListProps) {
+  // The user's own bubbles are filled with the primary colour: their text takes the colour that reads there.
+  const ownText = useBrand().theme.AppColors.ON_PRIMARY;
   const renderers = useMemo(
-    () => ({ own: chatRenderer(OWN_TEXT, onLink), other: chatRenderer(OTHER_TEXT, onLink) }),
-    [onLink],
+    () => ({ own: chatRenderer(ownText, onLink), other: chatRenderer(OTHER_TEXT, onLink) }),
+    [ownText, onLink],
   );
   // The time is read when the messages change, so a bubble redraws only when its caption may have.
   const { rows, now } = useMemo(() => {
@@ -123,6 +127,5 @@ const styles = StyleSheet.create({
   other: { backgroundColor: '#eee' },
   failed: { opacity: 0.7 },
   caption: { fontSize: 12 },
-  ownCaption: { color: '#eee' },
   otherCaption: { color: '#666' },
 });

@@ -10,8 +10,7 @@ import type { LegalConsentModel } from './useLegalConsent';
 
 /** The logo, the tip, one row per consent entry and the agree button. */
 export function LegalView({ boxes, onToggle, onView, onAgree }: LegalConsentModel) {
-  const { config, theme } = useBrand();
-  const { AppStyles } = theme;
+  const { AppStyles, AppColors } = useBrand().theme;
   return (
     <BackgroundView style={AppStyles.SpreadContainer} testID="legal">
       <View />
@@ -22,7 +21,7 @@ export function LegalView({ boxes, onToggle, onView, onAgree }: LegalConsentMode
           <CheckBox
             testID={`consent-box-${id}`}
             checked={box.value === true}
-            uncheckedColor={config.app.primaryColor}
+            uncheckedColor={AppColors.BRAND_ON_GROUND}
             accessibilityLabel={box.label}
             onPress={() => onToggle(id, box)}
           />

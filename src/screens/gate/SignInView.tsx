@@ -49,7 +49,7 @@ export function SignInView({ email, password, onEmail, onPassword, onSignIn, onS
           testID="sign-in-button"
           mode="text"
           style={[AppStyles.ButtonFlat, styles.grow]}
-          labelStyle={AppStyles.ButtonText}
+          labelStyle={[AppStyles.ButtonText, AppStyles.ButtonFlatText]}
           onPress={onSignIn}
           label={Translator.t('actions.sign-in').toUpperCase()}
         />

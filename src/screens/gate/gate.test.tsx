@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import { Translator } from '../../i18n/Translator';
 import { Toast } from '../../platform/toast';
+import { AppColors } from '../../theme';
+import { READABLE_RATIO, contrastRatio } from '../../theme/contrast';
 import { brandWith, renderWith, testStore } from '../widgets/testKit';
 import { policyPage, LegalScreen } from './LegalScreen';
 import { SignInScreen, deviceAccountEmail } from './SignInScreen';
@@ -63,6 +65,13 @@ describe('the legal screen', () => {
     const link = { en: '/en', es: '/es', pt: '/pt' };
     expect(policyPage(link, locale)).toBe(`/${language}`);
     expect(policyPage({ en: '/en' }, locale)).toBe('/en');
+  });
+
+  it('draws the empty boxes in a colour that reads on the ground behind them', async () => {
+    const { store } = await testStore();
+    renderWith(<LegalScreen initUserData={vi.fn()} />, store);
+    const glyph = screen.getByTestId('consent-box-legal-privacy').firstElementChild as HTMLElement;
+    expect(contrastRatio(glyph.style.color, AppColors.GROUND)).toBeGreaterThanOrEqual(READABLE_RATIO);
   });
 
   it('asks for the catalogue when it is created', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { Button } from '../../theme/kit';
 import { Translator } from '../../i18n/Translator';
-import { InstallerColors, useBrand } from '../../theme';
+import { InstallerColors, InstallerTextColors, useBrand } from '../../theme';
 import { AppIcon } from '../../theme/icons';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { PLACEHOLDER_TYPE, type Item } from './rows';
@@ -50,8 +50,8 @@ export function InstallerRow({ item, onPress }: { item: Item; onPress: (item: It
         <Button
           mode="contained"
           buttonColor={InstallerColors.BAR}
-          textColor={AppColors.WHITE}
-          icon={() => <AppIcon name="file-download" size={14} color={AppColors.WHITE} />}
+          textColor={InstallerTextColors.ON_BAR}
+          icon={() => <AppIcon name="file-download" size={14} color={InstallerTextColors.ON_BAR} />}
           onPress={press}
           testID="installer-install"
         >

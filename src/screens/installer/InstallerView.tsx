@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Translator } from '../../i18n/Translator';
 import { LinkResolver } from '../../platform/linkResolver';
-import { InstallerColors, useBrand } from '../../theme';
+import { InstallerColors, InstallerTextColors, useBrand } from '../../theme';
 import { Button } from '../../theme/kit';
 import { InstallerRow } from './InstallerRow';
 import type { Item } from './rows';
@@ -49,14 +49,16 @@ export function InstallerView({ main, rows, onPress, onFinish, resolver }: Insta
   return (
     <View style={styles.page} testID="installer">
       <View style={styles.bar}>
-        <Text style={[styles.headline, { color: AppColors.WHITE }]}>{Translator.t('Installer.headline')}</Text>
+        <Text style={[styles.headline, { color: InstallerTextColors.ON_BAR }]}>
+          {Translator.t('Installer.headline')}
+        </Text>
       </View>
       <View style={styles.main}>{body}</View>
       <Button
         mode="text"
         style={styles.finish}
         labelStyle={styles.finishLabel}
-        textColor={InstallerColors.BAR}
+        textColor={InstallerTextColors.FINISH}
         onPress={onFinish}
         testID="installer-finish"
       >

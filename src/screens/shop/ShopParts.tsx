@@ -59,7 +59,7 @@ export function ShopButton({ label, onPress, busy = false, flat = false, testID 
   if (busy) {
     return (
       <View style={[AppStyles.Button, styles.busy]} testID={testID ? `${testID}-busy` : undefined}>
-        <ActivityIndicator color={AppColors.WHITE} />
+        <ActivityIndicator color={AppColors.ON_PRIMARY} />
       </View>
     );
   }
@@ -67,7 +67,7 @@ export function ShopButton({ label, onPress, busy = false, flat = false, testID 
     <PlainButton
       mode={flat ? 'text' : 'contained'}
       style={flat ? AppStyles.ButtonFlat : AppStyles.Button}
-      labelStyle={AppStyles.ButtonText}
+      labelStyle={flat ? [AppStyles.ButtonText, AppStyles.ButtonFlatText] : AppStyles.ButtonText}
       label={label}
       onPress={onPress}
       testID={testID}

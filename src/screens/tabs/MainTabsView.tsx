@@ -41,6 +41,8 @@ function TabContent({ tab }: { tab: TabSpec }) {
 /** The brand's tabs under the header bar: a tab row over swipeable pages, or a lone tab's page alone. */
 export function MainTabsView({ tabs, shown, themedTabs, onChange }: MainTabsModel) {
   const { AppColors } = useBrand().theme;
+  // A themed bar is filled with the primary colour, so its titles take the colour that reads there.
+  const tabText = themedTabs ? AppColors.ON_PRIMARY : FixedColors.TAB_TEXT;
   const columnWidth = useColumnWidth();
   const routes: TabRoute[] = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
 
@@ -61,9 +63,9 @@ export function MainTabsView({ tabs, shown, themedTabs, onChange }: MainTabsMode
         renderTabBar={(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
           <TabBar
             {...props}
-            activeColor={FixedColors.TAB_TEXT}
-            inactiveColor={FixedColors.TAB_TEXT}
-            indicatorStyle={{ backgroundColor: FixedColors.TAB_UNDERLINE }}
+            activeColor={tabText}
+            inactiveColor={tabText}
+            indicatorStyle={{ backgroundColor: themedTabs ? AppColors.ON_PRIMARY : FixedColors.TAB_UNDERLINE }}
             style={{ backgroundColor: themedTabs ? AppColors.PRIMARY : FixedColors.TRANSPARENT }}
           />
         )}

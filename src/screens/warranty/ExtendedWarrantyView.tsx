@@ -24,7 +24,7 @@ export function ExtendedWarrantyView({ onDecline, onPurchase }: ExtendedWarranty
           testID="warranty-decline"
           mode="text"
           style={[AppStyles.ButtonFlat, styles.grow]}
-          labelStyle={AppStyles.ButtonText}
+          labelStyle={[AppStyles.ButtonText, AppStyles.ButtonFlatText]}
           onPress={onDecline}
           label={Translator.t('Warranty.decline')}
         />

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KitColors } from '../../theme';
+import { checkboxTheme } from '../../theme';
 import { CheckBox } from './CheckBox';
 
 afterEach(cleanup);
@@ -10,8 +10,8 @@ const glyphColour = () => (screen.getByRole('checkbox').firstElementChild as HTM
 
 describe('CheckBox', () => {
   it.each([
-    [true, 'true', KitColors.SILVER],
-    [false, 'false', KitColors.GREY],
+    [true, 'true', checkboxTheme.fillColor],
+    [false, 'false', checkboxTheme.borderOffColor],
   ])('ticked %s is announced as %s and drawn in the theme colour', (checked, announced, colour) => {
     render(<CheckBox checked={checked} />);
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe(announced);
