@@ -1,9 +1,11 @@
 import { AppRegistry } from 'react-native';
 import { buildSettings } from '../config/settings';
+import { followDocumentLanguage } from '../platform/documentLanguage.web';
 import { APP_NAME, registerApp } from './register';
 import { getStore, type Store } from './store';
 
 registerApp();
+followDocumentLanguage();
 if (buildSettings.testHooks) {
   // End-to-end builds only: lets the browser tests drive and read the store.
   (window as unknown as { __QV__: unknown }).__QV__ = { getStore, appKeys: AppRegistry.getAppKeys() };

@@ -59,6 +59,10 @@ function fill(text: string, values: TranslationValues | undefined): string {
   });
 }
 
+type LocaleListener = (locale: string) => void;
+
+const localeListeners = new Set<LocaleListener>();
+
 export class Translator {
   private static current = deviceLocale();
 
@@ -99,8 +103,27 @@ export class Translator {
   }
 
   static updateLocale(text: string): void {
-    if (!text) return;
+    if (!text || text === Translator.current) return;
     Translator.current = text;
+    for (const listener of localeListeners) listener(text);
+  }
+
+  /** Calls `listener` with each new locale; the returned function stops it. */
+  static onLocaleChange(listener: LocaleListener): () => void {
+    localeListeners.add(listener);
+    return () => {
+      localeListeners.delete(listener);
+    };
+  }
+
+  /**
+   * The language the texts are shown in, as a language tag: the current locale when its own or its
+   * language's table exists ("pt-BR" has the "pt" table), else English, the fallback every lookup ends in.
+   */
+  static language(): string {
+    const locale = Translator.current;
+    const language = locale.split('-')[0] ?? locale;
+    return hasOwn(tables, locale) || hasOwn(tables, language) ? locale : FALLBACK_LOCALE;
   }
 
   static translations(): Readonly<TranslationTables> {
