@@ -2,16 +2,11 @@ import { updateDiagnosticSession } from '../api/diagnostics';
 import { isDiagnosticSessionId, sessionUpdateInput, type SessionStep } from '../api/requests/diagnostics';
 import type { ThunkAction } from '../app/types';
 import { fieldAt, isText } from '../config/guards';
+import { Translator } from '../i18n/Translator';
 import { showAlert } from '../platform/alert';
 import { Diagnostics } from '../platform/diagnostics';
 import { storeDiagnosticSessionData, storePushToken } from './user';
 
-// The prompt's own fixed texts.
-export const DIAGNOSTICS_TITLE = 'Diagnostics';
-export const DIAGNOSTICS_MESSAGE = 'Press START to begin testing';
-export const LATER = 'Later';
-export const CANCEL = 'Cancel';
-export const START = 'Start';
 export const DIAGNOSIS_FAILED = 'Diagnosis could not run:';
 export const FOREIGN_SESSION = 'Ignored a diagnostic session id the platform did not issue:';
 
@@ -62,17 +57,17 @@ const runSession =
 export const askAboutDiagnosis =
   (sessionId: string, token: string): ThunkAction<void> =>
   (dispatch) => {
-    showAlert(DIAGNOSTICS_TITLE, DIAGNOSTICS_MESSAGE, [
-      { text: LATER },
+    showAlert(Translator.t('Diagnosis.prompt-title'), Translator.t('Diagnosis.prompt-message'), [
+      { text: Translator.t('Diagnosis.later') },
       {
-        text: CANCEL,
+        text: Translator.t('Diagnosis.cancel'),
         style: 'cancel',
         onPress: () => {
           dispatch(clearIfStill(sessionId, { diagnosticSessionId: null }));
           void report(token, sessionId, 'canceledAt');
         },
       },
-      { text: START, onPress: () => void dispatch(runSession(sessionId, token)) },
+      { text: Translator.t('Diagnosis.start'), onPress: () => void dispatch(runSession(sessionId, token)) },
     ]);
   };
 

@@ -8,6 +8,10 @@ import type { TextPaths } from './en';
 export const appTexts = {
   en: {
     Diagnosis: {
+      'prompt-title': 'Diagnostics',
+      'prompt-message': 'Press START to begin testing',
+      later: 'Later',
+      start: 'Start',
       title: 'Device check',
       running: 'Checking your device for support…',
       complete: 'Check complete.',
@@ -42,6 +46,7 @@ export const appTexts = {
     Chat: {
       sending: 'Sending…',
       'not-sent': 'Not sent. Tap to send again.',
+      'support-name': '{{title}} Support',
     },
     Shop: {
       'price-unknown': 'A price in your cart cannot be read right now. Please try again later.',
@@ -59,6 +64,16 @@ export const appTexts = {
       bought: 'Your balance is now {{amount}} {{credits}}.',
       'added-to-cart': 'Added to your cart',
       selected: 'Selected',
+      expires: 'Expires {{month}}/{{year}}',
+    },
+    DeviceMenu: {
+      sell: 'Instantly Sell Old Devices',
+      shopping: 'Shopping',
+      cart: 'My Shopping Cart',
+      addresses: 'My Address Book',
+      orders: 'My Orders',
+      cards: 'My Credit Cards',
+      files: 'Files',
     },
     Warranty: {
       register: 'Register Warranty',
@@ -95,6 +110,10 @@ export const appTexts = {
   },
   es: {
     Diagnosis: {
+      'prompt-title': 'Diagnóstico',
+      'prompt-message': 'Pulsa INICIAR para comenzar la prueba',
+      later: 'Más tarde',
+      start: 'Iniciar',
       title: 'Revisión del dispositivo',
       running: 'Revisando tu dispositivo para soporte…',
       complete: 'Revisión completa.',
@@ -129,6 +148,7 @@ export const appTexts = {
     Chat: {
       sending: 'Enviando…',
       'not-sent': 'No enviado. Toca para volver a enviarlo.',
+      'support-name': 'Soporte de {{title}}',
     },
     Shop: {
       'price-unknown': 'Ahora no se puede leer un precio de tu carrito. Vuelve a intentarlo más tarde.',
@@ -146,6 +166,16 @@ export const appTexts = {
       bought: 'Tu saldo es ahora de {{amount}} {{credits}}.',
       'added-to-cart': 'Añadido a tu carrito',
       selected: 'Elegida',
+      expires: 'Vence {{month}}/{{year}}',
+    },
+    DeviceMenu: {
+      sell: 'Vende tus dispositivos usados al instante',
+      shopping: 'Compras',
+      cart: 'Mi carrito',
+      addresses: 'Mis direcciones',
+      orders: 'Mis pedidos',
+      cards: 'Mis tarjetas',
+      files: 'Archivos',
     },
     Warranty: {
       register: 'Registrar garantía',
@@ -182,6 +212,10 @@ export const appTexts = {
   },
   pt: {
     Diagnosis: {
+      'prompt-title': 'Diagnóstico',
+      'prompt-message': 'Toque em INICIAR para começar o teste',
+      later: 'Mais tarde',
+      start: 'Iniciar',
       title: 'Verificação do aparelho',
       running: 'Verificando seu aparelho para o suporte…',
       complete: 'Verificação concluída.',
@@ -216,6 +250,7 @@ export const appTexts = {
     Chat: {
       sending: 'Enviando…',
       'not-sent': 'Não enviada. Toque para enviar de novo.',
+      'support-name': 'Suporte {{title}}',
     },
     Shop: {
       'price-unknown': 'Não é possível ler um preço do seu carrinho agora. Tente novamente mais tarde.',
@@ -233,6 +268,16 @@ export const appTexts = {
       bought: 'Seu saldo agora é de {{amount}} {{credits}}.',
       'added-to-cart': 'Adicionado ao seu carrinho',
       selected: 'Escolhido',
+      expires: 'Validade {{month}}/{{year}}',
+    },
+    DeviceMenu: {
+      sell: 'Venda seus aparelhos usados na hora',
+      shopping: 'Compras',
+      cart: 'Meu carrinho',
+      addresses: 'Meus endereços',
+      orders: 'Meus pedidos',
+      cards: 'Meus cartões',
+      files: 'Arquivos',
     },
     Warranty: {
       register: 'Registrar garantia',
@@ -275,6 +320,7 @@ export const appTexts = {
     Chat: Record<string, string>;
     Shop: Record<string, string>;
     Warranty: Record<string, unknown>;
+    DeviceMenu: Record<string, string>;
   }
 >;
 

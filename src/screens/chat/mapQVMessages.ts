@@ -1,4 +1,5 @@
 import { isNumber, isRecord, isText } from '../../config/guards';
+import { Translator } from '../../i18n/Translator';
 import type { SendState, UnconfirmedMessage } from '../../reducers/chat';
 
 /** The sender's part of a drawn message. */
@@ -67,7 +68,7 @@ function displayForm(record: Record<string, unknown>): DisplayMessage {
  */
 export function mapQVMessages(list: unknown, userId: unknown, brandTitle: string): DisplayMessage[] {
   if (!Array.isArray(list)) return [];
-  const supportName = `${brandTitle} Support`;
+  const supportName = Translator.t('Chat.support-name', { title: brandTitle });
   const shown: DisplayMessage[] = [];
   for (const entry of list) {
     if (!isRecord(entry) || Object.keys(entry).length === 0) continue;

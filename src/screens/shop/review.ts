@@ -23,6 +23,6 @@ export function cardRows(card: WireRecord | undefined): string[] {
   if (!isText(last4) || last4 === '') return [];
   return [
     `${part(member(card, 'brand'))} ${last4}`,
-    `Expires ${part(member(card, 'exp_month'))}/${part(member(card, 'exp_year'))}`,
+    Translator.t('Shop.expires', { month: part(member(card, 'exp_month')), year: part(member(card, 'exp_year')) }),
   ];
 }

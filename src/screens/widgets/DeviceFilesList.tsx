@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useAppSelector } from '../../app/hooks';
 import type { MenuEntry } from '../../config/brand.types';
+import { Translator } from '../../i18n/Translator';
 import { fileRows } from '../../reducers/remote_files.selectors';
 import { MenuPanel, type MenuList, type RowPressFactory } from './MenuPanel';
 
 export const FILES_LIST_ID = 'files';
-// Not translated, as the other fixed list titles of the device tab.
-export const FILES_TITLE = 'Files';
 
 /**
  * The rows of the stored PDF guides, rebuilt whenever the stored files change to a non-empty list;
@@ -25,7 +24,7 @@ export function useFileRows(): MenuEntry[] {
 }
 
 export const filesList = (rows: readonly MenuEntry[]): MenuList => ({
-  title: FILES_TITLE,
+  title: Translator.t('DeviceMenu.files'),
   id: FILES_LIST_ID,
   contents: rows,
 });
