@@ -110,6 +110,15 @@ function validateBrand(brand, code) {
       fail(where(`the required field "app.${field}" is missing or empty`));
   }
   OPTIONAL_APP_TEXTS.forEach(mustBeText);
+  // The consent form links every language to a page the brand has; English is where all end up.
+  const languages = brand.app.policyLanguages;
+  if (languages !== undefined) {
+    if (!Array.isArray(languages) || languages.some((language) => !/^[a-z]{2}$/.test(language)))
+      fail(where('"app.policyLanguages" must be a list of two-letter language codes such as "pt"'));
+    if (!languages.includes('en'))
+      fail(where('"app.policyLanguages" must list "en": the English pages are the fallback'));
+    if (new Set(languages).size !== languages.length) fail(where('"app.policyLanguages" lists a language twice'));
+  }
   for (const group of ['services', 'menus', 'features']) {
     if (brand[group] !== undefined && !isRecord(brand[group])) fail(where(`"${group}" must be a record`));
   }

@@ -241,8 +241,33 @@ describe('brand field checks', () => {
     ['a boolean version', { ...app, version: true }, '"app.version" must be a text, not the boolean true'],
     ['a missing title', { ...app, title: undefined }, 'the required field "app.title" is missing or empty'],
     ['an empty package', { ...app, package: '' }, 'the required field "app.package" is missing or empty'],
+    [
+      'policy languages as a text',
+      { ...app, policyLanguages: 'en,pt' },
+      '"app.policyLanguages" must be a list of two-letter language codes such as "pt"',
+    ],
+    [
+      'a policy language that is a locale',
+      { ...app, policyLanguages: ['en', 'pt-BR'] },
+      '"app.policyLanguages" must be a list of two-letter language codes such as "pt"',
+    ],
+    [
+      'policy languages without English',
+      { ...app, policyLanguages: ['es', 'pt'] },
+      '"app.policyLanguages" must list "en": the English pages are the fallback',
+    ],
+    [
+      'a policy language twice',
+      { ...app, policyLanguages: ['en', 'pt', 'pt'] },
+      '"app.policyLanguages" lists a language twice',
+    ],
   ])('reports %s as what it is', (_case, fields, message) => {
     expect(() => validateBrand({ app: fields }, 'x')).toThrow(`Brand "x": ${message}`);
+  });
+
+  it('takes the policy languages a brand lists', () => {
+    const brand = { app: { ...app, policyLanguages: ['en', 'es', 'pt'] } };
+    expect(validateBrand(brand, 'x')).toEqual(brand);
   });
 });
 

@@ -28,6 +28,8 @@ export interface BrandApp {
   primaryColor?: string;
   textColor?: string;
   backgroundColor?: string;
+  /** The languages the brand's policy pages exist in (two-letter codes, English among them). */
+  policyLanguages?: string[];
 }
 
 export interface BrandServices {

@@ -8,8 +8,8 @@ const agree = (agreed = true): AppAction => ({ type: ActionTypes.UPDATE_AGREED, 
 const run = (actions: AppAction[]) => actions.reduce<CheckboxesState>(checkboxes, initialCheckboxes);
 
 describe('consent form', () => {
-  it('lists the four boxes in order with their policy pages, Portuguese on the Spanish pages', () => {
-    const form = consentForm('https://policies.example');
+  it('lists the four boxes in order with their policy pages, Portuguese on the Spanish pages without its own', () => {
+    const form = consentForm('https://policies.example', ['en', 'es']);
     expect(Object.keys(form.checkboxes)).toEqual(['legal-select-all', 'legal-terms', 'legal-privacy', 'legal-data']);
     expect(form.checkboxes['legal-terms']).toEqual({
       label: 'Terms Of Use',
@@ -22,6 +22,38 @@ describe('consent form', () => {
       value: false,
     });
     expect(form.checkboxes['legal-select-all']).not.toHaveProperty('link');
+  });
+
+  it.each<[string, string[], Record<string, string>]>([
+    [
+      'every language it lists',
+      ['en', 'es', 'pt'],
+      { en: 'privacy.html', es: 'privacy-es.html', pt: 'privacy-pt.html' },
+    ],
+    [
+      'no Portuguese page: the Spanish one',
+      ['en', 'es'],
+      { en: 'privacy.html', es: 'privacy-es.html', pt: 'privacy-es.html' },
+    ],
+    ['English alone', ['en'], { en: 'privacy.html', es: 'privacy.html', pt: 'privacy.html' }],
+    ['Portuguese but no Spanish', ['en', 'pt'], { en: 'privacy.html', es: 'privacy.html', pt: 'privacy-pt.html' }],
+    [
+      'a language the app has no texts in',
+      ['en', 'es', 'fr'],
+      { en: 'privacy.html', es: 'privacy-es.html', pt: 'privacy-es.html', fr: 'privacy-fr.html' },
+    ],
+  ])('links each language to a page the brand has: %s', (_case, languages, pages) => {
+    const links = consentForm('https://policies.example', languages).checkboxes['legal-privacy']?.link;
+    expect(links).toEqual(
+      Object.fromEntries(
+        Object.entries(pages).map(([language, page]) => [language, `https://policies.example/policies/${page}`]),
+      ),
+    );
+  });
+
+  it('gives Portuguese readers of this build the Portuguese pages its brand lists', () => {
+    expect(initialCheckboxes.checkboxes['legal-terms']?.link?.pt).toMatch(/\/policies\/terms-pt\.html$/);
+    expect(initialCheckboxes.checkboxes['legal-data']?.link?.pt).toMatch(/\/policies\/data_combination-pt\.html$/);
   });
 
   it.each<[string, AppAction[], boolean]>([

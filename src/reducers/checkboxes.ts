@@ -1,5 +1,6 @@
 import { ActionTypes, type AppAction } from '../actions/types';
 import { isBoolean, isNumber, isText, oneOf, optional, recordOf, shape, type Check } from '../config/guards';
+import { brandConfig } from '../config/brand';
 import { buildSettings } from '../config/settings';
 import { Translator } from '../i18n/Translator';
 
@@ -17,15 +18,32 @@ export interface CheckboxesState {
   agreed: boolean;
 }
 
-// Portuguese readers get the Spanish pages: there are no Portuguese ones.
-const policyLinks = (base: string, page: string): Record<string, string> => ({
-  en: `${base}/policies/${page}.html`,
-  es: `${base}/policies/${page}-es.html`,
-  pt: `${base}/policies/${page}-es.html`,
-});
+// The languages the app has texts in, and where a reader of each goes when the brand has no page
+// in it: Portuguese readers to the Spanish page, Spanish readers to the English one.
+const APP_LANGUAGES = ['en', 'es', 'pt'] as const;
+const NEAREST: Readonly<Record<string, string>> = { pt: 'es', es: 'en' };
+// A brand that lists no languages has the English and Spanish pages.
+const DEFAULT_POLICY_LANGUAGES: readonly string[] = ['en', 'es'];
+
+function pageLanguage(language: string, available: readonly string[]): string {
+  let chosen = language;
+  while (chosen !== 'en' && !available.includes(chosen)) chosen = NEAREST[chosen] ?? 'en';
+  return chosen;
+}
+
+/** Each language's page of one policy: its own where the brand has it, else the nearest one that exists. */
+export function policyLinks(base: string, page: string, available: readonly string[]): Record<string, string> {
+  const address = (language: string) =>
+    language === 'en' ? `${base}/policies/${page}.html` : `${base}/policies/${page}-${language}.html`;
+  const languages = [...new Set([...APP_LANGUAGES, ...available])];
+  return Object.fromEntries(languages.map((language) => [language, address(pageLanguage(language, available))]));
+}
 
 /** The consent form; its labels are translated once, when the slice is first built. */
-export function consentForm(base: string = buildSettings.policyBase): CheckboxesState {
+export function consentForm(
+  base: string = buildSettings.policyBase,
+  languages: readonly string[] = brandConfig.app.policyLanguages ?? DEFAULT_POLICY_LANGUAGES,
+): CheckboxesState {
   return {
     checkboxes: {
       'legal-select-all': {
@@ -37,19 +55,19 @@ export function consentForm(base: string = buildSettings.policyBase): Checkboxes
       },
       'legal-terms': {
         label: Translator.t('Legal.terms'),
-        link: policyLinks(base, 'terms'),
+        link: policyLinks(base, 'terms', languages),
         required: true,
         value: false,
       },
       'legal-privacy': {
         label: Translator.t('Legal.privacy'),
-        link: policyLinks(base, 'privacy'),
+        link: policyLinks(base, 'privacy', languages),
         required: true,
         value: false,
       },
       'legal-data': {
         label: Translator.t('Legal.data'),
-        link: policyLinks(base, 'data_combination'),
+        link: policyLinks(base, 'data_combination', languages),
         required: false,
         value: false,
       },
