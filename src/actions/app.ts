@@ -2,7 +2,7 @@ import type { ThunkAction } from '../app/types';
 import type { Fields } from '../config/guards';
 import { Analytics } from '../platform/analytics';
 import { CrashLog } from '../platform/crashLog';
-import { Toast } from '../platform/toast';
+import { Toast, dismissToast } from '../platform/toast';
 import { ActionTypes, type ActionOf, type ProductRecord } from './types';
 
 export const storeData = (data: Fields): ActionOf<'STORE_DATA'> => ({ type: ActionTypes.STORE_DATA, data });
@@ -77,6 +77,12 @@ export const updateLegalAgree = (agreed: boolean): ActionOf<'UPDATE_AGREED'> => 
   type: ActionTypes.UPDATE_AGREED,
   agreed,
 });
+
+/** Takes the toast of this text away if it is still showing, where the platform can. */
+export function hideToast(text: string): ActionOf<'NO_OP'> {
+  dismissToast(text);
+  return { type: ActionTypes.NO_OP };
+}
 
 /** Shows the toast at once, dispatched or not; "long" picks the long duration. */
 export function showToast(text: string, duration?: number | 'long'): ActionOf<'NO_OP'> {

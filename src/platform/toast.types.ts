@@ -5,4 +5,7 @@ export interface ToastService {
   show(text: string, duration?: number): void;
 }
 
+/** Takes a toast of this text away if it is still showing. */
+export type ToastDismisser = (text: string) => void;
+
 export const CANNOT_CONNECT = 'Cannot connect right now.';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ToastService } from './toast.types';
+import type { ToastDismisser, ToastService } from './toast.types';
 
 export type { ToastService } from './toast.types';
 
@@ -32,6 +32,10 @@ export const Toast: ToastService = {
     const ms = typeof duration === 'number' && duration > 0 ? duration : SHORT_MS;
     publish({ id: nextId++, text: String(text), duration: ms });
   },
+};
+
+export const dismissToast: ToastDismisser = (text) => {
+  if (showing?.text === String(text)) publish(null);
 };
 
 export function ToastHost() {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { showToast } from '../../actions/app';
 import { addAddress } from '../../actions/shop';
 import { useAppDispatch } from '../../app/hooks';
 import { Translator } from '../../i18n/Translator';
 import { ScreenFrame } from '../widgets/ScreenFrame';
+import { useFormToast } from '../widgets/useFormToast';
 import { AddressFields, type AddressField } from './AddressFields';
 import { LabelledField, ShopButton, ShopTitle } from './ShopParts';
 import { useBusy } from './useBusy';
@@ -40,6 +40,7 @@ export function useAddressForm(): AddressFormModel {
   const currency = useShopCurrency();
   const [values, setValues] = useState<AddressValues>({});
   const [saving, whileSaving] = useBusy();
+  const tell = useFormToast();
   return {
     fields: AddressFields.filter((field) => field.editable),
     values,
@@ -48,7 +49,7 @@ export function useAddressForm(): AddressFormModel {
     onSave: () => {
       const problem = addressProblem(values);
       if (problem !== null) {
-        dispatch(showToast(problem));
+        tell(problem);
         return;
       }
       whileSaving(() => dispatch(addAddress(addressFieldsToSend(values), currency)));

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { showToast } from '../../actions/app';
 import { addCard, selectCC, type CardInput, type CardOutcome } from '../../actions/checkout';
 import { useAppDispatch } from '../../app/hooks';
 import type { TranslationKey } from '../../i18n/en';
 import { Translator } from '../../i18n/Translator';
 import { ScreenFrame } from '../widgets/ScreenFrame';
+import { useFormToast } from '../widgets/useFormToast';
 import { TipText } from '../widgets/TipText';
 import { EMPTY_CARD, cardProblem } from './cardForm';
 import { LabelledField, ShopButton, ShopTitle } from './ShopParts';
@@ -40,6 +40,7 @@ export function useCardForm(): CardFormModel {
   const dispatch = useAppDispatch();
   const [card, setCard] = useState<CardInput>(EMPTY_CARD);
   const [saving, whileSaving] = useBusy();
+  const tell = useFormToast();
   useEffect(() => () => setCard(EMPTY_CARD), []);
   return {
     fields: CARD_FIELDS,
@@ -49,7 +50,7 @@ export function useCardForm(): CardFormModel {
     onSave: () => {
       const problem = cardProblem(card);
       if (problem !== null) {
-        dispatch(showToast(Translator.t(problem)));
+        tell(Translator.t(problem));
         return;
       }
       whileSaving(() =>

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { navigate } from '../../actions/navigation';
 import { USER, models, shopStore } from '../../actions/shopTestKit';
 import type { Store } from '../../app/types';
-import { Toast } from '../../platform/toast';
+import { Toast, ToastHost } from '../../platform/toast';
+import { useAppSelector } from '../../app/hooks';
 import { renderWith } from '../widgets/testKit';
 import { AddressFormScreen, addressFieldsToSend, addressProblem } from './AddressFormScreen';
 import { CardFormScreen } from './CardFormScreen';
@@ -153,5 +154,49 @@ describe('the card form', () => {
   it('hides the code as it is typed', async () => {
     await formOn('cc/manage', <CardFormScreen />);
     expect(screen.getByTestId('card-cvc').getAttribute('type')).toBe('password');
+  });
+});
+
+// The forms as the router shows them: each only while its route is the current one.
+function ShownForm() {
+  const route = useAppSelector((state) => state.navigation.route);
+  if (route === 'address/manage') return <AddressFormScreen />;
+  if (route === 'cc/manage') return <CardFormScreen />;
+  return null;
+}
+
+async function formsWithToasts() {
+  toasts.mockRestore();
+  const { store } = await shopStore();
+  renderWith(
+    <>
+      <ShownForm />
+      <ToastHost />
+    </>,
+    store,
+  );
+  return store;
+}
+
+describe('a form’s messages', () => {
+  it('leave with the form: the address form’s “First Name is required” is gone over the card form', async () => {
+    const store = await formsWithToasts();
+    act(() => void store.dispatch(navigate('address/manage')));
+    fireEvent.click(screen.getByTestId('save-address'));
+    expect(screen.getByTestId('toast').textContent).toBe('First Name is required');
+    act(() => void store.dispatch(navigate('cc/manage')));
+    expect(screen.getByTestId('card-form')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('stay while the form is shown, and a message of another screen outlives it', async () => {
+    const store = await formsWithToasts();
+    act(() => void store.dispatch(navigate('cc/manage')));
+    fireEvent.click(screen.getByTestId('save-card'));
+    expect(screen.getByTestId('toast').textContent).toBe('Check the card number');
+    act(() => Toast.show('Welcome back!'));
+    act(() => void store.dispatch(navigate('cart')));
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    expect(screen.getByTestId('toast').textContent).toBe('Welcome back!');
   });
 });
