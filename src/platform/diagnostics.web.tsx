@@ -122,7 +122,10 @@ export const DiagnosticsHost: DiagnosticsHostComponent = () => {
           {DIAGNOSIS_STEPS.map((step, index) => {
             const outcome = shown.results[step];
             const active = running && index === done;
-            const mark = outcome ? (outcome.ok ? '✓' : '✕') : active ? '…' : '·';
+            // A step the cancel stopped, or never reached, will not run: it says so rather than waiting.
+            const canceled = !outcome && shown.phase === 'canceled';
+            const mark = outcome ? (outcome.ok ? '✓' : '✕') : active ? '…' : canceled ? '–' : '·';
+            const detail = outcome ? outcome.detail : active ? '' : t(canceled ? 'stepCanceled' : 'waiting');
             return (
               <View key={step} style={styles.row} testID={`diagnosis-step-${step}`}>
                 <Text style={[styles.mark, font, { color: outcome?.ok === false ? FixedColors.DIALOG_TEXT : primary }]}>
@@ -130,7 +133,7 @@ export const DiagnosticsHost: DiagnosticsHostComponent = () => {
                 </Text>
                 <Text style={[styles.name, font]}>{t(step)}</Text>
                 <Text style={[styles.detail, font]} numberOfLines={2}>
-                  {outcome ? outcome.detail : active ? '' : t('waiting')}
+                  {detail}
                 </Text>
               </View>
             );
