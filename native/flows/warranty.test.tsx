@@ -42,7 +42,12 @@ it('the warranty registration takes a name and a real date in Android’s picker
   expect(dialog('day').labels).toHaveLength(31);
   expect(dialog('year')).toMatchObject({ title: 'Year', labels: expect.arrayContaining(['1930', '2016']) });
   expect(shownLabel('year')).toBe('2000');
-  expect(dialog('gender')).toMatchObject({ title: 'Gender', labels: ['Male', 'Female', 'Other'] });
+  // Nobody chose a gender yet, and the dialog does not say otherwise.
+  expect(dialog('gender')).toMatchObject({ title: 'Gender', labels: ['Choose one', 'Male', 'Female', 'Other'] });
+  expect(shownLabel('gender')).toBe('Choose one');
+  // The name and the gender are asked for before the offer.
+  await fireEvent.press(screen.getByTestId('warranty-submit'));
+  expect(store.getState().navigation.route).toBe('support/warranty');
 
   await fireEvent.changeText(screen.getByTestId('warranty-name'), 'Ana Souza');
   await pick('day', '31');
@@ -71,7 +76,10 @@ it('the warranty registration takes a name and a real date in Android’s picker
   await screen.findByTestId('warranty-registration');
   expect(screen.getByTestId('warranty-name').props.value).toBe('');
   expect(shownLabel('month')).toBe('January');
+  expect(shownLabel('gender')).toBe('Choose one');
 
+  await fireEvent.changeText(screen.getByTestId('warranty-name'), 'Ana Souza');
+  await pick('gender', 'Female');
   await fireEvent.press(screen.getByTestId('warranty-submit'));
   await fireEvent.press(await screen.findByTestId('warranty-decline'));
   expect(store.getState().navigation.route).toBe('home');

@@ -67,6 +67,13 @@ export const appTexts = {
       selected: 'Selected',
       expires: 'Expires {{month}}/{{year}}',
     },
+    Pdf: {
+      'zoom-in': 'Zoom in',
+      'zoom-out': 'Zoom out',
+      'fit-width': 'Fit to width',
+      rendering: 'Showing page {{page}} of {{count}}…',
+      failed: 'This document could not be opened.',
+    },
     DeviceMenu: {
       sell: 'Instantly Sell Old Devices',
       shopping: 'Shopping',
@@ -93,6 +100,8 @@ export const appTexts = {
       'extended-tip': 'Get 2 years of coverage from an extended warranty.',
       decline: 'No Thanks',
       purchase: 'Purchase $20',
+      unchosen: 'Choose one',
+      'not-sold': 'The extended warranty cannot be bought in the app yet, so nothing was charged to your card.',
       months: {
         january: 'January',
         february: 'February',
@@ -170,6 +179,13 @@ export const appTexts = {
       selected: 'Elegida',
       expires: 'Vence {{month}}/{{year}}',
     },
+    Pdf: {
+      'zoom-in': 'Acercar',
+      'zoom-out': 'Alejar',
+      'fit-width': 'Ajustar al ancho',
+      rendering: 'Mostrando la página {{page}} de {{count}}…',
+      failed: 'No se pudo abrir este documento.',
+    },
     DeviceMenu: {
       sell: 'Vende tus dispositivos usados al instante',
       shopping: 'Compras',
@@ -196,6 +212,8 @@ export const appTexts = {
       'extended-tip': 'Obtén 2 años de cobertura con una garantía extendida.',
       decline: 'No, gracias',
       purchase: 'Comprar por $20',
+      unchosen: 'Elige una opción',
+      'not-sold': 'La garantía extendida aún no se puede comprar en la app, así que no se cobró nada a tu tarjeta.',
       months: {
         january: 'Enero',
         february: 'Febrero',
@@ -273,6 +291,13 @@ export const appTexts = {
       selected: 'Escolhido',
       expires: 'Validade {{month}}/{{year}}',
     },
+    Pdf: {
+      'zoom-in': 'Aumentar o zoom',
+      'zoom-out': 'Diminuir o zoom',
+      'fit-width': 'Ajustar à largura',
+      rendering: 'Mostrando a página {{page}} de {{count}}…',
+      failed: 'Não foi possível abrir este documento.',
+    },
     DeviceMenu: {
       sell: 'Venda seus aparelhos usados na hora',
       shopping: 'Compras',
@@ -299,6 +324,8 @@ export const appTexts = {
       'extended-tip': 'Tenha 2 anos de cobertura com uma garantia estendida.',
       decline: 'Não, obrigado',
       purchase: 'Comprar por $20',
+      unchosen: 'Escolha uma opção',
+      'not-sold': 'A garantia estendida ainda não pode ser comprada no app, então nada foi cobrado no seu cartão.',
       months: {
         january: 'Janeiro',
         february: 'Fevereiro',
@@ -324,6 +351,7 @@ export const appTexts = {
     Shop: Record<string, string>;
     Warranty: Record<string, unknown>;
     DeviceMenu: Record<string, string>;
+    Pdf: Record<string, string>;
   }
 >;
 

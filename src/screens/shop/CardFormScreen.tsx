@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { addCard, selectCC, type CardInput, type CardOutcome } from '../../actions/checkout';
+import { addCard, type CardInput, type CardOutcome } from '../../actions/checkout';
+import { chooseCard } from '../../actions/warranty';
 import { useAppDispatch } from '../../app/hooks';
 import type { TranslationKey } from '../../i18n/en';
 import { Translator } from '../../i18n/Translator';
@@ -59,7 +60,7 @@ export function useCardForm(): CardFormModel {
         }).then((outcome) => {
           if (outcome !== 'added') return;
           setCard(EMPTY_CARD);
-          dispatch(selectCC());
+          dispatch(chooseCard());
         }),
       );
     },

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { selectCC } from '../../actions/checkout';
 import { navigate } from '../../actions/navigation';
 import { fetchCards } from '../../actions/shop';
+import { chooseCard } from '../../actions/warranty';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { member } from '../../config/guards';
 import { Translator } from '../../i18n/Translator';
@@ -18,7 +18,7 @@ export function useCards(): PickModel {
   }, [dispatch]);
   return {
     rows: listRows(cards).map((row) => ({ id: row.id, lines: cardRows(row), selected: row.id === selectedId })),
-    onPick: (id) => dispatch(selectCC(id)),
+    onPick: (id) => dispatch(chooseCard(id)),
     onAdd: () => dispatch(navigate('cc/manage')),
   };
 }

@@ -69,6 +69,7 @@ export function WarrantyRegistrationView({
           title={Translator.t('Warranty.gender')}
           options={genders}
           selected={form.gender}
+          unchosen={Translator.t('Warranty.unchosen')}
           onChange={onGender}
         />
       </View>

@@ -4,14 +4,17 @@ import { useAppDispatch } from '../../app/hooks';
 import type { AppTextKey } from '../../i18n/appTexts';
 import { Translator } from '../../i18n/Translator';
 import type { PickerOption } from '../widgets/FormPicker';
+import { useFormToast } from '../widgets/useFormToast';
 import {
   GENDERS,
   YEARS,
   daysInMonth,
   initialWarrantyForm,
+  missingField,
   withDate,
   type DatePart,
   type Gender,
+  type RequiredField,
   type WarrantyForm,
 } from './warrantyForm';
 
@@ -50,6 +53,12 @@ export interface WarrantyRegistration {
   onSubmit: () => void;
 }
 
+// The label of each required field, named in the message that asks for it.
+const REQUIRED_LABELS: Readonly<Record<RequiredField, AppTextKey>> = {
+  name: 'Warranty.full-name',
+  gender: 'Warranty.gender',
+};
+
 const numbered = (values: readonly number[]): PickerOption<number>[] =>
   values.map((value) => ({ label: String(value), value }));
 
@@ -57,10 +66,11 @@ const YEAR_OPTIONS = numbered(YEARS);
 
 /**
  * The registration form, held by the screen alone: every change is kept at once, and the submit
- * leads to the offer without checking or sending anything.
+ * leads to the offer once the name and gender are given. Nothing of it is sent.
  */
 export function useWarrantyRegistration(): WarrantyRegistration {
   const dispatch = useAppDispatch();
+  const tell = useFormToast();
   const [form, setForm] = useState(initialWarrantyForm);
   const dayCount = daysInMonth(form.month, form.year);
   return {
@@ -72,6 +82,10 @@ export function useWarrantyRegistration(): WarrantyRegistration {
     onName: (name) => setForm((current) => ({ ...current, name })),
     onDate: (part, value) => setForm((current) => withDate(current, part, value)),
     onGender: (gender) => setForm((current) => ({ ...current, gender })),
-    onSubmit: () => dispatch(navigate(OFFER_ROUTE)),
+    onSubmit: () => {
+      const missing = missingField(form);
+      if (missing === null) dispatch(navigate(OFFER_ROUTE));
+      else tell(Translator.t('Shop.required', { field: Translator.t(REQUIRED_LABELS[missing]) }));
+    },
   };
 }

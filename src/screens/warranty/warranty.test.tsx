@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigate } from '../../actions/navigation';
 import type { Store } from '../../app/store';
+import { Toast } from '../../platform/toast';
 import { ScreenRouter } from '../ScreenRouter';
 import { renderWith, testStore } from '../widgets/testKit';
 
-afterEach(cleanup);
+beforeEach(() => vi.spyOn(Toast, 'show').mockImplementation(() => undefined));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const select = (name: string) => screen.getByTestId(`warranty-${name}`) as HTMLSelectElement;
 const labels = (name: string) => [...select(name).options].map((option) => option.text);
@@ -45,24 +50,45 @@ describe('the warranty registration', () => {
     choose('month', 'April');
     expect(labels('day')).toHaveLength(30);
     expect(select('day').value).toBe('28');
-    expect(labels('gender')).toEqual(['Male', 'Female', 'Other']);
   });
 
-  it('moves to the offer on submit with nothing entered, sending nothing', async () => {
+  it('shows no gender as chosen until the owner chooses one', async () => {
+    await shownAt('support/warranty');
+    await screen.findByTestId('warranty-registration');
+    expect(labels('gender')).toEqual(['Choose one', 'Male', 'Female', 'Other']);
+    expect(select('gender').selectedOptions[0]?.text).toBe('Choose one');
+    choose('gender', 'Other');
+    expect(labels('gender')).toEqual(['Male', 'Female', 'Other']);
+    expect(select('gender').selectedOptions[0]?.text).toBe('Other');
+  });
+
+  it('asks for the name, then the gender, before the offer, and sends nothing of the form', async () => {
     const { store, sent } = await shownAt('support/warranty');
     await screen.findByTestId('warranty-registration');
     const before = sent.length;
+    fireEvent.click(screen.getByText('Submit'));
+    expect(vi.mocked(Toast.show).mock.calls.at(-1)?.[0]).toBe('Full Name is required');
+    fireEvent.change(screen.getByTestId('warranty-name'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByText('Submit'));
+    expect(vi.mocked(Toast.show).mock.calls.at(-1)?.[0]).toBe('Full Name is required');
+    fireEvent.change(screen.getByTestId('warranty-name'), { target: { value: 'Ana Souza' } });
+    fireEvent.click(screen.getByText('Submit'));
+    expect(vi.mocked(Toast.show).mock.calls.at(-1)?.[0]).toBe('Gender is required');
+    expect(routeOf(store)).toBe('support/warranty');
+    choose('gender', 'Female');
     fireEvent.click(screen.getByText('Submit'));
     await screen.findByTestId('extended-warranty');
     expect(routeOf(store)).toBe('support/extend');
     // Only the screen change is tracked; no request carries the form.
     expect(sent.slice(before).every((request) => (request as { type?: string }).type === 'event')).toBe(true);
+    expect(JSON.stringify(sent)).not.toContain('Ana Souza');
   });
 
   it('starts afresh when shown again after the offer', async () => {
     const { store } = await shownAt('support/warranty');
     fireEvent.change(await screen.findByTestId('warranty-name'), { target: { value: 'Ana' } });
     choose('month', 'March');
+    choose('gender', 'Male');
     fireEvent.click(screen.getByText('Submit'));
     await screen.findByTestId('extended-warranty');
     await act(async () => {
@@ -71,6 +97,7 @@ describe('the warranty registration', () => {
     await screen.findByTestId('warranty-registration');
     expect((screen.getByTestId('warranty-name') as HTMLInputElement).value).toBe('');
     expect(select('month').value).toBe('0');
+    expect(select('gender').selectedOptions[0]?.text).toBe('Choose one');
   });
 });
 

@@ -31,6 +31,16 @@ export function daysInMonth(month: number, year: number): number {
   return month === 1 && isLeapYear(year) ? days + 1 : days;
 }
 
+/** The fields the owner must fill before the offer: the date always holds one. */
+export type RequiredField = 'name' | 'gender';
+
+/** The first required field still empty, or null when the form is complete. */
+export function missingField(form: WarrantyForm): RequiredField | null {
+  if ((form.name ?? '').trim() === '') return 'name';
+  if (form.gender === undefined) return 'gender';
+  return null;
+}
+
 export type DatePart = 'month' | 'day' | 'year';
 
 /**

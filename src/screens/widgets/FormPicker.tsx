@@ -11,8 +11,10 @@ export interface FormPickerProps<T extends string | number> {
   /** The title of the phone's choice dialog, and the control's name for assistive technology. */
   title: string;
   options: readonly PickerOption<T>[];
-  /** Absent while nothing was chosen; the control then shows its first entry. */
+  /** Absent while nothing was chosen; the control then shows `unchosen`, or else its first entry. */
   selected: T | undefined;
+  /** The entry shown while nothing is chosen, so no entry looks chosen that nobody chose. */
+  unchosen?: string;
   onChange: (value: T) => void;
   style?: StyleProp<TextStyle>;
   testID?: string;
@@ -26,31 +28,39 @@ export function FormPicker<T extends string | number>({
   title,
   options,
   selected,
+  unchosen,
   onChange,
   style,
   testID,
 }: FormPickerProps<T>) {
   const { AppStyles, AppFonts } = useBrand().theme;
+  // The stand-in entry is there only until a choice is made; choosing it chooses nothing.
+  const standIn = selected === undefined && unchosen !== undefined;
+  const offset = standIn ? 1 : 0;
   return (
     <Picker
       mode="dialog"
       prompt={title}
       aria-label={title}
-      selectedValue={selected}
+      selectedValue={standIn ? UNCHOSEN : selected}
       onValueChange={(_value, index) => {
-        const option = options[index];
+        const option = options[index - offset];
         if (option !== undefined) onChange(option.value);
       }}
       dropdownIconColor={FixedColors.PICKER}
       style={[AppStyles.Picker, styles.box, { fontFamily: AppFonts.LIGHT }, style]}
       testID={testID}
     >
+      {standIn ? <Picker.Item key={UNCHOSEN} label={unchosen} value={UNCHOSEN} /> : null}
       {options.map((option) => (
         <Picker.Item key={option.value} label={option.label} value={option.value} />
       ))}
     </Picker>
   );
 }
+
+// No entry's value: entries are numbers or words.
+const UNCHOSEN = '';
 
 const styles = StyleSheet.create({
   box: {
