@@ -7,10 +7,42 @@ import { appState, demoAppForFile, screenshot, signedInContext } from './harness
 const app = demoAppForFile({ BRAND: 'demo' });
 
 const texts = {
-  en: { header: 'Register Warranty', offer: 'Extended Warranty', purchase: 'Purchase $20', february: 'February' },
-  es: { header: 'Registrar garantía', offer: 'Garantía extendida', purchase: 'Comprar por $20', february: 'Febrero' },
-  pt: { header: 'Registrar garantia', offer: 'Garantia estendida', purchase: 'Comprar por $20', february: 'Fevereiro' },
+  en: {
+    header: 'Register Warranty',
+    offer: 'Extended Warranty',
+    purchase: 'Purchase $20',
+    february: 'February',
+    unchosen: 'Choose one',
+    female: 'Female',
+    nameRequired: 'Full Name is required',
+    genderRequired: 'Gender is required',
+    notSold: 'The extended warranty cannot be bought in the app yet, so nothing was charged to your card.',
+  },
+  es: {
+    header: 'Registrar garantía',
+    offer: 'Garantía extendida',
+    purchase: 'Comprar por $20',
+    february: 'Febrero',
+    unchosen: 'Elige una opción',
+    female: 'Femenino',
+    nameRequired: 'Nombre completo es obligatorio',
+    genderRequired: 'Género es obligatorio',
+    notSold: 'La garantía extendida aún no se puede comprar en la app, así que no se cobró nada a tu tarjeta.',
+  },
+  pt: {
+    header: 'Registrar garantia',
+    offer: 'Garantia estendida',
+    purchase: 'Comprar por $20',
+    february: 'Fevereiro',
+    unchosen: 'Escolha uma opção',
+    female: 'Feminino',
+    nameRequired: 'Nome completo é obrigatório',
+    genderRequired: 'Gênero é obrigatório',
+    notSold: 'A garantia estendida ainda não pode ser comprada no app, então nada foi cobrado no seu cartão.',
+  },
 } as const;
+
+const toast = (page: Page, text: string) => page.getByTestId('toast').getByText(text, { exact: true });
 
 type Language = keyof typeof texts;
 
@@ -38,12 +70,25 @@ async function registrationPage(language: Language = 'en', width = 412) {
 }
 
 const picker = (page: Page, name: string) => page.getByTestId(`warranty-${name}`);
+const selectedLabel = (page: Page, name: string) =>
+  picker(page, name).evaluate((select) => (select as HTMLSelectElement).selectedOptions[0]?.textContent);
+
+/** The two fields the offer needs: a name and a gender. */
+async function fill(page: Page, language: Language) {
+  await picker(page, 'name').fill('Ana Souza');
+  await picker(page, 'gender').selectOption({ label: texts[language].female });
+}
 const dayCount = (page: Page) => picker(page, 'day').locator('option').count();
 
 describe('the warranty screens in a browser', () => {
   it('fills the form with a date that stays real, sends nothing of it, and leads to the offer and on', async () => {
     const { page, errors, posted } = await registrationPage();
     await page.getByText('Register Warranty', { exact: true }).waitFor();
+    // Nobody chose a gender, and nothing says otherwise; the offer waits for a name and a gender.
+    expect(await selectedLabel(page, 'gender')).toBe(texts.en.unchosen);
+    await picker(page, 'submit').click();
+    await toast(page, texts.en.nameRequired).waitFor();
+    expect(await appState(page, 'navigation.route')).toBe('support/warranty');
     expect(await picker(page, 'year').inputValue()).toBe('2000');
     expect(await dayCount(page)).toBe(31);
 
@@ -73,11 +118,25 @@ describe('the warranty screens in a browser', () => {
     // What was entered stays on the phone: no post carries it.
     expect(posted.filter((body) => body.includes('Ana Souza') || body.includes('female'))).toEqual([]);
 
+    // The purchase goes to the cards; a card added there takes it on to its end.
     await picker(page, 'purchase').click();
     await expect.poll(() => appState(page, 'navigation.route')).toBe('cc');
     await page.getByTestId('cards').waitFor();
-    // The browser's back is the phone's back button: one step back each time.
-    await page.goBack();
+    await page.getByTestId('add-card').click();
+    await page.getByTestId('card-form').waitFor();
+    await page.getByTestId('card-card_number').fill('4242 4242 4242 4242');
+    await page.getByTestId('card-exp_month').fill('12');
+    await page.getByTestId('card-exp_year').fill(String(new Date().getFullYear() + 3));
+    await page.getByTestId('card-cvc').fill('123');
+    await page.getByTestId('save-card').click();
+    await toast(page, texts.en.notSold).waitFor();
+    await page.getByTestId('extended-warranty').waitFor();
+    expect(await appState(page, 'navigation.route')).toBe('support/extend');
+    expect(await appState(page, 'data.selectedCC.last4')).toBe('4242');
+    await screenshot(page, 'warranty-offer-after-card-412');
+    // Picking the card on a second try ends the same way.
+    await picker(page, 'purchase').click();
+    await page.getByTestId('card-row').first().click();
     await page.getByTestId('extended-warranty').waitFor();
 
     // Back from the offer, the form starts afresh.
@@ -86,7 +145,9 @@ describe('the warranty screens in a browser', () => {
     expect(await picker(page, 'name').inputValue()).toBe('');
     expect(await picker(page, 'month').inputValue()).toBe('0');
     expect(await picker(page, 'day').inputValue()).toBe('1');
+    expect(await selectedLabel(page, 'gender')).toBe(texts.en.unchosen);
 
+    await fill(page, 'en');
     await picker(page, 'submit').click();
     await picker(page, 'decline').click();
     await expect.poll(() => appState(page, 'navigation.route')).toBe('home');
@@ -97,6 +158,7 @@ describe('the warranty screens in a browser', () => {
   it('lays the form out 1280 wide', async () => {
     const { page, errors } = await registrationPage('en', 1280);
     await screenshot(page, 'warranty-registration-1280');
+    await fill(page, 'en');
     await picker(page, 'submit').click();
     await page.getByTestId('extended-warranty').waitFor();
     await screenshot(page, 'warranty-offer-1280');
@@ -110,11 +172,46 @@ describe('the warranty screens in a browser', () => {
     await picker(page, 'month').selectOption({ label: texts[language].february });
     expect(await dayCount(page)).toBe(29);
     await screenshot(page, `warranty-registration-${language}`);
+    await picker(page, 'name').fill('Ana Souza');
+    await picker(page, 'submit').click();
+    await toast(page, texts[language].genderRequired).waitFor();
+    await picker(page, 'gender').selectOption({ label: texts[language].female });
     await picker(page, 'submit').click();
     await page.getByText(texts[language].offer, { exact: true }).waitFor();
     await page.getByText(texts[language].purchase, { exact: true }).waitFor();
     await screenshot(page, `warranty-offer-${language}`);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  describe.each(['en', 'es', 'pt'] as const)('in %s', (language) => {
+    it.each([360, 412, 1280])(
+      'is drawn %i wide: the unchosen gender, the check, the offer and its end',
+      async (width) => {
+        const { page, errors } = await registrationPage(language, width);
+        expect(await selectedLabel(page, 'gender')).toBe(texts[language].unchosen);
+        await picker(page, 'submit').click();
+        await toast(page, texts[language].nameRequired).waitFor();
+        await screenshot(page, `warranty-check-${language}-${width}`);
+        await fill(page, language);
+        await picker(page, 'submit').click();
+        await page.getByText(texts[language].purchase, { exact: true }).waitFor();
+        await screenshot(page, `warranty-offer-${language}-${width}`);
+        await picker(page, 'purchase').click();
+        await page.getByTestId('cards').waitFor();
+        await screenshot(page, `warranty-cards-${language}-${width}`);
+        await page.getByTestId('add-card').click();
+        await page.getByTestId('card-card_number').fill('4242 4242 4242 4242');
+        await page.getByTestId('card-exp_month').fill('12');
+        await page.getByTestId('card-exp_year').fill(String(new Date().getFullYear() + 3));
+        await page.getByTestId('card-cvc').fill('123');
+        await page.getByTestId('save-card').click();
+        await toast(page, texts[language].notSold).waitFor();
+        await page.getByTestId('extended-warranty').waitFor();
+        await screenshot(page, `warranty-purchase-end-${language}-${width}`);
+        expect(errors).toEqual([]);
+        await page.context().close();
+      },
+    );
   });
 });
