@@ -71,9 +71,36 @@ async function startFromServer(user: Account): Promise<DiagnosticSession> {
 const prompt = (page: Page) => page.getByRole('alertdialog');
 
 const texts = {
-  en: { complete: 'Check complete.', title: 'Device check' },
-  es: { complete: 'Revisión completa.', title: 'Revisión del dispositivo' },
-  pt: { complete: 'Verificação concluída.', title: 'Verificação do aparelho' },
+  en: {
+    complete: 'Check complete.',
+    canceled: 'Check canceled.',
+    title: 'Device check',
+    prompt: 'Diagnostics',
+    message: 'Press START to begin testing',
+    buttons: ['Later', 'Cancel', 'Start'],
+    stepCanceled: 'Canceled',
+    waiting: 'Waiting',
+  },
+  es: {
+    complete: 'Revisión completa.',
+    canceled: 'Revisión cancelada.',
+    title: 'Revisión del dispositivo',
+    prompt: 'Diagnóstico',
+    message: 'Pulsa INICIAR para comenzar la prueba',
+    buttons: ['Más tarde', 'Cancelar', 'Iniciar'],
+    stepCanceled: 'Cancelado',
+    waiting: 'En espera',
+  },
+  pt: {
+    complete: 'Verificação concluída.',
+    canceled: 'Verificação cancelada.',
+    title: 'Verificação do aparelho',
+    prompt: 'Diagnóstico',
+    message: 'Toque em INICIAR para começar o teste',
+    buttons: ['Mais tarde', 'Cancelar', 'Iniciar'],
+    stepCanceled: 'Cancelado',
+    waiting: 'Aguardando',
+  },
 } as const;
 
 describe('a remote diagnosis', () => {
@@ -118,12 +145,42 @@ describe('a remote diagnosis', () => {
     const user = await account();
     const { context, page } = await userApp(app.browser, user, locale, width);
     const session = await startFromServer(user);
-    await prompt(page).getByText('Start', { exact: true }).click();
+    await prompt(page).getByText(texts[language].buttons[2], { exact: true }).click();
     await page.getByTestId('diagnosis').getByText(texts[language].title).waitFor();
     await page.getByTestId('diagnosis-status').getByText(texts[language].complete).waitFor({ timeout: 15_000 });
     await screenshot(page, `diagnosis-complete-${language}-${width}`);
     await expect.poll(() => statesOf(session).at(-1)).toBe('completed');
     await context.close();
+  });
+
+  describe.each(['en', 'es', 'pt'] as const)('in %s', (language) => {
+    const t = texts[language];
+    const locale = { en: 'en-US', es: 'es-ES', pt: 'pt-BR' }[language];
+
+    it.each([360, 412, 1280])(
+      'asks in the user’s language and, canceled mid-way, says which steps it stopped (%i wide)',
+      async (width) => {
+        const user = await account();
+        const { context, page, errors } = await userApp(app.browser, user, locale, width);
+        const session = await startFromServer(user);
+        await prompt(page).getByText(t.message, { exact: true }).waitFor();
+        expect(await prompt(page).getByRole('heading').textContent()).toBe(t.prompt);
+        expect(await prompt(page).getByRole('button').allTextContents()).toEqual(t.buttons);
+        await screenshot(page, `diagnosis-prompt-${language}-${width}`);
+        await prompt(page).getByText(t.buttons[2], { exact: true }).click();
+        await page.getByTestId('diagnosis').waitFor();
+        await page.getByTestId('diagnosis-cancel').click();
+        await page.getByTestId('diagnosis-status').getByText(t.canceled).waitFor();
+        const steps = page.locator('[data-testid^="diagnosis-step-"]');
+        const shown = await steps.allTextContents();
+        expect(shown.some((row) => row.includes(t.waiting))).toBe(false);
+        expect(shown.filter((row) => row.includes(t.stepCanceled)).length).toBeGreaterThan(0);
+        await screenshot(page, `diagnosis-canceled-${language}-${width}`);
+        await expect.poll(() => statesOf(session).at(-1)).toBe('canceled');
+        expect(errors).toEqual([]);
+        await context.close();
+      },
+    );
   });
 
   it('Cancel reports the session canceled, and no prompt comes after a reload', async () => {
