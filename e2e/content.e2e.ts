@@ -212,3 +212,32 @@ describe('the device guides in a browser', () => {
     await page.context().close();
   });
 });
+
+describe('the My Device tab in the user’s language', () => {
+  const rows = {
+    en: { files: 'Files', shopping: 'Shopping', shop: ['My Shopping Cart', 'My Address Book', 'My Orders'] },
+    es: { files: 'Archivos', shopping: 'Compras', shop: ['Mi carrito', 'Mis direcciones', 'Mis pedidos'] },
+    pt: { files: 'Arquivos', shopping: 'Compras', shop: ['Meu carrinho', 'Meus endereços', 'Meus pedidos'] },
+  } as const;
+
+  describe.each([
+    ['en', 'en-US'],
+    ['es', 'es-ES'],
+    ['pt', 'pt-BR'],
+  ] as const)('%s', (language, locale) => {
+    it.each([360, 412, 1280])('names its lists and rows in it (%i wide)', async (width) => {
+      const page = await signedInPage(locale, width);
+      await expect
+        .poll(() => appState<unknown[]>(page, 'remote_files.storedFiles').then((files) => files.length))
+        .toBe(2);
+      await page.getByRole('tab', { name: TEXTS[language].tab }).click();
+      const tab = page.getByTestId('tab-page-MyDevice');
+      await tab.getByText(rows[language].files, { exact: true }).waitFor();
+      await tab.getByText(rows[language].shopping, { exact: true }).waitFor();
+      for (const row of rows[language].shop) await tab.getByText(row, { exact: true }).waitFor();
+      await tab.getByText(rows[language].shop[0], { exact: true }).click({ trial: true });
+      await screenshot(page, `my-device-${language}-${width}`);
+      await page.context().close();
+    });
+  });
+});
