@@ -73,6 +73,15 @@ const picker = (page: Page, name: string) => page.getByTestId(`warranty-${name}`
 const selectedLabel = (page: Page, name: string) =>
   picker(page, name).evaluate((select) => (select as HTMLSelectElement).selectedOptions[0]?.textContent);
 
+/** Adds the processor stand-in's test card on the card form. */
+async function addCard(page: Page) {
+  await page.getByTestId('card-card_number').fill('4242 4242 4242 4242');
+  await page.getByTestId('card-exp_month').fill('12');
+  await page.getByTestId('card-exp_year').fill(String(new Date().getFullYear() + 3));
+  await page.getByTestId('card-cvc').fill('123');
+  await page.getByTestId('save-card').click();
+}
+
 /** The two fields the offer needs: a name and a gender. */
 async function fill(page: Page, language: Language) {
   await picker(page, 'name').fill('Ana Souza');
@@ -124,11 +133,7 @@ describe('the warranty screens in a browser', () => {
     await page.getByTestId('cards').waitFor();
     await page.getByTestId('add-card').click();
     await page.getByTestId('card-form').waitFor();
-    await page.getByTestId('card-card_number').fill('4242 4242 4242 4242');
-    await page.getByTestId('card-exp_month').fill('12');
-    await page.getByTestId('card-exp_year').fill(String(new Date().getFullYear() + 3));
-    await page.getByTestId('card-cvc').fill('123');
-    await page.getByTestId('save-card').click();
+    await addCard(page);
     await toast(page, texts.en.notSold).waitFor();
     await page.getByTestId('extended-warranty').waitFor();
     expect(await appState(page, 'navigation.route')).toBe('support/extend');
@@ -201,11 +206,7 @@ describe('the warranty screens in a browser', () => {
         await page.getByTestId('cards').waitFor();
         await screenshot(page, `warranty-cards-${language}-${width}`);
         await page.getByTestId('add-card').click();
-        await page.getByTestId('card-card_number').fill('4242 4242 4242 4242');
-        await page.getByTestId('card-exp_month').fill('12');
-        await page.getByTestId('card-exp_year').fill(String(new Date().getFullYear() + 3));
-        await page.getByTestId('card-cvc').fill('123');
-        await page.getByTestId('save-card').click();
+        await addCard(page);
         await toast(page, texts[language].notSold).waitFor();
         await page.getByTestId('extended-warranty').waitFor();
         await screenshot(page, `warranty-purchase-end-${language}-${width}`);
