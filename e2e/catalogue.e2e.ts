@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { RunningServer } from '../server';
+import type { RunningServer } from '../server/testing';
 import {
   buildWeb,
   demoAppForFile,

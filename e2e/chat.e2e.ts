@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 type Box = { x: number; y: number; width: number; height: number };
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server';
+import type { RunningServer } from '../server/testing';
 import {
   appState,
   buildWeb,

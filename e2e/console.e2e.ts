@@ -1,7 +1,13 @@
 import express from 'express';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConsolePageRegistry, markup, sendConsoleFragment, sendConsolePage, type RunningServer } from '../server';
+import {
+  ConsolePageRegistry,
+  markup,
+  sendConsoleFragment,
+  sendConsolePage,
+  type RunningServer,
+} from '../server/testing';
 import { CONSOLE_PASSWORD, freePort, launchBrowser, screenshot, signInToConsole, startDemoServer } from './harness';
 
 // A page as the console's own pages are made: a live part drawn by the server, loaded again on an event.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appState, demoAppForFile, dispatch, screenshot, signedInContext } from './harness';
-import type { StateReport } from '../server/testSupport';
+import type { StateReport } from '../server/testing/testSupport';
 
 // The demo brand shows the My Device tab, the Help Center entry and the guides on the home tab.
 const app = demoAppForFile({ BRAND: 'demo' });

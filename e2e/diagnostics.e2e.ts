@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { DiagnosticSession } from '../server/diagnostics';
+import type { DiagnosticSession } from '../server/diagnosis/sessions';
 import { appState, demoAppForFile, screenshot, signInToConsole } from './harness';
 
 // A support agent starts a diagnosis from the console; the user's app in the browser hears it on

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../e2e/harness';
-import { ACCESS_CASES, SEEDED_CHAT, tryAccess, type AccessTarget } from '../server/accessRules';
+import { ACCESS_CASES, SEEDED_CHAT, tryAccess, type AccessTarget } from '../server/testing/accessRules';
 import { runCase } from './figures';
 
 let child: ChildProcess;

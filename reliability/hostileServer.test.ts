@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/app';
+import { startServer, type RunningServer } from '../server/http/app';
 import { directionMarks, fileNameAttacks, markupAttacks, payload } from './attacks';
 import { checkProperty, runCase } from './figures';
 

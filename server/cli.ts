@@ -1,10 +1,10 @@
-import { DEFAULT_PUSH_SENDER_ID } from './pushChannel';
-import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './app';
-import { DEFAULT_AGENT_DELAY_MS } from './chat';
-import { DEFAULT_AUTH_TIMEOUT_MS } from './chatSocket';
-import { DEFAULT_DATA_DIR } from './db';
-import { CAMPAIGN_TOKEN_ENV, PROXY_TOKEN_ENV } from './imageCdn';
-import { resolvePublishableKey } from './processor';
+import { DEFAULT_PUSH_SENDER_ID } from './diagnosis/pushChannel';
+import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './http/app';
+import { DEFAULT_AGENT_DELAY_MS } from './chat/hub';
+import { DEFAULT_AUTH_TIMEOUT_MS } from './chat/socket';
+import { DEFAULT_DATA_DIR } from './db/database';
+import { CAMPAIGN_TOKEN_ENV, PROXY_TOKEN_ENV } from './content/imageCdn';
+import { resolvePublishableKey } from './standIns/processor';
 
 export const DEFAULT_PORT = 8080;
 export const AGENT_PASSWORD_ENV = 'DEMO_AGENT_PASSWORD';

@@ -1,5 +1,5 @@
 // Runs the demo server from the command line; see USAGE in ./cli.
-import { startServer, type RunningServer } from './app';
+import { startServer, type RunningServer } from './http/app';
 import { parseArgs, USAGE, UsageError, type CommandLineOptions } from './cli';
 
 // close() drops open connections, so this only trips if something is badly stuck.

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import type { RunningServer, ServerOptions, ServerState } from '../../server';
+import type { RunningServer, ServerOptions, ServerState } from '../../server/testing';
 import { launchBrowser, startDemoServer, type WebBuild } from '../harness';
 
 /** The run's build of one shipped brand. */

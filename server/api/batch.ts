@@ -1,5 +1,5 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
-import { logText, type Logger } from '../log';
+import { logText, type Logger } from '../http/log';
 import {
   MAX_RECORDED_BATCHES,
   PASSWORD_PLACEHOLDER,
@@ -7,8 +7,8 @@ import {
   recordable,
   type RecordedBatch,
   type ServerState,
-} from '../state';
-import { takeOutcome } from '../testControl';
+} from '../testing/record';
+import { takeOutcome } from '../testing/testControl';
 import { failure, isRecord, type ResponseEnvelope } from './envelope';
 import { kindLabel, requestKind, type HandlerRegistry, type RequestContext, type RequestKind } from './registry';
 import { textLocale, translatedEnvelope } from './texts';

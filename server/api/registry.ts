@@ -1,5 +1,5 @@
-import type { Logger } from '../log';
-import type { ServerState } from '../state';
+import type { Logger } from '../http/log';
+import type { ServerState } from '../testing/record';
 import type { ApiRequest, ResponseEnvelope } from './envelope';
 
 export interface RequestContext {

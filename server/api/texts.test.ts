@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { API_HEADERS } from '../testSupport';
+import { startServer, type RunningServer } from '../http/app';
+import { API_HEADERS } from '../testing/testSupport';
 import { NOT_THIS_USER } from './auth';
 import type { ResponseEnvelope } from './envelope';
-import { INVALID_CREDENTIALS, SIGN_IN_AGAIN, SIGNED_UP, WELCOME_BACK } from './handlers/user';
+import { INVALID_CREDENTIALS, SIGN_IN_AGAIN, SIGNED_UP, WELCOME_BACK } from '../users/handlers';
 import { APP_TRANSLATED, textLocale, translatedText } from './texts';
 
 describe('textLocale', () => {

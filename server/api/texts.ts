@@ -1,9 +1,9 @@
 // The texts a user of the app may see from this server, in the language the post asks for
 // ("X-QV-Locale"). Handlers answer in English; the batch endpoint translates on the way out.
-import { CHAT_TEXT_TOO_LONG, MAX_CHAT_TEXT_LENGTH, MISSING_CHAT_TEXT } from '../chat';
+import { CHAT_TEXT_TOO_LONG, MAX_CHAT_TEXT_LENGTH, MISSING_CHAT_TEXT } from '../chat/hub';
 import { MISSING_USER_ID, NOT_THIS_USER } from './auth';
 import type { MessageRecord, ResponseEnvelope } from './envelope';
-import { DEVICE_FIELD_TOO_LONG } from './handlers/device';
+import { DEVICE_FIELD_TOO_LONG } from '../users/deviceHandlers';
 import {
   EMAIL_TAKEN,
   HAS_OTHER_EMAIL,
@@ -15,7 +15,7 @@ import {
   SIGN_IN_AGAIN,
   SIGNED_UP,
   WELCOME_BACK,
-} from './handlers/user';
+} from '../users/handlers';
 
 export type TextLocale = 'en' | 'es' | 'pt';
 

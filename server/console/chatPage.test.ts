@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import type { ChatMessage } from '../chat';
-import { batch, chatSocketUrl, ChatClient, control, createUser, url, viewChat } from '../testSupport';
-import type { SessionUser } from '../users';
+import { startServer, type RunningServer } from '../http/app';
+import type { ChatMessage } from '../chat/hub';
+import { batch, chatSocketUrl, ChatClient, control, createUser, url, viewChat } from '../testing/testSupport';
+import type { SessionUser } from '../users/store';
 import { NO_SUCH_USER } from './chatPage';
 import { CROSS_SITE } from './router';
 import { SESSION_COOKIE } from './sessions';

@@ -1,7 +1,7 @@
 import express, { type Request, type Response } from 'express';
 import { positiveId } from '../api/fields';
-import { chatTextProblem, isChatText, type ChatMessage, type ConversationSummary } from '../chat';
-import { CHAT_MESSAGE_TOPIC } from '../state';
+import { chatTextProblem, isChatText, type ChatMessage, type ConversationSummary } from '../chat/hub';
+import { CHAT_MESSAGE_TOPIC } from '../testing/record';
 import { markup, type SafeHtml } from './html';
 import { CONSOLE_PATH, csrfField, sendConsoleFragment, sendConsolePage } from './layout';
 import type { ConsoleContext, ConsolePage } from './pages';

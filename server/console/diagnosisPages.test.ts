@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { batch, createUser, url } from '../testSupport';
+import { startServer, type RunningServer } from '../http/app';
+import { batch, createUser, url } from '../testing/testSupport';
 import { SESSION_COOKIE } from './sessions';
 
 const PASSWORD = 'agent-secret-1';

@@ -1,8 +1,8 @@
 import { Router } from 'express';
 import { positiveId } from '../api/fields';
-import { COLLECTED_TOPIC } from '../collectors';
-import { SESSION_TOPIC, type DiagnosticSession } from '../diagnostics';
-import { startDiagnosisFor } from '../remoteDiagnosis';
+import { COLLECTED_TOPIC } from '../diagnosis/collectors';
+import { SESSION_TOPIC, type DiagnosticSession } from '../diagnosis/sessions';
+import { startDiagnosisFor } from '../diagnosis/remoteDiagnosis';
 import { markup, type SafeHtml } from './html';
 import { CONSOLE_PATH, csrfField, sendConsoleFragment, sendConsolePage } from './layout';
 import type { ConsolePage } from './pages';

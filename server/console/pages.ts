@@ -1,6 +1,6 @@
 import type { Router } from 'express';
-import type { Logger } from '../log';
-import type { ServerState } from '../state';
+import type { Logger } from '../http/log';
+import type { ServerState } from '../testing/record';
 import { chatConsolePage } from './chatPage';
 import { collectedPage, diagnosisPage } from './diagnosisPages';
 

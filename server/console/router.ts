@@ -1,8 +1,8 @@
 import path from 'node:path';
 import express, { type NextFunction, type Request, type RequestHandler, type Response, type Router } from 'express';
-import { logText, type Logger } from '../log';
-import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword, type PasswordHash } from '../passwords';
-import type { ServerState } from '../state';
+import { logText, type Logger } from '../http/log';
+import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword, type PasswordHash } from '../users/passwords';
+import type { ServerState } from '../testing/record';
 import { markup } from './html';
 import {
   CONSOLE_PATH,

@@ -1,0 +1,57 @@
+import { chatTextProblem, isChatText } from './hub';
+import { forOwnUser } from '../api/auth';
+import { failure, success, type ApiRequest } from '../api/envelope';
+import { optionalLabel, positiveId } from '../api/fields';
+import type { HandlerRegistry, RequestContext } from '../api/registry';
+import { textLocale, type TextLocale } from '../api/texts';
+
+// The app asks for 200; more than this is never sent back at once.
+export const DEFAULT_CHAT_VIEW_SIZE = 200;
+export const MAX_CHAT_VIEW_SIZE = 500;
+
+// The greeting carries no sender name, so the app labels it with the brand's own support title.
+const GREETINGS: Readonly<Record<TextLocale, string>> = {
+  en: 'Hi! How can we help you today?',
+  es: '¡Hola! ¿En qué podemos ayudarte hoy?',
+  pt: 'Olá! Como podemos ajudar você hoje?',
+};
+
+function chatPluginSettings(openedAt: number, locale: TextLocale) {
+  return {
+    enabled: true,
+    initMessages: [{ id: openedAt, text: GREETINGS[locale], role: 'appMaker', received: openedAt }],
+  };
+}
+
+function viewSize(raw: unknown): number {
+  const size = positiveId(raw);
+  return size === undefined ? DEFAULT_CHAT_VIEW_SIZE : Math.min(size, MAX_CHAT_VIEW_SIZE);
+}
+
+function viewChat(request: ApiRequest, { state }: RequestContext, id: number) {
+  return success({ view_chat: { messages: state.chat.conversations.messages(id, viewSize(request.num)) } });
+}
+
+// The fallback while the app's socket is down; the agent's answer reaches the app through its
+// next poll, or over a socket of the same user that is still live.
+function sendChat(request: ApiRequest, { state }: RequestContext, id: number) {
+  const { text } = request;
+  if (!isChatText(text)) return failure(chatTextProblem(text));
+  state.chat.userWrote(
+    id,
+    text,
+    optionalLabel(request.platform),
+    state.users.get(id)?.email ?? null,
+    optionalLabel(request.client_id) ?? undefined,
+  );
+  return success({ view_chat: { messages: state.chat.conversations.messages(id, DEFAULT_CHAT_VIEW_SIZE) } });
+}
+
+export function registerChatHandlers(registry: HandlerRegistry): void {
+  const openedAt = Date.now();
+  registry.register('view', 'chat_plugin', (_request, { headers }) =>
+    success({ view_chat_plugin: chatPluginSettings(openedAt, textLocale(headers['x-qv-locale'])) }),
+  );
+  registry.register('view', 'chat', forOwnUser(viewChat));
+  registry.register('send', 'chat', forOwnUser(sendChat));
+}

@@ -1,0 +1,33 @@
+import { collectionRows, inventoryRows, MAX_INVENTORY_ROWS, searchRows, type CatalogueLinks } from './catalogue';
+import { catalogueOrigin } from '../http/site';
+import { success, type ApiRequest } from '../api/envelope';
+import { positiveId } from '../api/fields';
+import type { HandlerRegistry, RequestContext } from '../api/registry';
+
+function links({ state }: RequestContext): CatalogueLinks {
+  return { origin: catalogueOrigin(state.site) };
+}
+
+function listCollections() {
+  return success({ models: { collection: { rows: collectionRows() } } });
+}
+
+// An unknown collection gets empty rows, so the app still files (and stops waiting for) it.
+function listInventory(request: ApiRequest, context: RequestContext) {
+  const collectionId = positiveId(request.collection_id) ?? null;
+  const num = Math.min(positiveId(request.num) ?? MAX_INVENTORY_ROWS, MAX_INVENTORY_ROWS);
+  const rows = collectionId === null ? [] : inventoryRows(collectionId, num, links(context));
+  return success({ models: { inventory: { collection_id: collectionId, rows } } });
+}
+
+function searchInventory(request: ApiRequest, context: RequestContext) {
+  const query = typeof request.query === 'string' ? request.query : '';
+  // A list of items: the app merges each result into the items it already holds.
+  return success({ search: searchRows(query, links(context)) });
+}
+
+export function registerCatalogueHandlers(registry: HandlerRegistry): void {
+  registry.register('list', 'collection', listCollections);
+  registry.register('list', 'inventory', listInventory);
+  registry.register('search', 'inventory', searchInventory);
+}

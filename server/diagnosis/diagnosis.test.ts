@@ -1,0 +1,282 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NOT_THIS_USER } from '../api/auth';
+import { startServer, type RunningServer } from '../http/app';
+import { MAX_EVENTS_PER_POST, MAX_KEPT_EVENTS } from './collectors';
+import type { DiagnosticSession } from './sessions';
+import { BAD_STAMP, ONE_STAMP, SESSION_BACKWARDS, SESSION_ENDED } from './graphql';
+import { INVALID_TOKEN_CODE, MAX_CHANNELS_PER_USER } from './pushChannel';
+import { API_HEADERS, createUser, url } from '../testing/testSupport';
+import type { SessionUser } from '../users/store';
+
+const MUTATION = 'mutation($input: diagnosticSessionUpdateInput!) { updateDiagnosticSession(input: $input) { id } }';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, staticDir: 'no-such-dir', testMode: true, pushSenderId: '123456789012' });
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+async function graphql(target: RunningServer, body: unknown, token?: string) {
+  const response = await fetch(url(target, '/graphql'), {
+    method: 'POST',
+    headers: { ...API_HEADERS, ...(token ? { 'X-QV-Token': token } : {}) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    json: (await response.json()) as { data?: unknown; errors?: { message: string }[] },
+  };
+}
+
+const report = (target: RunningServer, user: SessionUser, input: Record<string, unknown>) =>
+  graphql(target, { query: MUTATION, variables: { input } }, user.token);
+
+async function startSession(target: RunningServer, user: SessionUser): Promise<DiagnosticSession> {
+  const response = await fetch(url(target, '/__test/diagnosis'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_id: user.id }),
+  });
+  return ((await response.json()) as { session: DiagnosticSession }).session;
+}
+
+const stamp = (seconds: number) => new Date(Date.UTC(2024, 4, 1, 12, 0, seconds)).toISOString();
+
+describe('the session mutation', () => {
+  it('moves the user’s own session through its steps and keeps every state', async () => {
+    const user = await createUser(server);
+    const session = await startSession(server, user);
+    for (const [index, step] of ['pendingAt', 'runningAt', 'completedAt'].entries()) {
+      const { json } = await report(server, user, { external_id: session.id, [step]: stamp(index) });
+      expect(json).toEqual({ data: { updateDiagnosticSession: { id: session.id } } });
+    }
+    const [kept] = server.state.sessions.ofUser(user.id);
+    expect(kept?.state).toBe('completed');
+    expect(kept?.history.map((entry) => [entry.state, entry.at])).toEqual([
+      ['created', kept?.created_at],
+      ['pending', stamp(0)],
+      ['running', stamp(1)],
+      ['completed', stamp(2)],
+    ]);
+  });
+
+  it.each([
+    ['no time stamp', {}, ONE_STAMP],
+    ['two time stamps', { pendingAt: stamp(0), runningAt: stamp(1) }, ONE_STAMP],
+    ['a stamp without milliseconds', { pendingAt: '2024-05-01T12:00:00Z' }, BAD_STAMP],
+    ['a stamp in another zone', { pendingAt: '2024-05-01T12:00:00.000+02:00' }, BAD_STAMP],
+    ['an impossible date', { pendingAt: '2024-13-41T12:00:00.000Z' }, BAD_STAMP],
+  ])('refuses %s and changes nothing', async (_case, stamps, message) => {
+    const user = await createUser(server);
+    const session = await startSession(server, user);
+    const { json } = await report(server, user, { external_id: session.id, ...stamps });
+    expect(json.errors?.map((error) => error.message)).toEqual([message]);
+    expect(server.state.sessions.get(session.id)?.history).toHaveLength(1);
+  });
+
+  it('answers a stranger, an unknown session and a missing token alike', async () => {
+    const owner = await createUser(server);
+    const stranger = await createUser(server);
+    const session = await startSession(server, owner);
+    const answers = [
+      await report(server, stranger, { external_id: session.id, canceledAt: stamp(0) }),
+      await report(server, stranger, { external_id: '00000000-0000-4000-8000-000000000000', canceledAt: stamp(0) }),
+      await graphql(server, {
+        query: MUTATION,
+        variables: { input: { external_id: session.id, canceledAt: stamp(0) } },
+      }),
+    ];
+    expect(answers.map(({ json }) => json.errors?.map((error) => error.message))).toEqual([
+      [NOT_THIS_USER],
+      [NOT_THIS_USER],
+      [NOT_THIS_USER],
+    ]);
+    expect(server.state.sessions.get(session.id)?.state).toBe('created');
+  });
+
+  it('never moves a session back, nor out of its end', async () => {
+    const user = await createUser(server);
+    const session = await startSession(server, user);
+    await report(server, user, { external_id: session.id, runningAt: stamp(1) });
+    const back = await report(server, user, { external_id: session.id, pendingAt: stamp(2) });
+    await report(server, user, { external_id: session.id, canceledAt: stamp(3) });
+    const after = await report(server, user, { external_id: session.id, completedAt: stamp(4) });
+    expect([back.json.errors?.[0]?.message, after.json.errors?.[0]?.message]).toEqual([
+      SESSION_BACKWARDS,
+      SESSION_ENDED,
+    ]);
+    expect(server.state.sessions.get(session.id)?.state).toBe('canceled');
+  });
+
+  it('refuses a post that repeats the mutation under many names, and a body past its size', async () => {
+    const user = await createUser(server);
+    const session = await startSession(server, user);
+    const aliases = Array.from({ length: 10 }, (_, i) => `a${i}: updateDiagnosticSession(input: $input) { id }`);
+    const many = await report(server, user, { external_id: session.id, pendingAt: stamp(0) }).then(() =>
+      graphql(
+        server,
+        {
+          query: `mutation($input: diagnosticSessionUpdateInput!) { ${aliases.join(' ')} }`,
+          variables: { input: { external_id: session.id, runningAt: stamp(1) } },
+        },
+        user.token,
+      ),
+    );
+    expect(many.json.errors?.[0]?.message).toMatch(/At most/);
+    expect(server.state.sessions.get(session.id)?.state).toBe('pending');
+    const large = await graphql(
+      server,
+      { query: MUTATION, variables: { input: { external_id: 'x'.repeat(20_000) } } },
+      user.token,
+    );
+    expect(large.status).toBe(413);
+  });
+
+  it('answers a reading GET, and refuses a mutation sent by GET', async () => {
+    const read = await fetch(url(server, `/graphql?query=${encodeURIComponent('{ __typename }')}`));
+    expect([read.status, await read.json()]).toEqual([200, { data: { __typename: 'Query' } }]);
+    const user = await createUser(server);
+    const session = await startSession(server, user);
+    const mutation = `mutation { updateDiagnosticSession(input: { external_id: "${session.id}", pendingAt: "${stamp(0)}" }) { id } }`;
+    const write = await fetch(url(server, `/graphql?query=${encodeURIComponent(mutation)}`), {
+      headers: { 'X-QV-Token': user.token },
+    });
+    expect(write.status).toBe(405);
+    expect(server.state.sessions.get(session.id)?.state).toBe('created');
+  });
+
+  it('keeps sessions and their states across a restart of the server', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-sessions-'));
+    const first = await startServer({ port: 0, staticDir: 'no-such-dir', dataDir: dir });
+    const user = await createUser(first);
+    const session = first.state.sessions.create(user.id);
+    await report(first, user, { external_id: session.id, pendingAt: stamp(0) });
+    await first.close();
+    const second = await startServer({ port: 0, staticDir: 'no-such-dir', dataDir: dir });
+    try {
+      expect(second.state.sessions.get(session.id)?.history.map((entry) => entry.state)).toEqual([
+        'created',
+        'pending',
+      ]);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+// Opens a push channel with the token as its first frame and keeps every frame it gets.
+async function channel(target: RunningServer, token: string | undefined) {
+  const ws = new WebSocket(`ws://127.0.0.1:${target.port}/push/channel`);
+  const frames: { event: string; data: unknown }[] = [];
+  const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+  ws.on('message', (data) => frames.push(JSON.parse(String(data)) as { event: string; data: unknown }));
+  await new Promise((done) => ws.once('open', done));
+  if (token !== undefined) ws.send(token);
+  const until = async (count: number) => {
+    const deadline = Date.now() + 2000;
+    while (frames.length < count && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
+  };
+  return { ws, frames, closed, until };
+}
+
+describe('the push channel', () => {
+  it('is closed on a token it does not know', async () => {
+    const { closed } = await channel(server, 'no-such-token');
+    expect(await closed).toBe(INVALID_TOKEN_CODE);
+  });
+
+  it('gives its push token, then the user’s own notifications with the server’s sender, and no one else’s', async () => {
+    const user = await createUser(server);
+    const other = await createUser(server);
+    const listener = await channel(server, user.token);
+    await listener.until(1);
+    await startSession(server, other);
+    const started = await startSession(server, user);
+    await listener.until(2);
+    listener.ws.close();
+    expect(listener.frames).toEqual([
+      { event: 'ids', data: { pushToken: server.state.push.pushToken(user.id) } },
+      {
+        event: 'notification',
+        data: {
+          sender: '123456789012',
+          payload: { notificationID: expect.any(String), additionalData: { diagnosticSessionId: started.id } },
+        },
+      },
+    ]);
+  });
+
+  it(`keeps at most ${MAX_CHANNELS_PER_USER} channels per user, closing the oldest`, async () => {
+    const user = await createUser(server);
+    const opened = [];
+    for (let i = 0; i < MAX_CHANNELS_PER_USER + 2; i += 1) {
+      const listener = await channel(server, user.token);
+      await listener.until(1);
+      opened.push(listener);
+    }
+    expect(server.state.push.listening(user.id)).toBe(MAX_CHANNELS_PER_USER);
+    for (const listener of opened) listener.ws.close();
+  });
+
+  it('leaves the chat socket’s upgrades to it, and refuses any other path', async () => {
+    const chat = new WebSocket(`ws://127.0.0.1:${server.port}/ws/chat`);
+    await new Promise((done) => chat.once('open', done));
+    chat.close();
+    const stray = new WebSocket(`ws://127.0.0.1:${server.port}/ws/other`);
+    await expect(new Promise((done, fail) => (stray.once('open', done), stray.once('error', fail)))).rejects.toThrow();
+  });
+});
+
+describe('the collectors', () => {
+  const post = (path: string, body: string) =>
+    fetch(url(server, path), { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body });
+
+  it('keep what the web build sends, only the fields they know, cut to size', async () => {
+    const views = [{ at: stamp(0), property: 'XX-1', screen: 'home', user_id: '7', allowAdId: true, extra: 'x' }];
+    expect((await post('/collect/analytics', JSON.stringify({ events: views }))).status).toBe(204);
+    const crash = [
+      { at: stamp(1), text: `E ${'x'.repeat(9000)}`, user_id: '7', strings: { app: 'tarvelle' }, secret: 'y' },
+    ];
+    expect((await post('/collect/crash', JSON.stringify({ events: crash }))).status).toBe(204);
+    expect(server.state.collected.screenViews.at(-1)).toEqual({
+      received_at: expect.any(String),
+      at: stamp(0),
+      property: 'XX-1',
+      screen: 'home',
+      user_id: '7',
+      allowAdId: true,
+    });
+    const kept = server.state.collected.crashReports.at(-1);
+    expect(kept?.text).toHaveLength(4000);
+    expect(kept).toMatchObject({ user_id: '7', app: 'tarvelle', email: null });
+    expect(kept).not.toHaveProperty('secret');
+  });
+
+  it.each([
+    ['not JSON', '{bad'],
+    ['no list of events', JSON.stringify({ events: 'x' })],
+    [
+      'too many events',
+      JSON.stringify({ events: Array.from({ length: MAX_EVENTS_PER_POST + 1 }, () => ({ screen: 'a' })) }),
+    ],
+  ])('refuse a body with %s', async (_case, body) => {
+    expect((await post('/collect/analytics', body)).status).toBe(400);
+  });
+
+  it(`keep only the newest ${MAX_KEPT_EVENTS} events`, async () => {
+    const batch = JSON.stringify({
+      events: Array.from({ length: MAX_EVENTS_PER_POST }, (_, i) => ({ screen: `s${i}` })),
+    });
+    for (let round = 0; round < MAX_KEPT_EVENTS / MAX_EVENTS_PER_POST + 2; round += 1)
+      await post('/collect/analytics', batch);
+    expect(server.state.collected.screenViews).toHaveLength(MAX_KEPT_EVENTS);
+  });
+});

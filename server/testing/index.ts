@@ -1,0 +1,14 @@
+export { createApp, startServer, DEFAULT_HOST, DEFAULT_STATIC_DIR } from '../http/app';
+export type { AppParts, RunningServer, ServerOptions } from '../http/app';
+export type { ServerState, RecordedBatch, RecordedSocket, TrackedEvent, ControlSettings } from './record';
+export type { ChatMessage, ChatRole } from '../chat/hub';
+export { CHAT_SOCKET_PATH, INVALID_TOKEN_CODE } from '../chat/socket';
+export type { ApiRequest, MessageRecord, ResponseEnvelope } from '../api/envelope';
+export { HandlerRegistry } from '../api/registry';
+export type { RequestContext, RequestHandler } from '../api/registry';
+export { DEFAULT_DATA_DIR, MEMORY_DATA_DIR } from '../db/database';
+export type { DeviceRecord, SessionUser, UserRecord, UserStore } from '../users/store';
+export { ConsolePageRegistry } from '../console/pages';
+export type { ConsoleContext, ConsolePage } from '../console/pages';
+export { markup, SafeHtml } from '../console/html';
+export { csrfField, sendConsoleFragment, sendConsolePage } from '../console/layout';
