@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../api/envelope';
-import { dataDirOf, startServer, type RunningServer, type ServerOptions } from '../http/app';
+import { dataDirOf, startServer, type TestServer, type TestServerOptions } from '../testing/server';
 import { DATABASE_FILE } from './database';
 import { batch, stateReport } from '../testing/testSupport';
 import { hashToken, type SessionUser } from '../users/store';
@@ -14,7 +14,7 @@ const EMAIL = 'Persisted.Person@example.com';
 const PASSWORD = 'a password that must never be stored';
 
 let dir: string;
-const running: RunningServer[] = [];
+const running: TestServer[] = [];
 
 beforeEach(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'demo-data-'));
@@ -25,7 +25,7 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-async function start(options: ServerOptions): Promise<RunningServer> {
+async function start(options: TestServerOptions): Promise<TestServer> {
   const server = await startServer({ port: 0, staticDir: 'no-such-dir', ...options });
   running.push(server);
   return server;
@@ -176,7 +176,7 @@ describe('data folder', () => {
     expect(await readdir(dir)).toEqual([]);
   });
 
-  it.each<[ServerOptions, string]>([
+  it.each<[TestServerOptions, string]>([
     [{}, 'data'],
     [{ testMode: true }, ':memory:'],
     [{ testMode: true, memory: false }, 'data'],
