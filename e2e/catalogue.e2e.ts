@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { RunningServer } from '../server/testing';
+import type { TestServer } from '../server/testing';
 import {
   buildWeb,
   demoAppForFile,
@@ -14,7 +14,7 @@ import {
 // The default brand: on the web its "app" catalogs are left out, as off Android.
 const app = demoAppForFile();
 
-async function withBrand(brand: string, run: (build: WebBuild, server: RunningServer) => Promise<void>) {
+async function withBrand(brand: string, run: (build: WebBuild, server: TestServer) => Promise<void>) {
   const build = await buildWeb(await freePort(), { BRAND: brand });
   const server = await startDemoServer(build);
   try {

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 type Box = { x: number; y: number; width: number; height: number };
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/testing';
+import type { TestServer } from '../server/testing';
 import {
   appState,
   buildWeb,
@@ -21,7 +21,7 @@ import {
 // One build and one server for the file; the server keeps its data in a folder, so it can be
 // stopped and started again on the same port with the users and conversations it had.
 let build: WebBuild;
-let server: RunningServer;
+let server: TestServer;
 let browser: Browser;
 let dataDir: string;
 let stopped = false;

@@ -1,13 +1,7 @@
 import express from 'express';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ConsolePageRegistry,
-  markup,
-  sendConsoleFragment,
-  sendConsolePage,
-  type RunningServer,
-} from '../server/testing';
+import { ConsolePageRegistry, markup, sendConsoleFragment, sendConsolePage, type TestServer } from '../server/testing';
 import { CONSOLE_PASSWORD, freePort, launchBrowser, screenshot, signInToConsole, startDemoServer } from './harness';
 
 // A page as the console's own pages are made: a live part drawn by the server, loaded again on an event.
@@ -40,7 +34,7 @@ const pages = new ConsolePageRegistry().register({
   },
 });
 
-let server: RunningServer;
+let server: TestServer;
 let browser: Browser;
 let port: number;
 

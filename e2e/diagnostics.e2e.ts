@@ -55,9 +55,9 @@ async function userApp(
   return { context, page, errors };
 }
 
-const sessionsOf = (user: Account): DiagnosticSession[] => app.server.state.sessions.ofUser(user.id);
+const sessionsOf = (user: Account): DiagnosticSession[] => app.server.state.diagnosis.ofUser(user.id);
 const statesOf = (session: DiagnosticSession | undefined) =>
-  session ? (app.server.state.sessions.get(session.id)?.history.map((entry) => entry.state) ?? []) : [];
+  session ? (app.server.state.diagnosis.get(session.id)?.history.map((entry) => entry.state) ?? []) : [];
 
 async function startFromServer(user: Account): Promise<DiagnosticSession> {
   const reply = await fetch(`http://localhost:${app.build.port}/__test/diagnosis`, {

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startServer, type RunningServer, type ServerOptions } from '../server/testing';
+import { startServer, type TestServer, type TestServerOptions } from '../server/testing';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const RESULTS_DIR = join(ROOT, 'test-results');
@@ -60,13 +60,17 @@ export async function buildWeb(port: number, env: Record<string, string> = {}): 
 // The support console's agent password, as `npm start` gets it.
 export const CONSOLE_PASSWORD = demoSettings.DEMO_AGENT_PASSWORD ?? '';
 
-export function startDemoServer(build: WebBuild, options: ServerOptions = {}): Promise<RunningServer> {
+export function startDemoServer(build: WebBuild, options: TestServerOptions = {}): Promise<TestServer> {
   return startServer({
     port: build.port,
     host: '127.0.0.1',
     staticDir: build.dir,
     testMode: true,
     agentPassword: CONSOLE_PASSWORD,
+    // The settings the build was made with, so the server signs and checks what the app sends.
+    imageTokens: { proxy: demoSettings.IMGCDN_PROXY_TOKEN, campaign: demoSettings.IMGCDN_CAMPAIGN_TOKEN },
+    publishableKey: demoSettings.PAYMENT_PUBLISHABLE_KEY,
+    pushSenderId: demoSettings.PUSH_SENDER_ID,
     ...options,
   });
 }
@@ -164,7 +168,7 @@ export function callApi(page: Page, requestData: Record<string, unknown>, token:
 
 export interface DemoApp {
   build: WebBuild;
-  server: RunningServer;
+  server: TestServer;
   browser: Browser;
 }
 

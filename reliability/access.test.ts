@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../e2e/harness';
+import { resolvePublishableKey } from '../server/standIns/processor';
 import { ACCESS_CASES, SEEDED_CHAT, tryAccess, type AccessTarget } from '../server/testing/accessRules';
 import { runCase } from './figures';
 
@@ -51,7 +52,8 @@ beforeAll(async () => {
   );
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  target = { url: `http://127.0.0.1:${port}/` };
+  // The server process takes its key from the environment it was given, as this one does.
+  target = { url: `http://127.0.0.1:${port}/`, publishableKey: resolvePublishableKey(undefined, process.env) };
   await healthy(target.url, Date.now() + 30_000);
 }, 40_000);
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/http/app';
+import { startServer, type TestServer } from '../server/testing';
 import { directionMarks, fileNameAttacks, markupAttacks, payload } from './attacks';
 import { checkProperty, runCase } from './figures';
 
@@ -17,7 +17,7 @@ const site = join(root, 'site', 'web');
 const MARKER = `secret-${process.pid}-${Date.now()}`;
 const PACKAGE_NAME = (JSON.parse(readFileSync(resolve('package.json'), 'utf8')) as { name: string }).name;
 
-let server: RunningServer;
+let server: TestServer;
 
 beforeAll(async () => {
   mkdirSync(site, { recursive: true });

@@ -15,8 +15,9 @@ export const USAGE =
 
 export class UsageError extends Error {}
 
-// Everything but what only code can give (the console's pages come from createConsolePages()).
-export type CommandLineOptions = Required<Omit<ServerOptions, 'consolePages'>>;
+// Everything but what only code can give (the console's pages come from createConsolePages()), and
+// whether to install the test kit.
+export type CommandLineOptions = Required<Omit<ServerOptions, 'consolePages' | 'testKit'>> & { testMode: boolean };
 
 function parsePort(text: string, from: string): number {
   const port = /^\d+$/.test(text) ? Number(text) : NaN;
@@ -30,7 +31,7 @@ function envText(env: NodeJS.ProcessEnv, name: string): string | undefined {
 }
 
 // Flags win over the environment; DEMO_PORT is this server's own setting, so it wins over PORT.
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): CommandLineOptions {
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CommandLineOptions {
   const demoPort = envText(env, 'DEMO_PORT');
   const port = envText(env, 'PORT');
   const testMode = envText(env, 'DEMO_TEST_MODE');

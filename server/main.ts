@@ -1,6 +1,7 @@
-// Runs the demo server from the command line; see USAGE in ./cli.
-import { startServer, type RunningServer } from './http/app';
+// Runs the demo server from the command line; see USAGE in ./cli. This is the one module that reads
+// the process's arguments and environment; everything else is given what it needs.
 import { parseArgs, USAGE, UsageError, type CommandLineOptions } from './cli';
+import { startServer, type RunningServer, type TestKitInstaller } from './http/app';
 
 // close() drops open connections, so this only trips if something is badly stuck.
 const CLOSE_TIMEOUT_MS = 3000;
@@ -12,16 +13,20 @@ function message(error: unknown): string {
 async function main(): Promise<void> {
   let options: CommandLineOptions;
   try {
-    options = parseArgs(process.argv.slice(2));
+    options = parseArgs(process.argv.slice(2), process.env);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     console.error(`${error.message}\n${USAGE}`);
     process.exit(2);
   }
 
+  // Loaded only for test mode, so a server without it never holds the test kit's code.
+  let testKit: TestKitInstaller | undefined;
+  if (options.testMode) testKit = (await import('./testing/testKit')).createTestKit;
+
   let server: RunningServer;
   try {
-    server = await startServer(options);
+    server = await startServer({ ...options, testKit });
   } catch (error) {
     console.error(`Demo server could not start on ${options.host}:${options.port}: ${message(error)}`);
     process.exit(1);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import type { RunningServer, ServerOptions, ServerState } from '../../server/testing';
+import type { TestServer, TestServerOptions, TestState } from '../../server/testing';
 import { launchBrowser, startDemoServer, type WebBuild } from '../harness';
 
 /** The run's build of one shipped brand. */
@@ -20,15 +20,15 @@ export const brandCodes = (): string[] => Object.keys(inject('builds')).sort();
 
 /** A demo server for one build whose data lives in a folder, so a restart keeps users, chats and orders. */
 export class RestartableServer {
-  private running: RunningServer | null = null;
+  private running: TestServer | null = null;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'qv-reliability-data-'));
 
   constructor(
     readonly build: WebBuild,
-    private readonly options: ServerOptions = {},
+    private readonly options: TestServerOptions = {},
   ) {}
 
-  get state(): ServerState {
+  get state(): TestState {
     if (!this.running) throw new Error('The demo server is stopped');
     return this.running.state;
   }
@@ -77,7 +77,7 @@ export interface RestartableApp {
 }
 
 /** The run's build of a brand with a restartable demo server and a browser, for the whole file. */
-export function restartableAppForFile(code: string, options: ServerOptions = {}): RestartableApp {
+export function restartableAppForFile(code: string, options: TestServerOptions = {}): RestartableApp {
   const build = builtBrand(code);
   const app = { build, server: new RestartableServer(build, options) } as RestartableApp;
   beforeAll(async () => {

@@ -227,7 +227,7 @@ describe('the server stopped during an upload', () => {
           },
         );
         // The restarted server holds only what was sent after it came back.
-        const stored = server.state.uploads.list().filter((file) => file.name === name).length;
+        const stored = server.state.files.list().filter((file) => file.name === name).length;
         const told = await newToasts(watched, toastsBefore, UPLOAD_COMPLETE);
         return {
           lost: stored === 0 ? 1 : 0,

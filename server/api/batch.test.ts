@@ -4,12 +4,10 @@ import express from 'express';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MEMORY_DATA_DIR, openDatabase, type SqliteDatabase } from '../db/database';
 import type { Logger } from '../http/log';
-import { createState, CUT_PLACEHOLDER, type ServerState } from '../testing/record';
-import { createTestControlRouter } from '../testing/testControl';
+import { CUT_PLACEHOLDER } from '../testing/record';
+import { createTestKit } from '../testing/testKit';
 import { API_HEADERS } from '../testing/testSupport';
-import { ShopStore } from '../shop/store';
-import { SqliteUserStore } from '../users/store';
-import { SqliteConversationStore } from '../chat/store';
+import { openStores, type Stores } from '../stores';
 import { createBatchRouter, MAX_BATCH_REQUESTS } from './batch';
 import type { ResponseEnvelope } from './envelope';
 import { createDefaultRegistry } from './handlers';
@@ -18,20 +16,23 @@ const lines: string[] = [];
 const log: Logger = { info: (line) => lines.push(line), error: (line) => lines.push(line) };
 
 let db: SqliteDatabase;
-let state: ServerState;
+let state: Stores;
 let server: Server;
 let base: string;
 
 beforeAll(async () => {
   db = openDatabase(MEMORY_DATA_DIR);
-  state = createState({
-    users: new SqliteUserStore(db),
-    conversations: new SqliteConversationStore(db),
-    shop: new ShopStore(db),
-  });
+  state = openStores(db);
+  const kit = createTestKit(state);
   const app = express();
-  app.use(createTestControlRouter(state));
-  app.use(createBatchRouter({ state, registry: createDefaultRegistry(), log }));
+  app.use(kit.router);
+  app.use(
+    createBatchRouter({
+      services: { ...state, reports: kit.hooks.reports, log },
+      registry: createDefaultRegistry(),
+      hooks: kit.hooks.batches,
+    }),
+  );
   server = createServer(app);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -1,22 +1,32 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import { logText, type Logger } from '../http/log';
-import {
-  MAX_RECORDED_BATCHES,
-  PASSWORD_PLACEHOLDER,
-  pushCapped,
-  recordable,
-  type RecordedBatch,
-  type ServerState,
-} from '../testing/record';
-import { takeOutcome } from '../testing/testControl';
+import type { ServiceContext } from './context';
 import { failure, isRecord, type ResponseEnvelope } from './envelope';
 import { kindLabel, requestKind, type HandlerRegistry, type RequestContext, type RequestKind } from './registry';
 import { textLocale, translatedEnvelope } from './texts';
 
+// What a post gets instead of its normal answer.
+export type BatchOutcome = 'normal' | 'fail' | 'garbage';
+
+// What a watcher of the batches decided for one post, and how it hears the answer's status.
+export interface BatchWatch {
+  outcome: BatchOutcome;
+  // How long the answer is held back first.
+  delayMs: number;
+  answered(status: number): void;
+}
+
+// Told of every post as it arrives, before its answer; only a test kit installs one.
+export interface BatchHooks {
+  arrived(headers: Record<string, string>, requests: unknown[] | null): BatchWatch;
+}
+
+const UNWATCHED: BatchWatch = { outcome: 'normal', delayMs: 0, answered() {} };
+
 export interface BatchOptions {
-  state: ServerState;
+  services: ServiceContext;
   registry: HandlerRegistry;
-  log: Logger;
+  hooks?: BatchHooks;
   // Upper bound of a batch body, in the units body-parser accepts ("5mb").
   bodyLimit?: string;
 }
@@ -78,17 +88,10 @@ function describe(requests: unknown[] | null): string {
   return more > 0 ? `${kinds.join(', ')} and ${more} more` : kinds.join(', ');
 }
 
-// What the test report keeps of a batch: never a password, and nothing it could not serialize.
-function recordedRequests(requests: unknown[] | null): unknown[] | null {
-  if (!requests) return null;
-  return (recordable(requests) as unknown[]).map((item) =>
-    isRecord(item) && typeof item.password === 'string' ? { ...item, password: PASSWORD_PLACEHOLDER } : item,
-  );
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function createBatchRouter({ state, registry, log, bodyLimit = '5mb' }: BatchOptions): Router {
+export function createBatchRouter({ services, registry, hooks, bodyLimit = '5mb' }: BatchOptions): Router {
+  const { log } = services;
   const router = express.Router();
   const parseJson = express.json({ limit: bodyLimit });
 
@@ -104,17 +107,17 @@ export function createBatchRouter({ state, registry, log, bodyLimit = '5mb' }: B
     const headers = qvHeaders(req);
     const bodyError = res.locals.bodyError as { type?: string } | undefined;
     const requests = bodyError ? null : requestList(req.body);
-    const record: RecordedBatch = { at: Date.now(), headers, requests: recordedRequests(requests) };
-    pushCapped(state.batches, record, MAX_RECORDED_BATCHES);
+    // Decided as the post arrives (before any delay), so overlapping posts each take their own fault.
+    const watch = hooks?.arrived(headers, requests) ?? UNWATCHED;
 
     const send = (status: number, body: ResponseEnvelope[]) => {
-      record.status = status;
+      watch.answered(status);
       res.status(status).json(body);
       log.info(`POST /api ${status} [${describe(requests)}]`);
     };
 
-    const outcome = takeOutcome(state.control);
-    if (state.control.delayMs > 0) await sleep(state.control.delayMs);
+    const { outcome } = watch;
+    if (watch.delayMs > 0) await sleep(watch.delayMs);
     // The client may have given up during the delay, or the server may be closing.
     if (res.destroyed || res.writableEnded) return;
 
@@ -126,7 +129,7 @@ export function createBatchRouter({ state, registry, log, bodyLimit = '5mb' }: B
       return;
     }
     if (outcome === 'garbage') {
-      record.status = 200;
+      watch.answered(200);
       res.status(200).type('text/plain').send('<<not json: simulated garbage reply>>');
       log.info(`POST /api 200 garbage [${describe(requests)}]`);
       return;
@@ -148,7 +151,7 @@ export function createBatchRouter({ state, registry, log, bodyLimit = '5mb' }: B
       return;
     }
 
-    const context: RequestContext = { state, headers, log };
+    const context: RequestContext = { ...services, headers };
     const locale = textLocale(headers['x-qv-locale']);
     const results: ResponseEnvelope[] = [];
     // One after another: a later request of a batch may rely on an earlier one (create, then update).

@@ -1,13 +1,7 @@
-import type { Logger } from '../http/log';
-import type { ServerState } from '../testing/record';
+import type { RequestContext } from './context';
 import type { ApiRequest, ResponseEnvelope } from './envelope';
 
-export interface RequestContext {
-  state: ServerState;
-  // The lower-cased "x-qv-" headers of the post.
-  headers: Record<string, string>;
-  log: Logger;
-}
+export type { RequestContext } from './context';
 
 export type RequestHandler = (
   request: ApiRequest,

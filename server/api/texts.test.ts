@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import { API_HEADERS } from '../testing/testSupport';
 import { NOT_THIS_USER } from './auth';
 import type { ResponseEnvelope } from './envelope';
@@ -31,7 +31,7 @@ describe('textLocale', () => {
 });
 
 describe('texts on the wire', () => {
-  let server: RunningServer;
+  let server: TestServer;
   let counter = 0;
 
   beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import type { ChatMessage } from './hub';
 import {
   API_HEADERS,
@@ -17,7 +17,7 @@ import type { SessionUser } from '../users/store';
 
 const AGENT_DELAY_MS = 30;
 
-let server: RunningServer;
+let server: TestServer;
 const clients: ChatClient[] = [];
 
 beforeAll(async () => {

@@ -2,8 +2,11 @@ import { chatTextProblem, isChatText } from './hub';
 import { forOwnUser } from '../api/auth';
 import { failure, success, type ApiRequest } from '../api/envelope';
 import { optionalLabel, positiveId } from '../api/fields';
-import type { HandlerRegistry, RequestContext } from '../api/registry';
+import type { RequestContext } from '../api/context';
+import type { HandlerRegistry } from '../api/registry';
 import { textLocale, type TextLocale } from '../api/texts';
+
+type ChatContext = Pick<RequestContext, 'users' | 'chat' | 'headers'>;
 
 // The app asks for 200; more than this is never sent back at once.
 export const DEFAULT_CHAT_VIEW_SIZE = 200;
@@ -28,23 +31,23 @@ function viewSize(raw: unknown): number {
   return size === undefined ? DEFAULT_CHAT_VIEW_SIZE : Math.min(size, MAX_CHAT_VIEW_SIZE);
 }
 
-function viewChat(request: ApiRequest, { state }: RequestContext, id: number) {
-  return success({ view_chat: { messages: state.chat.conversations.messages(id, viewSize(request.num)) } });
+function viewChat(request: ApiRequest, { chat }: ChatContext, id: number) {
+  return success({ view_chat: { messages: chat.conversations.messages(id, viewSize(request.num)) } });
 }
 
 // The fallback while the app's socket is down; the agent's answer reaches the app through its
 // next poll, or over a socket of the same user that is still live.
-function sendChat(request: ApiRequest, { state }: RequestContext, id: number) {
+function sendChat(request: ApiRequest, { chat, users }: ChatContext, id: number) {
   const { text } = request;
   if (!isChatText(text)) return failure(chatTextProblem(text));
-  state.chat.userWrote(
+  chat.userWrote(
     id,
     text,
     optionalLabel(request.platform),
-    state.users.get(id)?.email ?? null,
+    users.get(id)?.email ?? null,
     optionalLabel(request.client_id) ?? undefined,
   );
-  return success({ view_chat: { messages: state.chat.conversations.messages(id, DEFAULT_CHAT_VIEW_SIZE) } });
+  return success({ view_chat: { messages: chat.conversations.messages(id, DEFAULT_CHAT_VIEW_SIZE) } });
 }
 
 export function registerChatHandlers(registry: HandlerRegistry): void {

@@ -42,6 +42,16 @@ export function chatTextProblem(text: unknown): string {
 }
 export const DEFAULT_AGENT_DELAY_MS = 300;
 
+// What the console's chat pages listen for: a message was stored in a user's conversation.
+export const CHAT_MESSAGE_TOPIC = 'chat.message';
+
+// How the demo agent answers: read per message, so a changed setting applies to the next one.
+export interface AgentSettings {
+  delayMs: number;
+  // Off when support answers from the console alone.
+  autoReply: boolean;
+}
+
 export interface ConversationStore {
   // Oldest first; at most the last `limit` messages when given.
   messages(userId: number, limit?: number): ChatMessage[];
@@ -84,12 +94,10 @@ export class ChatHub {
   private readonly peersByUser = new Map<number, Set<ChatPeer>>();
   private readonly pendingReplies = new Set<NodeJS.Timeout>();
 
-  // The delay and the automatic answer are read per message, so a changed setting applies to the next.
   constructor(
     readonly conversations: ConversationStore,
-    private readonly agentDelayMs: () => number,
+    readonly agent: AgentSettings = { delayMs: DEFAULT_AGENT_DELAY_MS, autoReply: true },
     private readonly listener: ChatListener = () => undefined,
-    private readonly autoReply: () => boolean = () => true,
   ) {}
 
   join(peer: ChatPeer): void {
@@ -136,7 +144,7 @@ export class ChatHub {
     const message = this.conversations.append(userId, fields);
     if (clientId !== undefined) this.push(userId, message);
     this.told(message, userId);
-    if (this.autoReply()) this.scheduleReply(userId, agentReplyText(text));
+    if (this.agent.autoReply) this.scheduleReply(userId, agentReplyText(text));
     return message;
   }
 
@@ -184,7 +192,7 @@ export class ChatHub {
     const timer = setTimeout(() => {
       this.pendingReplies.delete(timer);
       this.agentWrote(userId, text);
-    }, this.agentDelayMs());
+    }, this.agent.delayMs);
     // A pending demo reply must not keep a stopping process alive.
     timer.unref();
     this.pendingReplies.add(timer);

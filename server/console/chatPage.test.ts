@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import type { ChatMessage } from '../chat/hub';
 import { batch, chatSocketUrl, ChatClient, control, createUser, url, viewChat } from '../testing/testSupport';
 import type { SessionUser } from '../users/store';
@@ -9,7 +9,7 @@ import { SESSION_COOKIE } from './sessions';
 
 const PASSWORD = 'agent-secret-1';
 
-let server: RunningServer;
+let server: TestServer;
 let cookie = '';
 let csrf = '';
 const clients: ChatClient[] = [];

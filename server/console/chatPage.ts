@@ -1,10 +1,15 @@
 import express, { type Request, type Response } from 'express';
 import { positiveId } from '../api/fields';
-import { chatTextProblem, isChatText, type ChatMessage, type ConversationSummary } from '../chat/hub';
-import { CHAT_MESSAGE_TOPIC } from '../testing/record';
+import {
+  CHAT_MESSAGE_TOPIC,
+  chatTextProblem,
+  isChatText,
+  type ChatMessage,
+  type ConversationSummary,
+} from '../chat/hub';
 import { markup, type SafeHtml } from './html';
 import { CONSOLE_PATH, csrfField, sendConsoleFragment, sendConsolePage } from './layout';
-import type { ConsoleContext, ConsolePage } from './pages';
+import type { ConsoleContext, ConsolePage } from './page';
 
 export const CHAT_PAGE_PATH = '/chat';
 // The list shows the most recent conversations; older ones wait for a search the demo does not need.
@@ -58,15 +63,15 @@ export function chatConsolePage(): ConsolePage {
     path: CHAT_PAGE_PATH,
     title: 'Conversations',
     summary: 'Users’ live chats, newest first, with unread marks; open one to answer.',
-    routes({ state, log }: ConsoleContext) {
+    routes({ chat, users, log }: ConsoleContext) {
       const router = express.Router();
-      const { conversations } = state.chat;
+      const { conversations } = chat;
       const list = () => conversationList(conversations.summaries(MAX_LISTED_CONVERSATIONS));
 
       // The user of the address, or a refusal already sent.
       const userOf = (req: Request, res: Response) => {
         const id = positiveId(req.params.user);
-        const user = id === undefined ? undefined : state.users.get(id);
+        const user = id === undefined ? undefined : users.get(id);
         if (!user)
           sendConsolePage(
             res,
@@ -139,7 +144,7 @@ export function chatConsolePage(): ConsolePage {
             );
           return;
         }
-        const { message, delivered } = state.chat.agentWrote(user.id, text);
+        const { message, delivered } = chat.agentWrote(user.id, text);
         conversations.markRead(user.id);
         log.info(`Console answer to user ${user.id}, pushed to ${delivered} socket(s)`);
         if (json) res.json({ message, delivered });

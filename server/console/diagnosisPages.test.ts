@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import { batch, createUser, url } from '../testing/testSupport';
 import { SESSION_COOKIE } from './sessions';
 
 const PASSWORD = 'agent-secret-1';
 
-let server: RunningServer;
+let server: TestServer;
 let cookie: string;
 
 const get = (route: string) => fetch(url(server, route), { redirect: 'manual', headers: { Cookie: cookie } });
@@ -68,7 +68,7 @@ describe('the users and devices page', () => {
 
     const started = await form('/console/devices/diagnosis', { _csrf: await csrf(), user_id: String(user.id) });
     expect(started.status).toBe(303);
-    const [session] = server.state.sessions.ofUser(user.id);
+    const [session] = server.state.diagnosis.ofUser(user.id);
     expect(session?.state).toBe('created');
     const fragment = await (await get(`/console/devices/sessions/${user.id}`)).text();
     expect(fragment).toContain(session?.id);
@@ -79,7 +79,7 @@ describe('the users and devices page', () => {
     const user = await createUser(server);
     expect((await form('/console/devices/diagnosis', { user_id: String(user.id) })).status).toBe(403);
     expect((await form('/console/devices/diagnosis', { _csrf: await csrf(), user_id: '999999' })).status).toBe(404);
-    expect(server.state.sessions.ofUser(user.id)).toEqual([]);
+    expect(server.state.diagnosis.ofUser(user.id)).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { SESSION_TOPIC, type DiagnosticSession } from '../diagnosis/sessions';
 import { startDiagnosisFor } from '../diagnosis/remoteDiagnosis';
 import { markup, type SafeHtml } from './html';
 import { CONSOLE_PATH, csrfField, sendConsoleFragment, sendConsolePage } from './layout';
-import type { ConsolePage } from './pages';
+import type { ConsoleContext, ConsolePage } from './page';
 
 // The newest users the page lists; the demo's users are few, a long-running one's are not.
 export const LISTED_USERS = 100;
@@ -31,17 +31,18 @@ export const diagnosisPage: ConsolePage = {
   path: DEVICES_PATH,
   title: 'Users and devices',
   summary: 'Every user with their devices; start a remote diagnosis and follow its states.',
-  routes: ({ state, log }) => {
+  routes: (context) => {
+    const { users, diagnosis, push, log } = context;
     const router = Router();
-    const sessionsOf = (userId: number) => state.sessions.ofUser(userId);
+    const sessionsOf = (userId: number) => diagnosis.ofUser(userId);
 
     router.get('/', (_req, res) => {
-      const users = state.users.list().slice(-LISTED_USERS).reverse();
+      const newest = users.list().slice(-LISTED_USERS).reverse();
       const body = markup`<p>The newest ${LISTED_USERS} users. "Start diagnosis" creates a session and sends it to
         the user's devices by push; the app asks the user, then reports each step here.</p>
-        ${users.map((user) => {
-          const devices = state.users.devices(user.id);
-          const live = state.push.listening(user.id);
+        ${newest.map((user) => {
+          const devices = users.devices(user.id);
+          const live = push.listening(user.id);
           return markup`<section class="user" id="user-${user.id}" data-user="${user.id}">
             <h2>User ${user.id} ${user.email ? markup`<span class="muted">${user.email}</span>` : ''}</h2>
             <p class="muted">Created ${user.created_at} · ${live} open push channel${live === 1 ? '' : 's'}</p>
@@ -76,7 +77,7 @@ export const diagnosisPage: ConsolePage = {
 
     router.post('/diagnosis', (req, res) => {
       const userId = positiveId((req.body as Record<string, unknown> | undefined)?.user_id);
-      const started = userId === undefined ? null : startDiagnosisFor(state, userId);
+      const started = userId === undefined ? null : startDiagnosisFor(context, userId);
       if (!started) {
         sendConsolePage(res, { title: diagnosisPage.title, body: markup`<p>There is no such user.</p>` }, 404);
         return;
@@ -88,9 +89,9 @@ export const diagnosisPage: ConsolePage = {
   },
 };
 
-function collectedTables(state: Parameters<ConsolePage['routes']>[0]['state']): SafeHtml {
-  const views = state.collected.screenViews.slice(-LISTED_EVENTS).reverse();
-  const crashes = state.collected.crashReports.slice(-LISTED_EVENTS).reverse();
+function collectedTables(collected: ConsoleContext['collected']): SafeHtml {
+  const views = collected.screenViews.slice(-LISTED_EVENTS).reverse();
+  const crashes = collected.crashReports.slice(-LISTED_EVENTS).reverse();
   return markup`<h2>Uncaught errors and error texts</h2>
     ${
       crashes.length === 0
@@ -119,14 +120,14 @@ export const collectedPage: ConsolePage = {
   path: COLLECTED_PATH,
   title: 'Analytics and crashes',
   summary: 'What the web app reported to the analytics and crash collectors, newest first.',
-  routes: ({ state }) => {
+  routes: ({ collected }) => {
     const router = Router();
     router.get('/', (_req, res) => {
       const body = markup`<p>The newest ${LISTED_EVENTS} of each.</p>
-        <div data-live="${COLLECTED_TOPIC}" data-live-src="${CONSOLE_PATH}${COLLECTED_PATH}/events">${collectedTables(state)}</div>`;
+        <div data-live="${COLLECTED_TOPIC}" data-live-src="${CONSOLE_PATH}${COLLECTED_PATH}/events">${collectedTables(collected)}</div>`;
       sendConsolePage(res, { title: collectedPage.title, body });
     });
-    router.get('/events', (_req, res) => sendConsoleFragment(res, collectedTables(state)));
+    router.get('/events', (_req, res) => sendConsoleFragment(res, collectedTables(collected)));
     return router;
   },
 };

@@ -1,6 +1,6 @@
 import type { Response } from 'express';
 import { markup, type SafeHtml } from './html';
-import type { ConsolePage } from './pages';
+import type { ConsolePage } from './page';
 
 export const CONSOLE_PATH = '/console';
 export const CONSOLE_TITLE = 'Support console';

@@ -1,27 +1,8 @@
-import type { Router } from 'express';
-import type { Logger } from '../http/log';
-import type { ServerState } from '../testing/record';
 import { chatConsolePage } from './chatPage';
 import { collectedPage, diagnosisPage } from './diagnosisPages';
+import type { ConsolePage } from './page';
 
-// What a console page's routes are given: the server's state (with `consoleEvents` to publish on)
-// and its log.
-export interface ConsoleContext {
-  state: ServerState;
-  log: Logger;
-}
-
-export interface ConsolePage {
-  // Where the page lives: "/chat" serves /console/chat and everything below it.
-  path: string;
-  // The nav's label and the home page's link.
-  title: string;
-  // One line under the link on the home page.
-  summary: string;
-  // The page's routes, relative to its path. The shell mounts them behind the sign-in and the
-  // cross-site guard, with form and JSON bodies already read into req.body.
-  routes(context: ConsoleContext): Router;
-}
+export type { ConsoleContext, ConsolePage } from './page';
 
 // Words, digits and dashes, one or more segments; the shell's own paths are taken.
 const PAGE_PATH = /^(\/[a-z0-9][a-z0-9-]*)+$/;

@@ -2,13 +2,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express, { type Router } from 'express';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer } from '../http/app';
+import { startServer } from '../testing/server';
 import { createLogger } from '../http/log';
-import { createState, type ServerState } from '../testing/record';
 import { openDatabase } from '../db/database';
-import { ShopStore } from '../shop/store';
-import { SqliteUserStore } from '../users/store';
-import { SqliteConversationStore } from '../chat/store';
+import { openStores, type Stores } from '../stores';
 import { ConsoleEvents } from './events';
 import { markup } from './html';
 import { csrfField, sendConsolePage } from './layout';
@@ -21,7 +18,7 @@ const PASSWORD = 'agent-secret-1';
 
 interface Console {
   base: string;
-  state: ServerState;
+  state: Stores;
   clock: { now: number };
   // Posts a form as the console's own pages do: from its own origin.
   form(route: string, fields: Record<string, string>, cookie?: string, origin?: string | null): Promise<Response>;
@@ -41,19 +38,19 @@ async function startConsole(
   events = new ConsoleEvents(),
 ): Promise<Console> {
   const db = openDatabase(':memory:');
-  const state = createState({
-    users: new SqliteUserStore(db),
-    conversations: new SqliteConversationStore(db),
-    shop: new ShopStore(db),
-  });
-  state.consoleEvents = events;
+  const state: Stores = { ...openStores(db), consoleEvents: events };
   const clock = { now: 1_700_000_000_000 };
   const pages = new ConsolePageRegistry();
   for (const page of pageList) pages.register(page);
   const app = express();
   app.use(
     '/console',
-    createConsoleRouter({ state, log: createLogger(false), pages, agentPassword, now: () => clock.now }),
+    createConsoleRouter({
+      context: { ...state, log: createLogger(false) },
+      pages,
+      agentPassword,
+      now: () => clock.now,
+    }),
   );
   const server = createServer(app);
   servers.push(server);

@@ -2,7 +2,6 @@ import path from 'node:path';
 import express, { type NextFunction, type Request, type RequestHandler, type Response, type Router } from 'express';
 import { logText, type Logger } from '../http/log';
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword, type PasswordHash } from '../users/passwords';
-import type { ServerState } from '../testing/record';
 import { markup } from './html';
 import {
   CONSOLE_PATH,
@@ -13,6 +12,7 @@ import {
   sendConsolePage,
   type ConsoleLocals,
 } from './layout';
+import type { ConsoleContext } from './page';
 import type { ConsolePageRegistry } from './pages';
 import { ConsoleSessions, cookieValues, sameSecret, SESSION_COOKIE, type ConsoleSession } from './sessions';
 import { SignInThrottle } from './throttle';
@@ -39,8 +39,8 @@ const SECURITY_HEADERS: Record<string, string> = {
 };
 
 export interface ConsoleOptions {
-  state: ServerState;
-  log: Logger;
+  // What the pages are given; the shell itself streams its `consoleEvents`.
+  context: ConsoleContext;
   pages: ConsolePageRegistry;
   // Null or empty: the console refuses every sign-in.
   agentPassword: string | null;
@@ -79,11 +79,12 @@ function refuse(req: Request, res: Response, status: number, message: string): v
   }
 }
 
-export function createConsoleRouter({ state, log, pages, agentPassword, now = Date.now }: ConsoleOptions): Router {
+export function createConsoleRouter({ context, pages, agentPassword, now = Date.now }: ConsoleOptions): Router {
+  const { log } = context;
   const router = express.Router();
   const sessions = new ConsoleSessions(now);
   const throttle = new SignInThrottle(now);
-  const events = state.consoleEvents;
+  const events = context.consoleEvents;
   const stored: Promise<PasswordHash> | null = agentPassword ? hashPassword(agentPassword) : null;
   const readBody = [express.urlencoded({ extended: false, limit: BODY_LIMIT }), express.json({ limit: BODY_LIMIT })];
 
@@ -242,7 +243,7 @@ export function createConsoleRouter({ state, log, pages, agentPassword, now = Da
   });
 
   for (const page of pages.list()) {
-    const routes = page.routes({ state, log });
+    const routes = page.routes(context);
     router.use(
       page.path,
       (_req, res, next) => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import type { CollectionRecord, ItemRecord } from './catalogue';
 import { batch } from '../testing/testSupport';
 
-let server: RunningServer;
+let server: TestServer;
 let origin: string;
 beforeAll(async () => {
   server = await startServer({ port: 0, memory: true });

@@ -2,10 +2,13 @@ import { collectionRows, inventoryRows, MAX_INVENTORY_ROWS, searchRows, type Cat
 import { catalogueOrigin } from '../http/site';
 import { success, type ApiRequest } from '../api/envelope';
 import { positiveId } from '../api/fields';
-import type { HandlerRegistry, RequestContext } from '../api/registry';
+import type { RequestContext } from '../api/context';
+import type { HandlerRegistry } from '../api/registry';
 
-function links({ state }: RequestContext): CatalogueLinks {
-  return { origin: catalogueOrigin(state.site) };
+type CatalogueContext = Pick<RequestContext, 'site'>;
+
+function links({ site }: CatalogueContext): CatalogueLinks {
+  return { origin: catalogueOrigin(site) };
 }
 
 function listCollections() {
@@ -13,14 +16,14 @@ function listCollections() {
 }
 
 // An unknown collection gets empty rows, so the app still files (and stops waiting for) it.
-function listInventory(request: ApiRequest, context: RequestContext) {
+function listInventory(request: ApiRequest, context: CatalogueContext) {
   const collectionId = positiveId(request.collection_id) ?? null;
   const num = Math.min(positiveId(request.num) ?? MAX_INVENTORY_ROWS, MAX_INVENTORY_ROWS);
   const rows = collectionId === null ? [] : inventoryRows(collectionId, num, links(context));
   return success({ models: { inventory: { collection_id: collectionId, rows } } });
 }
 
-function searchInventory(request: ApiRequest, context: RequestContext) {
+function searchInventory(request: ApiRequest, context: CatalogueContext) {
   const query = typeof request.query === 'string' ? request.query : '';
   // A list of items: the app merges each result into the items it already holds.
   return success({ search: searchRows(query, links(context)) });

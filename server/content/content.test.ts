@@ -2,12 +2,12 @@ import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../api/envelope';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import { DEMO_MODELS, uploadRows, type UploadRow } from './guides';
 import { DEMO_IMAGE_TOKENS, signImageUrl } from './imageCdn';
 import { API_HEADERS, url, type StateReport } from '../testing/testSupport';
 
-let server: RunningServer;
+let server: TestServer;
 let origin: string;
 
 beforeAll(async () => {

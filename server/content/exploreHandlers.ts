@@ -3,16 +3,19 @@ import { articleRecord, languageOf, wikiRecord } from './wiki';
 import { catalogueOrigin } from '../http/site';
 import { failure, isRecord, success, type ApiRequest } from '../api/envelope';
 import { positiveId } from '../api/fields';
-import type { HandlerRegistry, RequestContext } from '../api/registry';
+import type { RequestContext } from '../api/context';
+import type { HandlerRegistry } from '../api/registry';
+
+type ExploreContext = Pick<RequestContext, 'site' | 'headers'>;
 
 export const WIKI_TARGET = 'wiki.section.article';
 export const UPLOADS_TARGET = 'upload_view';
 export const MAX_UPLOAD_ROWS = 200;
 
 // The content is the same for every user; only its language follows the post's locale.
-const languageOfPost = (context: RequestContext) => languageOf(context.headers['x-qv-locale']);
+const languageOfPost = (context: ExploreContext) => languageOf(context.headers['x-qv-locale']);
 
-function rowsFor(target: string, request: ApiRequest, context: RequestContext): unknown[] {
+function rowsFor(target: string, request: ApiRequest, context: ExploreContext): unknown[] {
   switch (target) {
     case WIKI_TARGET: {
       const wikiId = positiveId(isRecord(request.where) ? request.where.id : undefined);
@@ -27,16 +30,16 @@ function rowsFor(target: string, request: ApiRequest, context: RequestContext): 
   }
 }
 
-function explore(request: ApiRequest, context: RequestContext) {
+function explore(request: ApiRequest, context: ExploreContext) {
   const { target } = request;
   if (typeof target !== 'string' || target === '') return failure('Missing explore target');
   return success({ data: { target, rows: rowsFor(target, request, context) } });
 }
 
-function viewArticle(request: ApiRequest, context: RequestContext) {
+function viewArticle(request: ApiRequest, context: ExploreContext) {
   const articleId = positiveId(request.article_id);
   if (articleId === undefined) return failure('Missing or invalid article_id');
-  const found = articleRecord(articleId, languageOfPost(context), catalogueOrigin(context.state.site));
+  const found = articleRecord(articleId, languageOfPost(context), catalogueOrigin(context.site));
   return found ? success({ view_article: found }) : failure('No such article');
 }
 

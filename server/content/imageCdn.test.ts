@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import {
   CAMPAIGN_TOKEN_ENV,
   DEMO_IMAGE_TOKENS,
@@ -20,7 +20,7 @@ import { url } from '../testing/testSupport';
 // Not the demo values, so a test that passes cannot lean on the defaults.
 const TOKENS: ImageTokens = { proxy: 'testProxyTokenA1', campaign: 'testCampTokenB22' };
 
-let server: RunningServer;
+let server: TestServer;
 let setup: SigningSetup;
 let icon: string;
 let banner: string;

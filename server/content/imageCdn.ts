@@ -42,11 +42,8 @@ function given(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-// Options first, then the environment (the names the app's build reads), then the demo values.
-export function resolveImageTokens(
-  options: Partial<ImageTokens> = {},
-  env: NodeJS.ProcessEnv = process.env,
-): ImageTokens {
+// Options first, then the environment given (the names the app's build reads), then the demo values.
+export function resolveImageTokens(options: Partial<ImageTokens> = {}, env: NodeJS.ProcessEnv = {}): ImageTokens {
   return {
     proxy: given(options.proxy) ?? given(env[PROXY_TOKEN_ENV]) ?? DEMO_IMAGE_TOKENS.proxy,
     campaign: given(options.campaign) ?? given(env[CAMPAIGN_TOKEN_ENV]) ?? DEMO_IMAGE_TOKENS.campaign,

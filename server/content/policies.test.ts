@@ -1,10 +1,10 @@
 import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import { POLICIES_DIR } from './policies';
 import { url } from '../testing/testSupport';
 
-let server: RunningServer;
+let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, staticDir: 'no-such-dir', memory: true });

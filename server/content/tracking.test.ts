@@ -2,14 +2,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import type { ItemRecord } from './catalogue';
 import { createLogger } from '../http/log';
 import { createSite } from '../http/site';
 import { batch, url } from '../testing/testSupport';
 import { createTrackingRouter, MAX_REDIRECTS } from './tracking';
 
-let server: RunningServer;
+let server: TestServer;
 let item: ItemRecord;
 
 beforeAll(async () => {

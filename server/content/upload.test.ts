@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../api/envelope';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import { stateReport, UPLOAD_HEADERS, url } from '../testing/testSupport';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,7 +16,7 @@ interface UploadedFile {
   url: string;
 }
 
-let server: RunningServer;
+let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, staticDir: 'no-such-dir', testMode: true });

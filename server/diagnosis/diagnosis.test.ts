@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_THIS_USER } from '../api/auth';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import { MAX_EVENTS_PER_POST, MAX_KEPT_EVENTS } from './collectors';
 import type { DiagnosticSession } from './sessions';
 import { BAD_STAMP, ONE_STAMP, SESSION_BACKWARDS, SESSION_ENDED } from './graphql';
@@ -14,7 +14,7 @@ import type { SessionUser } from '../users/store';
 
 const MUTATION = 'mutation($input: diagnosticSessionUpdateInput!) { updateDiagnosticSession(input: $input) { id } }';
 
-let server: RunningServer;
+let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, staticDir: 'no-such-dir', testMode: true, pushSenderId: '123456789012' });
@@ -24,7 +24,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function graphql(target: RunningServer, body: unknown, token?: string) {
+async function graphql(target: TestServer, body: unknown, token?: string) {
   const response = await fetch(url(target, '/graphql'), {
     method: 'POST',
     headers: { ...API_HEADERS, ...(token ? { 'X-QV-Token': token } : {}) },
@@ -36,10 +36,10 @@ async function graphql(target: RunningServer, body: unknown, token?: string) {
   };
 }
 
-const report = (target: RunningServer, user: SessionUser, input: Record<string, unknown>) =>
+const report = (target: TestServer, user: SessionUser, input: Record<string, unknown>) =>
   graphql(target, { query: MUTATION, variables: { input } }, user.token);
 
-async function startSession(target: RunningServer, user: SessionUser): Promise<DiagnosticSession> {
+async function startSession(target: TestServer, user: SessionUser): Promise<DiagnosticSession> {
   const response = await fetch(url(target, '/__test/diagnosis'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -58,7 +58,7 @@ describe('the session mutation', () => {
       const { json } = await report(server, user, { external_id: session.id, [step]: stamp(index) });
       expect(json).toEqual({ data: { updateDiagnosticSession: { id: session.id } } });
     }
-    const [kept] = server.state.sessions.ofUser(user.id);
+    const [kept] = server.state.diagnosis.ofUser(user.id);
     expect(kept?.state).toBe('completed');
     expect(kept?.history.map((entry) => [entry.state, entry.at])).toEqual([
       ['created', kept?.created_at],
@@ -79,7 +79,7 @@ describe('the session mutation', () => {
     const session = await startSession(server, user);
     const { json } = await report(server, user, { external_id: session.id, ...stamps });
     expect(json.errors?.map((error) => error.message)).toEqual([message]);
-    expect(server.state.sessions.get(session.id)?.history).toHaveLength(1);
+    expect(server.state.diagnosis.get(session.id)?.history).toHaveLength(1);
   });
 
   it('answers a stranger, an unknown session and a missing token alike', async () => {
@@ -99,7 +99,7 @@ describe('the session mutation', () => {
       [NOT_THIS_USER],
       [NOT_THIS_USER],
     ]);
-    expect(server.state.sessions.get(session.id)?.state).toBe('created');
+    expect(server.state.diagnosis.get(session.id)?.state).toBe('created');
   });
 
   it('never moves a session back, nor out of its end', async () => {
@@ -113,7 +113,7 @@ describe('the session mutation', () => {
       SESSION_BACKWARDS,
       SESSION_ENDED,
     ]);
-    expect(server.state.sessions.get(session.id)?.state).toBe('canceled');
+    expect(server.state.diagnosis.get(session.id)?.state).toBe('canceled');
   });
 
   it('refuses a post that repeats the mutation under many names, and a body past its size', async () => {
@@ -131,7 +131,7 @@ describe('the session mutation', () => {
       ),
     );
     expect(many.json.errors?.[0]?.message).toMatch(/At most/);
-    expect(server.state.sessions.get(session.id)?.state).toBe('pending');
+    expect(server.state.diagnosis.get(session.id)?.state).toBe('pending');
     const large = await graphql(
       server,
       { query: MUTATION, variables: { input: { external_id: 'x'.repeat(20_000) } } },
@@ -150,19 +150,19 @@ describe('the session mutation', () => {
       headers: { 'X-QV-Token': user.token },
     });
     expect(write.status).toBe(405);
-    expect(server.state.sessions.get(session.id)?.state).toBe('created');
+    expect(server.state.diagnosis.get(session.id)?.state).toBe('created');
   });
 
   it('keeps sessions and their states across a restart of the server', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-sessions-'));
     const first = await startServer({ port: 0, staticDir: 'no-such-dir', dataDir: dir });
     const user = await createUser(first);
-    const session = first.state.sessions.create(user.id);
+    const session = first.state.diagnosis.create(user.id);
     await report(first, user, { external_id: session.id, pendingAt: stamp(0) });
     await first.close();
     const second = await startServer({ port: 0, staticDir: 'no-such-dir', dataDir: dir });
     try {
-      expect(second.state.sessions.get(session.id)?.history.map((entry) => entry.state)).toEqual([
+      expect(second.state.diagnosis.get(session.id)?.history.map((entry) => entry.state)).toEqual([
         'created',
         'pending',
       ]);
@@ -173,7 +173,7 @@ describe('the session mutation', () => {
 });
 
 // Opens a push channel with the token as its first frame and keeps every frame it gets.
-async function channel(target: RunningServer, token: string | undefined) {
+async function channel(target: TestServer, token: string | undefined) {
   const ws = new WebSocket(`ws://127.0.0.1:${target.port}/push/channel`);
   const frames: { event: string; data: unknown }[] = [];
   const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import { batch, control, createUser, stateReport, url } from '../testing/testSupport';
 
-let server: RunningServer;
-let plain: RunningServer;
+let server: TestServer;
+let plain: TestServer;
 
 beforeAll(async () => {
   [server, plain] = await Promise.all([
@@ -97,7 +97,7 @@ describe('installed-app reports', () => {
 });
 
 describe('installed apps of a test device', () => {
-  const installed = async (target: RunningServer) => fetch(url(target, '/__test/installed-apps'));
+  const installed = async (target: TestServer) => fetch(url(target, '/__test/installed-apps'));
 
   it('starts empty', async () => {
     const response = await installed(server);

@@ -1,5 +1,7 @@
-import { publishSession, type DiagnosticSession } from './sessions';
-import type { ServerState } from '../testing/record';
+import type { ConsoleEvents } from '../console/events';
+import type { UserStore } from '../users/store';
+import type { PushHub } from './pushChannel';
+import { publishSession, type DiagnosticSession, type DiagnosticSessionStore } from './sessions';
 
 export interface StartedDiagnosis {
   session: DiagnosticSession;
@@ -7,11 +9,21 @@ export interface StartedDiagnosis {
   reached: number;
 }
 
+export interface DiagnosisStarter {
+  users: UserStore;
+  diagnosis: DiagnosticSessionStore;
+  push: PushHub;
+  consoleEvents: ConsoleEvents;
+}
+
 /** What support's "Start diagnosis" does: a new session for the user, announced by a push. */
-export function startDiagnosisFor(state: ServerState, userId: number): StartedDiagnosis | null {
-  if (!state.users.get(userId)) return null;
-  const session = state.sessions.create(userId);
-  publishSession(state.consoleEvents, session);
-  const reached = state.push.notify(userId, { diagnosticSessionId: session.id });
+export function startDiagnosisFor(
+  { users, diagnosis, push, consoleEvents }: DiagnosisStarter,
+  userId: number,
+): StartedDiagnosis | null {
+  if (!users.get(userId)) return null;
+  const session = diagnosis.create(userId);
+  publishSession(consoleEvents, session);
+  const reached = push.notify(userId, { diagnosticSessionId: session.id });
   return { session, reached };
 }

@@ -1,44 +1,72 @@
-import { MAX_RECORDED_EVENTS, MAX_RECORDED_REPORTS, pushCapped, recordable } from '../testing/record';
+// What the app reports about itself over /api: tracked events, the installed apps and confirmed
+// installs. They are answered and let go; a test kit may be handed each one as it arrives.
 import { forOwnUser, forOwnUserIfNamed } from '../api/auth';
+import type { RequestContext } from '../api/context';
 import { failure, success, type ApiRequest } from '../api/envelope';
-import type { HandlerRegistry, RequestContext } from '../api/registry';
+import type { HandlerRegistry } from '../api/registry';
 
 // A package name is at most a few hundred characters, and a device lists at most some thousand apps.
 export const MAX_PACKAGE_LENGTH = 256;
 export const MAX_PACKAGES_LENGTH = 64 * 1024;
 export const MAX_EVENT_NAME_LENGTH = 256;
 
-function trackEvent(request: ApiRequest, { state }: RequestContext, userId: number | null) {
+export interface TrackedEvent {
+  at: number;
+  user_id: unknown;
+  event: string;
+  parameters: unknown;
+}
+
+// An installed-app report: the packages the device said it has.
+export interface AppsReport {
+  at: number;
+  user_id: number;
+  // As sent: the package names joined with ",".
+  packages: string;
+}
+
+// A confirmed install of an app the user started installing.
+export interface InstallReport {
+  at: number;
+  user_id: number;
+  package: string;
+  verified: boolean;
+}
+
+// Where a report goes once it is accepted.
+export interface DeviceReports {
+  event(report: TrackedEvent): void;
+  apps(report: AppsReport): void;
+  install(report: InstallReport): void;
+}
+
+export const UNKEPT_REPORTS: DeviceReports = { event() {}, apps() {}, install() {} };
+
+type ReportContext = Pick<RequestContext, 'reports' | 'users' | 'headers'>;
+
+function trackEvent(request: ApiRequest, { reports }: ReportContext, userId: number | null) {
   const { event } = request;
   if (typeof event !== 'string' || event === '') return failure('Missing event name');
   if (event.length > MAX_EVENT_NAME_LENGTH) return failure('Event name is too long');
-  pushCapped(
-    state.events,
-    { at: Date.now(), user_id: userId ?? undefined, event, parameters: recordable(request.parameters) },
-    MAX_RECORDED_EVENTS,
-  );
+  reports.event({ at: Date.now(), user_id: userId ?? undefined, event, parameters: request.parameters });
   return success();
 }
 
 // The app sends the packages as one text joined with ","; without the user's consent it is empty.
-function trackApps(request: ApiRequest, { state }: RequestContext, userId: number) {
+function trackApps(request: ApiRequest, { reports }: ReportContext, userId: number) {
   const packages = request.packages ?? '';
   if (typeof packages !== 'string') return failure('packages must be a text');
   if (packages.length > MAX_PACKAGES_LENGTH) return failure('packages is too long');
-  pushCapped(state.appsReports, { at: Date.now(), user_id: userId, packages }, MAX_RECORDED_REPORTS);
+  reports.apps({ at: Date.now(), user_id: userId, packages });
   return success();
 }
 
-function trackInstall(request: ApiRequest, { state }: RequestContext, userId: number) {
+function trackInstall(request: ApiRequest, { reports }: ReportContext, userId: number) {
   const { package: packageName, verified = false } = request;
   if (typeof packageName !== 'string' || packageName === '') return failure('Missing package');
   if (packageName.length > MAX_PACKAGE_LENGTH) return failure('package is too long');
   if (typeof verified !== 'boolean') return failure('verified must be true or false');
-  pushCapped(
-    state.installReports,
-    { at: Date.now(), user_id: userId, package: packageName, verified },
-    MAX_RECORDED_REPORTS,
-  );
+  reports.install({ at: Date.now(), user_id: userId, package: packageName, verified });
   return success();
 }
 

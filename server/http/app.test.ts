@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './app';
+import { startServer, type TestServer } from '../testing/server';
 import { uploadRows } from '../content/guides';
 import type { ControlSettings, RecordedBatch, TrackedEvent } from '../testing/record';
 import type { SessionUser, UserRecord } from '../users/store';
@@ -30,8 +30,8 @@ const INDEX_HTML = '<!doctype html><title>app shell</title><div id="root"></div>
 
 let webDir: string;
 let emptyDir: string;
-let server: RunningServer;
-let testServer: RunningServer;
+let server: TestServer;
+let testServer: TestServer;
 
 beforeAll(async () => {
   webDir = await mkdtemp(path.join(tmpdir(), 'demo-web-'));
@@ -47,11 +47,11 @@ afterAll(async () => {
   await Promise.all([rm(webDir, { recursive: true, force: true }), rm(emptyDir, { recursive: true, force: true })]);
 });
 
-function url(target: RunningServer, route: string): string {
+function url(target: TestServer, route: string): string {
   return new URL(route, target.url).href;
 }
 
-function postApi(target: RunningServer, body: unknown, headers: Record<string, string> = API_HEADERS) {
+function postApi(target: TestServer, body: unknown, headers: Record<string, string> = API_HEADERS) {
   return fetch(url(target, '/api'), {
     method: 'POST',
     headers,
@@ -59,7 +59,7 @@ function postApi(target: RunningServer, body: unknown, headers: Record<string, s
   });
 }
 
-async function batch(target: RunningServer, requests: unknown[], token?: string) {
+async function batch(target: TestServer, requests: unknown[], token?: string) {
   const response = await postApi(
     target,
     { requests },
@@ -69,7 +69,7 @@ async function batch(target: RunningServer, requests: unknown[], token?: string)
   return (await response.json()) as Envelope[];
 }
 
-function control(target: RunningServer, settings: Record<string, unknown>) {
+function control(target: TestServer, settings: Record<string, unknown>) {
   return fetch(url(target, '/__test/control'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -122,13 +122,13 @@ describe('POST /api', () => {
     expect(created?.session.user?.id).toBeGreaterThan(9000);
   });
 
-  it('records tracked events and the batch with its X-QV- headers', async () => {
-    const [result] = await batch(server, [
+  it('records tracked events and the batch with its X-QV- headers in test mode', async () => {
+    const [result] = await batch(testServer, [
       { action: 'track', type: 'event', event: 'opened_chat', parameters: { success: 1 } },
     ]);
     expect(result?.successful).toBe(true);
-    expect(server.state.events.at(-1)).toMatchObject({ event: 'opened_chat', parameters: { success: 1 } });
-    const recorded = server.state.batches.at(-1);
+    expect(testServer.state.events.at(-1)).toMatchObject({ event: 'opened_chat', parameters: { success: 1 } });
+    const recorded = testServer.state.batches.at(-1);
     expect(recorded?.requests).toEqual([expect.objectContaining({ event: 'opened_chat' })]);
     expect(recorded?.headers).toEqual({
       'x-qv-token': 'null',
@@ -138,6 +138,15 @@ describe('POST /api', () => {
       'x-qv-locale': 'en-US',
     });
     expect(recorded?.status).toBe(200);
+  });
+
+  it('records nothing outside test mode', async () => {
+    const [result] = await batch(server, [
+      { action: 'track', type: 'event', event: 'opened_chat', parameters: { success: 1 } },
+    ]);
+    expect(result?.successful).toBe(true);
+    expect(server.state.batches).toEqual([]);
+    expect(server.state.events).toEqual([]);
   });
 
   it.each([

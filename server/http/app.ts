@@ -1,34 +1,47 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import express, { type ErrorRequestHandler, type Express } from 'express';
-import { createBatchRouter } from '../api/batch';
-import { createCollectorRouter } from '../diagnosis/collectors';
-import { DiagnosticSessionStore } from '../diagnosis/sessions';
-import { createGraphqlRouter } from '../diagnosis/graphql';
-import { attachPushChannel, DEFAULT_PUSH_SENDER_ID } from '../diagnosis/pushChannel';
+import express, { type ErrorRequestHandler, type Express, type Router } from 'express';
+import { createBatchRouter, type BatchHooks } from '../api/batch';
 import { createDefaultRegistry } from '../api/handlers';
-import type { HandlerRegistry } from '../api/registry';
-import { createBillingRouter } from '../standIns/billing';
-import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS } from '../chat/socket';
-import { SqliteConversationStore } from '../chat/store';
+import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS, type SocketHooks } from '../chat/socket';
 import { createConsolePages, type ConsolePageRegistry } from '../console/pages';
 import { createConsoleRouter } from '../console/router';
 import { createGuideRouter, makeGuideFiles } from '../content/guides';
-import { createVideoRouter } from '../content/videos';
-import { loopbackCors } from './cors';
-import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from '../db/database';
 import { createImageRouter, resolveImageTokens, type ImageTokens } from '../content/imageCdn';
-import { createLogger, type Logger } from './log';
 import { createPoliciesRouter } from '../content/policies';
-import { createProcessorRouter, resolvePublishableKey } from '../standIns/processor';
-import { ShopStore } from '../shop/store';
-import { createSite } from './site';
-import { createState, recordGuideServed, type ServerState } from '../testing/record';
-import { createStaticRouter } from './static';
-import { createTestControlRouter } from '../testing/testControl';
 import { createTrackingRouter } from '../content/tracking';
 import { createUploadRouter } from '../content/uploads';
-import { SqliteUserStore } from '../users/store';
+import { createVideoRouter } from '../content/videos';
+import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from '../db/database';
+import { createCollectorRouter } from '../diagnosis/collectors';
+import { createGraphqlRouter } from '../diagnosis/graphql';
+import { attachPushChannel } from '../diagnosis/pushChannel';
+import { UNKEPT_REPORTS, type DeviceReports } from '../diagnosis/reports';
+import { createBillingRouter } from '../standIns/billing';
+import { createProcessorRouter, resolvePublishableKey } from '../standIns/processor';
+import { openStores, type Stores } from '../stores';
+import { loopbackCors } from './cors';
+import { createLogger, type Logger } from './log';
+import { createSite } from './site';
+import { createStaticRouter } from './static';
+
+// Where a test kit plugs in: it watches the batches (and may fail or hold them back), the chat
+// sockets, the reports and the guides served. A server without a kit has none of them.
+export interface TestHooks {
+  batches?: BatchHooks;
+  sockets?: SocketHooks;
+  reports?: DeviceReports;
+  guideServed?(key: string): void;
+}
+
+export interface TestKit {
+  hooks: TestHooks;
+  // Its own routes, mounted ahead of the service's.
+  router: Router;
+}
+
+// Given the server's stores, once, before the server listens.
+export type TestKitInstaller = (stores: Stores) => TestKit;
 
 export interface ServerOptions {
   // 0 picks a free port.
@@ -36,61 +49,54 @@ export interface ServerOptions {
   host?: string;
   // The web build to serve, relative to the working directory.
   staticDir?: string;
-  // Adds the /__test routes that inspect the server and inject faults.
-  testMode?: boolean;
   log?: boolean;
   // How long the demo support agent takes to answer a chat message.
   agentDelayMs?: number;
   // The folder of the database, relative to the working directory, created when missing; ":memory:"
-  // keeps everything in memory. Without this and `memory`, a test-mode server keeps to memory (tests
-  // start from nothing) and any other uses DEFAULT_DATA_DIR.
+  // keeps everything in memory. Default: DEFAULT_DATA_DIR.
   dataDir?: string;
   // Keeps everything in memory, whatever dataDir says.
   memory?: boolean;
-  // The image CDN's signing tokens; a missing one comes from IMGCDN_PROXY_TOKEN or
-  // IMGCDN_CAMPAIGN_TOKEN, else the demo value.
+  // The image CDN's signing tokens; a missing one is the demo value.
   imageTokens?: Partial<ImageTokens>;
   // Scheme and host (with port) the catalogue's pictures and install links point at, for a
   // device that reaches this server under another name; null or absent: http://127.0.0.1:<port>.
   catalogueOrigin?: string | null;
   // How long a chat socket may stay open without sending a token.
   chatAuthTimeoutMs?: number;
-  // The sender the web client's push channel names on its notifications; default PUSH_SENDER_ID,
-  // else the demo value.
+  // The sender the web client's push channel names on its notifications; default the demo value.
   pushSenderId?: string;
-  // The publishable key the processor stand-in takes; default PAYMENT_PUBLISHABLE_KEY, else the demo key.
+  // The publishable key the processor stand-in takes; default the demo key.
   publishableKey?: string;
   // The demo agent's password for the support console at /console; without one the console is off.
   agentPassword?: string | null;
   // Default: createConsolePages().
   consolePages?: ConsolePageRegistry;
+  // The recorder and fault controls of test mode; only `--test-mode` (or a test) installs them.
+  testKit?: TestKitInstaller;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   close(): Promise<void>;
-  state: ServerState;
+  stores: Stores;
   // The database file, or ":memory:".
   database: string;
 }
 
 export interface AppParts {
   staticDir: string;
-  testMode: boolean;
-  state: ServerState;
-  registry: HandlerRegistry;
+  stores: Stores;
   log: Logger;
-  // Default: resolveImageTokens() of the environment.
-  imageTokens?: ImageTokens;
-  // Default: resolvePublishableKey() of the environment.
-  publishableKey?: string;
-  // Null or absent: the console refuses every sign-in.
-  agentPassword?: string | null;
-  // Default: createConsolePages().
-  consolePages?: ConsolePageRegistry;
+  imageTokens: ImageTokens;
+  publishableKey: string;
+  // Null: the console refuses every sign-in.
+  agentPassword: string | null;
+  consolePages: ConsolePageRegistry;
   // The published guides' PDFs by key; none are served without them.
-  guides?: ReadonlyMap<string, Uint8Array>;
+  guides: ReadonlyMap<string, Uint8Array>;
+  testKit?: TestKit;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -101,17 +107,18 @@ const guideFiles = () => (madeGuides ??= makeGuideFiles());
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
 export function createApp(parts: AppParts): Express {
-  const { staticDir, testMode, state, registry, log, imageTokens, guides, publishableKey } = parts;
+  const { staticDir, stores, log, guides, testKit } = parts;
+  const { users, shop, chat, diagnosis, files, push, collected, consoleEvents, site } = stores;
+  const hooks = testKit?.hooks ?? {};
   const app = express();
   app.disable('x-powered-by');
   // Ahead of the loopback CORS rule: no other page, not even one on another local port, reads the console.
   app.use(
     '/console',
     createConsoleRouter({
-      state,
-      log,
-      pages: parts.consolePages ?? createConsolePages(),
-      agentPassword: parts.agentPassword ?? null,
+      context: { users, chat, diagnosis, push, collected, consoleEvents, log },
+      pages: parts.consolePages,
+      agentPassword: parts.agentPassword,
     }),
   );
   app.use(loopbackCors());
@@ -119,19 +126,20 @@ export function createApp(parts: AppParts): Express {
   app.get('/health', (_req, res) => {
     res.json({ status: 'ok' });
   });
-  if (testMode) app.use(createTestControlRouter(state));
-  app.use(createBatchRouter({ state, registry, log }));
-  app.use(createGraphqlRouter({ sessions: state.sessions, users: state.users, events: state.consoleEvents, log }));
-  app.use(createCollectorRouter({ collected: state.collected, events: state.consoleEvents, log }));
+  if (testKit) app.use(testKit.router);
+  const services = { users, shop, chat, diagnosis, files, site, reports: hooks.reports ?? UNKEPT_REPORTS, log };
+  app.use(createBatchRouter({ services, registry: createDefaultRegistry(), hooks: hooks.batches }));
+  app.use(createGraphqlRouter({ sessions: diagnosis, users, events: consoleEvents, log }));
+  app.use(createCollectorRouter({ collected, events: consoleEvents, log }));
   // Before the uploads' own route, which would take a guide's two-part key for an upload's id and name.
-  app.use(createGuideRouter({ files: guides ?? new Map(), onServed: (key) => recordGuideServed(state, key) }));
-  app.use(createUploadRouter({ uploads: state.uploads, log }));
+  app.use(createGuideRouter({ files: guides, onServed: hooks.guideServed }));
+  app.use(createUploadRouter({ uploads: files, log }));
   app.use(createVideoRouter());
   app.use('/policies', createPoliciesRouter());
-  app.use(createImageRouter({ site: state.site, tokens: imageTokens ?? resolveImageTokens(), log }));
-  app.use(createTrackingRouter({ site: state.site, log }));
-  app.use(createProcessorRouter({ shop: state.shop, publishableKey: resolvePublishableKey(publishableKey), log }));
-  app.use(createBillingRouter(state.shop));
+  app.use(createImageRouter({ site, tokens: parts.imageTokens, log }));
+  app.use(createTrackingRouter({ site, log }));
+  app.use(createProcessorRouter({ shop, publishableKey: parts.publishableKey, log }));
+  app.use(createBillingRouter(shop));
   app.use(createStaticRouter(staticDir));
 
   app.use((_req, res) => {
@@ -167,10 +175,9 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
   });
 }
 
-export function dataDirOf(options: ServerOptions): string {
+export function dataDirOf(options: Pick<ServerOptions, 'dataDir' | 'memory'>): string {
   if (options.memory === true) return MEMORY_DATA_DIR;
-  if (options.dataDir !== undefined) return options.dataDir;
-  return options.memory === undefined && options.testMode ? MEMORY_DATA_DIR : DEFAULT_DATA_DIR;
+  return options.dataDir ?? DEFAULT_DATA_DIR;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -201,32 +208,34 @@ function originOption(text: string | null | undefined): string | null {
 
 async function serve(options: ServerOptions, db: SqliteDatabase, database: string): Promise<RunningServer> {
   const site = createSite(originOption(options.catalogueOrigin));
-  const state = createState({
+  const stores = openStores(db, {
     agentDelayMs: options.agentDelayMs,
-    users: new SqliteUserStore(db),
-    conversations: new SqliteConversationStore(db),
-    shop: new ShopStore(db),
-    sessions: new DiagnosticSessionStore(db),
     site,
-    pushSenderId: options.pushSenderId ?? (process.env.PUSH_SENDER_ID || DEFAULT_PUSH_SENDER_ID),
+    pushSenderId: options.pushSenderId || undefined,
   });
   const log = createLogger(options.log ?? false);
+  const testKit = options.testKit?.(stores);
   const app = createApp({
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
-    testMode: options.testMode ?? false,
-    state,
-    registry: createDefaultRegistry(),
+    stores,
     log,
     imageTokens: resolveImageTokens(options.imageTokens),
-    publishableKey: options.publishableKey,
+    publishableKey: resolvePublishableKey(options.publishableKey),
     agentPassword: options.agentPassword ?? null,
-    consolePages: options.consolePages,
+    consolePages: options.consolePages ?? createConsolePages(),
     guides: await guideFiles(),
+    testKit,
   });
 
   const server = createServer(app);
-  const pushChannel = attachPushChannel(server, { hub: state.push, users: state.users, log });
-  const chatSockets = attachChatSocket(server, state, log, options.chatAuthTimeoutMs ?? DEFAULT_AUTH_TIMEOUT_MS);
+  const pushChannel = attachPushChannel(server, { hub: stores.push, users: stores.users, log });
+  const chatSockets = attachChatSocket(server, {
+    chat: stores.chat,
+    users: stores.users,
+    log,
+    authTimeoutMs: options.chatAuthTimeoutMs ?? DEFAULT_AUTH_TIMEOUT_MS,
+    hooks: testKit?.hooks.sockets,
+  });
   // Tracked so close() can end keep-alive and upgraded connections at once rather than
   // waiting for them to idle out, which would keep the port busy for a restart.
   const sockets = new Set<Socket>();
@@ -249,11 +258,11 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
       });
       chatSockets.close();
       pushChannel.close();
-      state.consoleEvents.close();
+      stores.consoleEvents.close();
       for (const socket of sockets) socket.destroy();
     });
     return closing;
   };
 
-  return { url: `${site.selfOrigin}/`, port: address.port, close, state, database };
+  return { url: `${site.selfOrigin}/`, port: address.port, close, stores, database };
 }

@@ -8,7 +8,10 @@ import {
 } from './store';
 import { forOwnUser, sessionToken } from '../api/auth';
 import { failure, success, type ApiRequest } from '../api/envelope';
-import type { HandlerRegistry, RequestContext } from '../api/registry';
+import type { RequestContext } from '../api/context';
+import type { HandlerRegistry } from '../api/registry';
+
+type ShopContext = Pick<RequestContext, 'users' | 'shop' | 'headers'>;
 
 export const CART_REFUSED = 'This item cannot be added to the cart';
 export const BAD_QUANTITY = 'Invalid quantity';
@@ -27,46 +30,45 @@ function quantityOf(raw: unknown): number | undefined {
 }
 
 // The handlers below run for the token's own user, so the token the post carries is that user's.
-function sessionUser(context: RequestContext, userId: number): SessionUser | undefined {
-  const user = context.state.users.get(userId);
+function sessionUser(context: ShopContext, userId: number): SessionUser | undefined {
+  const user = context.users.get(userId);
   const token = sessionToken(context);
   return user && token
     ? { id: user.id, ...(user.email && { email: user.email }), token, credits: user.credits }
     : undefined;
 }
 
-const cartAnswer = (context: RequestContext, userId: number) =>
-  success({ models: { cart: context.state.shop.cart(userId) } });
+const cartAnswer = (context: ShopContext, userId: number) => success({ models: { cart: context.shop.cart(userId) } });
 
-function addToCart(request: ApiRequest, context: RequestContext, userId: number) {
+function addToCart(request: ApiRequest, context: ShopContext, userId: number) {
   const inventoryId = text(request.inventory_id);
   if (inventoryId === undefined) return failure(MISSING_ITEM);
   const quantity = request.quantity === undefined ? 1 : quantityOf(request.quantity);
   if (quantity === undefined || quantity === 0) return failure(BAD_QUANTITY);
-  if (!context.state.shop.addToCart(userId, inventoryId, quantity)) return failure(CART_REFUSED);
+  if (!context.shop.addToCart(userId, inventoryId, quantity)) return failure(CART_REFUSED);
   return cartAnswer(context, userId);
 }
 
-function editCart(request: ApiRequest, context: RequestContext, userId: number) {
+function editCart(request: ApiRequest, context: ShopContext, userId: number) {
   const inventoryId = text(request.inventory_id);
   if (inventoryId === undefined) return failure(MISSING_ITEM);
   const quantity = quantityOf(request.quantity);
   if (quantity === undefined) return failure(BAD_QUANTITY);
-  context.state.shop.setQuantity(userId, inventoryId, quantity);
+  context.shop.setQuantity(userId, inventoryId, quantity);
   return cartAnswer(context, userId);
 }
 
-function removeFromCart(request: ApiRequest, context: RequestContext, userId: number) {
+function removeFromCart(request: ApiRequest, context: ShopContext, userId: number) {
   const inventoryId = text(request.inventory_id);
   if (inventoryId === undefined) return failure(MISSING_ITEM);
-  context.state.shop.setQuantity(userId, inventoryId, 0);
+  context.shop.setQuantity(userId, inventoryId, 0);
   return cartAnswer(context, userId);
 }
 
-const addressAnswer = (context: RequestContext, userId: number) =>
-  success({ models: { address: context.state.shop.addresses(userId) } });
+const addressAnswer = (context: ShopContext, userId: number) =>
+  success({ models: { address: context.shop.addresses(userId) } });
 
-function addAddress(request: ApiRequest, context: RequestContext, userId: number) {
+function addAddress(request: ApiRequest, context: ShopContext, userId: number) {
   const fields = {} as AddressFields;
   for (const key of ADDRESS_KEYS) {
     const value = (text(request[key]) ?? '').trim();
@@ -76,24 +78,23 @@ function addAddress(request: ApiRequest, context: RequestContext, userId: number
   if (REQUIRED_ADDRESS_KEYS.some((key) => fields[key] === '') || !/^\d+$/.test(fields.zip)) {
     return failure(ADDRESS_INCOMPLETE);
   }
-  if (!context.state.shop.addAddress(userId, fields)) return failure(ADDRESS_BOOK_FULL);
+  if (!context.shop.addAddress(userId, fields)) return failure(ADDRESS_BOOK_FULL);
   return addressAnswer(context, userId);
 }
 
-const cardAnswer = (context: RequestContext, userId: number) =>
-  success({ models: { card: context.state.shop.cards(userId) } });
+const cardAnswer = (context: ShopContext, userId: number) => success({ models: { card: context.shop.cards(userId) } });
 
-function addCard(request: ApiRequest, context: RequestContext, userId: number) {
+function addCard(request: ApiRequest, context: ShopContext, userId: number) {
   const token = text(request.card_token);
   if (token === undefined || token.length > 100) return failure(INVALID_CARD_TOKEN);
-  const outcome = context.state.shop.addCard(userId, token);
+  const outcome = context.shop.addCard(userId, token);
   if (outcome === 'full') return failure(CARDS_FULL);
   if (outcome === 'invalid') return failure(INVALID_CARD_TOKEN);
   return cardAnswer(context, userId);
 }
 
-function placeOrder(request: ApiRequest, context: RequestContext, userId: number) {
-  const { shop } = context.state;
+function placeOrder(request: ApiRequest, context: ShopContext, userId: number) {
+  const { shop } = context;
   const outcome = shop.placeOrder(userId, request.address_id, request.card_id);
   if ('error' in outcome) return failure(outcome.error);
   const user = sessionUser(context, userId);
@@ -102,11 +103,11 @@ function placeOrder(request: ApiRequest, context: RequestContext, userId: number
   ]);
 }
 
-function creditPack(request: ApiRequest, context: RequestContext, userId: number) {
+function creditPack(request: ApiRequest, context: ShopContext, userId: number) {
   const productId = text(request.product_id);
   const token = text(request.purchase_token);
   if (productId === undefined || token === undefined || token.length > 100) return failure(PURCHASE_REFUSED);
-  if (!context.state.shop.creditPurchase(userId, productId, token)) return failure(PURCHASE_REFUSED);
+  if (!context.shop.creditPurchase(userId, productId, token)) return failure(PURCHASE_REFUSED);
   const user = sessionUser(context, userId);
   return success(user ? { user } : {});
 }
@@ -135,7 +136,7 @@ export function registerShopHandlers(registry: HandlerRegistry): void {
   registry.register(
     'list',
     'order',
-    forOwnUser((_request, context, userId) => success({ models: { order: context.state.shop.orders(userId) } })),
+    forOwnUser((_request, context, userId) => success({ models: { order: context.shop.orders(userId) } })),
   );
   registry.register('order', 'cart', forOwnUser(placeOrder));
   registry.register('credit', 'user', forOwnUser(creditPack));

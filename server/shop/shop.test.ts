@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_THIS_USER } from '../api/auth';
 import type { ResponseEnvelope } from '../api/envelope';
 import { ADDRESS_INCOMPLETE, INVALID_CARD_TOKEN, PURCHASE_REFUSED } from './handlers';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import { DECLINED, DEMO_PUBLISHABLE_KEY, INCORRECT_NUMBER, INVALID_KEY, NOT_A_TEST_CARD } from '../standIns/processor';
 import { EMPTY_CART, NOT_ENOUGH_CREDITS, UNKNOWN_ADDRESS } from './store';
 import { batch, createUser, url } from '../testing/testSupport';
 import type { SessionUser } from '../users/store';
 
-let server: RunningServer;
+let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, staticDir: 'no-such-dir', testMode: true, agentDelayMs: 60_000 });

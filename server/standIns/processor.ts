@@ -8,7 +8,8 @@ import type { CardDescription, ShopStore } from '../shop/store';
 export const DEMO_PUBLISHABLE_KEY = 'pk_test_DemoPublishableKey000001';
 export const PUBLISHABLE_KEY_ENV = 'PAYMENT_PUBLISHABLE_KEY';
 
-export function resolvePublishableKey(given?: string, env: NodeJS.ProcessEnv = process.env): string {
+// The key given, else the environment given, else the demo key.
+export function resolvePublishableKey(given?: string, env: NodeJS.ProcessEnv = {}): string {
   return given || env[PUBLISHABLE_KEY_ENV] || DEMO_PUBLISHABLE_KEY;
 }
 

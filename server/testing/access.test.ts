@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_THIS_USER } from '../api/auth';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from './server';
 import { ACCESS_CASES, COVERED_KINDS, OPEN_KINDS, SEEDED_CHAT, tryAccess } from './accessRules';
 import { createDefaultRegistry } from '../api/handlers';
 import { batch, createUser } from './testSupport';
 
-let server: RunningServer;
+let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, staticDir: 'no-such-dir', testMode: true, agentDelayMs: 60_000 });

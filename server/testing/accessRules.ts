@@ -4,13 +4,15 @@
 // against a demo server of its own process. Everything goes over HTTP, so both see the same server.
 import type { ResponseEnvelope } from '../api/envelope';
 import type { ChatMessage } from '../chat/hub';
-import { resolvePublishableKey } from '../standIns/processor';
+import { DEMO_PUBLISHABLE_KEY } from '../standIns/processor';
 import type { StateReport } from './testSupport';
 import type { SessionUser } from '../users/store';
 
 /** A demo server in test mode, at an address. */
 export interface AccessTarget {
   url: string;
+  // The key its processor stand-in takes; default the demo key.
+  publishableKey?: string;
 }
 
 const API_HEADERS = {
@@ -98,7 +100,7 @@ async function cardToken(target: AccessTarget): Promise<string> {
     fetch(at(target, '/v1/tokens'), {
       method: 'POST',
       headers: {
-        Authorization: `Bearer ${resolvePublishableKey()}`,
+        Authorization: `Bearer ${target.publishableKey ?? DEMO_PUBLISHABLE_KEY}`,
         'Content-Type': 'application/x-www-form-urlencoded',
       },
       body: body.toString(),

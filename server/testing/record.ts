@@ -1,13 +1,8 @@
-import { ChatHub, DEFAULT_AGENT_DELAY_MS, type ConversationStore } from '../chat/hub';
-import { createCollected, type CollectedEvents } from '../diagnosis/collectors';
-import { MEMORY_DATA_DIR, openDatabase } from '../db/database';
-import { DiagnosticSessionStore } from '../diagnosis/sessions';
-import { DEFAULT_PUSH_SENDER_ID, PushHub } from '../diagnosis/pushChannel';
-import { ConsoleEvents } from '../console/events';
-import { createSite, type SiteInfo } from '../http/site';
-import { MemoryUploadStore, type UploadStore } from '../content/uploadStore';
-import type { ShopStore } from '../shop/store';
-import type { UserStore } from '../users/store';
+// What test mode records of a server's traffic, and how a recorded copy stays small and free of secrets.
+import type { AppsReport, InstallReport, TrackedEvent } from '../diagnosis/reports';
+import { isRecord } from '../api/envelope';
+
+export type { AppsReport, InstallReport, TrackedEvent } from '../diagnosis/reports';
 
 export const MAX_RECORDED_BATCHES = 200;
 export const MAX_RECORDED_EVENTS = 1000;
@@ -39,29 +34,6 @@ export interface RecordedBatch {
   status?: number;
 }
 
-export interface TrackedEvent {
-  at: number;
-  user_id: unknown;
-  event: string;
-  parameters: unknown;
-}
-
-// An installed-app report: the packages the device said it has.
-export interface AppsReport {
-  at: number;
-  user_id: number;
-  // As sent: the package names joined with ",".
-  packages: string;
-}
-
-// A confirmed install of an app the user started installing.
-export interface InstallReport {
-  at: number;
-  user_id: number;
-  package: string;
-  verified: boolean;
-}
-
 // An app the device "has installed", as a test sets it: at least a package name.
 export type InstalledApp = { package: string } & Record<string, unknown>;
 
@@ -79,8 +51,8 @@ export interface RecordedSocket {
   closed: { code: number; reason: string } | null;
 }
 
-// Fault injection and pacing for tests. The fault counts stay zero outside test mode, where
-// nothing can change them; the agent's delay there is the server's configured one.
+// Fault injection and pacing for tests, as /__test/control sets and reports them. The agent's
+// fields are the chat's own settings, which test mode may change.
 export interface ControlSettings {
   failNext: number;
   garbageNext: number;
@@ -91,100 +63,35 @@ export interface ControlSettings {
   autoReply: boolean;
 }
 
-export interface ServerState {
-  users: UserStore;
-  shop: ShopStore;
-  events: TrackedEvent[];
-  batches: RecordedBatch[];
-  control: ControlSettings;
-  // What a reset returns the control settings to.
-  initialControl: Readonly<ControlSettings>;
-  chat: ChatHub;
-  sockets: RecordedSocket[];
-  uploads: UploadStore;
-  appsReports: AppsReport[];
-  installReports: InstallReport[];
-  // What a test-mode device reports as installed; empty outside test mode.
-  installedApps: InstalledApp[];
-  // Every guide the file CDN path served, oldest first.
-  guidesServed: ServedGuide[];
-  site: SiteInfo;
-  // Diagnostic sessions with their states.
-  sessions: DiagnosticSessionStore;
-  // The web client's push channels.
-  push: PushHub;
-  // What the analytics and crash collectors received, newest last, capped.
-  collected: CollectedEvents;
-  // The support console's live channel: what its pages show as it happens.
-  consoleEvents: ConsoleEvents;
-}
-
 // One guide PDF as it was served.
 export interface ServedGuide {
   at: number;
   key: string;
 }
 
-export interface StateOptions {
-  agentDelayMs?: number;
-  users: UserStore;
-  conversations: ConversationStore;
-  shop: ShopStore;
-  // Default: a store of its own in memory, for a state that never sees a session.
-  sessions?: DiagnosticSessionStore;
-  site?: SiteInfo;
-  pushSenderId?: string;
+// What the test kit keeps of a server's traffic, newest last, each list capped.
+export interface TestRecord {
+  batches: RecordedBatch[];
+  events: TrackedEvent[];
+  sockets: RecordedSocket[];
+  appsReports: AppsReport[];
+  installReports: InstallReport[];
+  // What a test-mode device reports as installed, as a test set it.
+  installedApps: InstalledApp[];
+  // Every guide the file CDN path served, oldest first.
+  guidesServed: ServedGuide[];
 }
 
-export function defaultControl(agentDelayMs = DEFAULT_AGENT_DELAY_MS): ControlSettings {
-  return { failNext: 0, garbageNext: 0, delayMs: 0, agentDelayMs, autoReply: true };
-}
-
-// What the console's chat pages listen for: a message was stored in a user's conversation.
-export const CHAT_MESSAGE_TOPIC = 'chat.message';
-
-export function createState({
-  agentDelayMs,
-  users,
-  conversations,
-  shop,
-  sessions,
-  site = createSite(),
-  pushSenderId = DEFAULT_PUSH_SENDER_ID,
-}: StateOptions): ServerState {
-  const control = defaultControl(agentDelayMs);
-  const consoleEvents = new ConsoleEvents();
-  const chat = new ChatHub(
-    conversations,
-    () => control.agentDelayMs,
-    (message, userId) =>
-      consoleEvents.publish(CHAT_MESSAGE_TOPIC, { user_id: userId, id: message.id, role: message.role }),
-    () => control.autoReply,
-  );
+export function createRecord(): TestRecord {
   return {
-    users,
-    shop,
-    events: [],
     batches: [],
-    control,
-    initialControl: Object.freeze({ ...control }),
-    chat,
+    events: [],
     sockets: [],
-    uploads: new MemoryUploadStore(),
     appsReports: [],
     installReports: [],
     installedApps: [],
     guidesServed: [],
-    site,
-    sessions: sessions ?? new DiagnosticSessionStore(openDatabase(MEMORY_DATA_DIR)),
-    push: new PushHub(pushSenderId),
-    collected: createCollected(),
-    consoleEvents,
   };
-}
-
-export function recordGuideServed(state: ServerState, key: string): void {
-  pushCapped(state.guidesServed, { at: Date.now(), key }, MAX_RECORDED_GUIDES);
 }
 
 // Appends and drops the oldest entries beyond `cap`, keeping long demo runs bounded.
@@ -231,4 +138,12 @@ export function recordable(value: unknown): unknown {
     return Object.fromEntries(entries);
   };
   return copy(value, 0);
+}
+
+// What the report keeps of a batch's requests: never a password, and nothing it could not serialize.
+export function recordedRequests(requests: unknown[] | null): unknown[] | null {
+  if (!requests) return null;
+  return (recordable(requests) as unknown[]).map((item) =>
+    isRecord(item) && typeof item.password === 'string' ? { ...item, password: PASSWORD_PLACEHOLDER } : item,
+  );
 }

@@ -1,25 +1,43 @@
+// The /__test routes: what a test reads of the server and the faults and pacing it sets.
 import express, { type Router } from 'express';
-import { positiveId } from '../api/fields';
-import type { Delivery } from '../chat/hub';
 import { isRecord } from '../api/envelope';
+import { positiveId } from '../api/fields';
+import type { BatchOutcome } from '../api/batch';
+import type { AgentSettings, Delivery } from '../chat/hub';
 import { startDiagnosisFor } from '../diagnosis/remoteDiagnosis';
+import type { Stores } from '../stores';
 import {
   TOKEN_PLACEHOLDER,
   type ControlSettings,
   type InstalledApp,
   type RecordedBatch,
-  type ServerState,
+  type TestRecord,
 } from './record';
 
 const fieldOf = (body: unknown, name: string): unknown => (isRecord(body) ? body[name] : undefined);
 
-// What the next /api post gets instead of a normal answer.
-export type ControlOutcome = 'normal' | 'fail' | 'garbage';
-
 const MAX_DELAY_MS = 60_000;
 
+// The faults the next /api posts get; the pacing of the agent is the chat's own.
+export interface Faults {
+  failNext: number;
+  garbageNext: number;
+  delayMs: number;
+}
+
+export const noFaults = (): Faults => ({ failNext: 0, garbageNext: 0, delayMs: 0 });
+
+// What the kit's routes work on.
+export interface ControlledServer {
+  stores: Stores;
+  record: TestRecord;
+  faults: Faults;
+  // What a reset returns the agent to: the server's configured pacing.
+  initialAgent: Readonly<AgentSettings>;
+}
+
 // Decided when a post arrives (before any delay) so overlapping posts each take one count.
-export function takeOutcome(control: ControlSettings): ControlOutcome {
+export function takeOutcome(control: Faults): BatchOutcome {
   if (control.failNext > 0) {
     control.failNext -= 1;
     return 'fail';
@@ -74,25 +92,31 @@ function installedAppsList(value: unknown): InstalledApp[] {
   });
 }
 
+function controlOf({ faults, stores }: ControlledServer): ControlSettings {
+  const { agent } = stores.chat;
+  return { ...faults, agentDelayMs: agent.delayMs, autoReply: agent.autoReply };
+}
+
 // Forgets what was recorded, but keeps the users and their conversations; a live socket stays
 // listed (it is still connected) with its frames emptied.
-function resetRecords(state: ServerState): void {
-  state.batches.length = 0;
-  state.events.length = 0;
-  state.appsReports.length = 0;
-  state.installReports.length = 0;
-  state.installedApps.length = 0;
-  state.collected.screenViews.length = 0;
-  state.collected.crashReports.length = 0;
-  state.guidesServed.length = 0;
-  const open = state.sockets.filter((socket) => socket.closed === null);
+function resetRecords({ stores, record, faults, initialAgent }: ControlledServer): void {
+  record.batches.length = 0;
+  record.events.length = 0;
+  record.appsReports.length = 0;
+  record.installReports.length = 0;
+  record.installedApps.length = 0;
+  stores.collected.screenViews.length = 0;
+  stores.collected.crashReports.length = 0;
+  record.guidesServed.length = 0;
+  const open = record.sockets.filter((socket) => socket.closed === null);
   for (const socket of open) {
     socket.frames.length = 0;
     socket.sent.length = 0;
   }
-  state.sockets.splice(0, state.sockets.length, ...open);
-  state.chat.cancelPendingReplies();
-  Object.assign(state.control, state.initialControl);
+  record.sockets.splice(0, record.sockets.length, ...open);
+  stores.chat.cancelPendingReplies();
+  Object.assign(faults, noFaults());
+  Object.assign(stores.chat.agent, initialAgent);
 }
 
 // The report goes over the network, so the session tokens the posts carried are not in it.
@@ -102,34 +126,38 @@ function reportedBatch(batch: RecordedBatch): RecordedBatch {
   return { ...batch, headers: { ...batch.headers, 'x-qv-token': TOKEN_PLACEHOLDER } };
 }
 
-function applyControl(state: ServerState, body: Record<string, unknown>): ControlResult {
-  const next: Partial<ControlSettings> = {};
+function applyControl(server: ControlledServer, body: Record<string, unknown>): ControlResult {
+  const { stores, record } = server;
+  const next: Partial<Faults> = {};
+  const agent: Partial<AgentSettings> = {};
   if (body.failNext !== undefined) next.failNext = count(body.failNext, 'failNext');
   if (body.garbageNext !== undefined) next.garbageNext = count(body.garbageNext, 'garbageNext');
   if (body.delayMs !== undefined) next.delayMs = count(body.delayMs, 'delayMs', MAX_DELAY_MS);
-  if (body.agentDelayMs !== undefined) next.agentDelayMs = count(body.agentDelayMs, 'agentDelayMs', MAX_DELAY_MS);
+  if (body.agentDelayMs !== undefined) agent.delayMs = count(body.agentDelayMs, 'agentDelayMs', MAX_DELAY_MS);
   if (body.autoReply !== undefined) {
     if (typeof body.autoReply !== 'boolean') throw new RangeError('autoReply must be true or false');
-    next.autoReply = body.autoReply;
+    agent.autoReply = body.autoReply;
   }
   const reset = flag(body.reset, 'reset');
   const dropSockets = flag(body.dropSockets, 'dropSockets');
   const push = body.pushChat === undefined ? undefined : pushRequest(body.pushChat);
   // As over /api, no conversation is started for a user this server never issued.
-  if (push && !state.users.get(push.userId)) throw new RangeError('pushChat names no user of this server');
+  if (push && !stores.users.get(push.userId)) throw new RangeError('pushChat names no user of this server');
   const installed = body.installedApps === undefined ? undefined : installedAppsList(body.installedApps);
   // Validate everything first so a bad field leaves the settings untouched.
-  if (reset) resetRecords(state);
-  Object.assign(state.control, next);
-  if (installed) state.installedApps.splice(0, state.installedApps.length, ...installed);
+  if (reset) resetRecords(server);
+  Object.assign(server.faults, next);
+  Object.assign(stores.chat.agent, agent);
+  if (installed) record.installedApps.splice(0, record.installedApps.length, ...installed);
   const result: ControlResult = {};
-  if (push) result.pushed = state.chat.agentWrote(push.userId, push.text);
-  if (dropSockets) result.dropped = state.chat.dropAll();
+  if (push) result.pushed = stores.chat.agentWrote(push.userId, push.text);
+  if (dropSockets) result.dropped = stores.chat.dropAll();
   return result;
 }
 
 // Mounted only in test mode; without it these paths fall through to the 404 handler.
-export function createTestControlRouter(state: ServerState): Router {
+export function createTestControlRouter(server: ControlledServer): Router {
+  const { stores, record } = server;
   const router = express.Router();
   router.post('/__test/control', express.json(), (req, res) => {
     const body: unknown = req.body;
@@ -139,17 +167,17 @@ export function createTestControlRouter(state: ServerState): Router {
     }
     let result: ControlResult;
     try {
-      result = applyControl(state, body as Record<string, unknown>);
+      result = applyControl(server, body as Record<string, unknown>);
     } catch (error) {
       res.status(400).json({ error: error instanceof Error ? error.message : String(error) });
       return;
     }
-    res.json({ control: state.control, installedApps: state.installedApps, ...result });
+    res.json({ control: controlOf(server), installedApps: record.installedApps, ...result });
   });
   // What support's console does, for the tests: a session for the user and its push.
   router.post('/__test/diagnosis', express.json(), (req, res) => {
     const userId = positiveId(fieldOf(req.body, 'user_id'));
-    const started = userId === undefined ? null : startDiagnosisFor(state, userId);
+    const started = userId === undefined ? null : startDiagnosisFor(stores, userId);
     if (!started) {
       res.status(400).json({ error: 'user_id names no user of this server' });
       return;
@@ -165,32 +193,32 @@ export function createTestControlRouter(state: ServerState): Router {
       res.status(400).json({ error: 'Expected user_id and an additionalData record' });
       return;
     }
-    const reached = state.push.notify(userId, data, typeof sender === 'string' ? sender : undefined);
+    const reached = stores.push.notify(userId, data, typeof sender === 'string' ? sender : undefined);
     res.json({ reached });
   });
   // Read by the app's test build in place of the device's own list.
   router.get('/__test/installed-apps', (_req, res) => {
     res.setHeader('Cache-Control', 'no-store');
-    res.json(state.installedApps);
+    res.json(record.installedApps);
   });
   router.get('/__test/state', (_req, res) => {
     res.json({
-      batches: state.batches.map(reportedBatch),
-      events: state.events,
+      batches: record.batches.map(reportedBatch),
+      events: record.events,
       // Without password data or tokens, which the store cannot give out anyway.
-      users: state.users.list(),
-      devices: state.users.devices(),
-      control: state.control,
-      sockets: state.sockets,
-      conversations: state.chat.conversations.all(),
-      uploads: state.uploads.list(),
-      appsReports: state.appsReports,
-      installReports: state.installReports,
-      installedApps: state.installedApps,
-      diagnosticSessions: state.sessions.recent(),
-      screenViews: state.collected.screenViews,
-      crashReports: state.collected.crashReports,
-      guidesServed: state.guidesServed,
+      users: stores.users.list(),
+      devices: stores.users.devices(),
+      control: controlOf(server),
+      sockets: record.sockets,
+      conversations: stores.chat.conversations.all(),
+      uploads: stores.files.list(),
+      appsReports: record.appsReports,
+      installReports: record.installReports,
+      installedApps: record.installedApps,
+      diagnosticSessions: stores.diagnosis.recent(),
+      screenViews: stores.collected.screenViews,
+      crashReports: stores.collected.crashReports,
+      guidesServed: record.guidesServed,
     });
   });
   return router;

@@ -16,11 +16,11 @@ import {
 } from './handlers';
 import { NOT_THIS_USER } from '../api/auth';
 import { DEVICE_FIELD_TOO_LONG } from './deviceHandlers';
-import { startServer, type RunningServer } from '../http/app';
+import { startServer, type TestServer } from '../testing/server';
 import { batch, createUser, stateReport } from '../testing/testSupport';
 import { MAX_DEVICES_PER_USER, type SessionUser } from './store';
 
-let server: RunningServer;
+let server: TestServer;
 let counter = 0;
 
 beforeAll(async () => {

@@ -1,6 +1,9 @@
 import { forOwnUser } from '../api/auth';
 import { failure, isRecord, success, type ApiRequest } from '../api/envelope';
-import type { HandlerRegistry, RequestContext } from '../api/registry';
+import type { RequestContext } from '../api/context';
+import type { HandlerRegistry } from '../api/registry';
+
+type DeviceContext = Pick<RequestContext, 'users' | 'headers'>;
 
 // Far beyond a real device's fields; they are kept in the database for every registration.
 export const MAX_DEVICE_FIELD_LENGTH = 4096;
@@ -20,7 +23,7 @@ function detailsText(raw: unknown): string | null {
   return isRecord(raw) || Array.isArray(raw) ? JSON.stringify(raw) : null;
 }
 
-function addDevice(request: ApiRequest, { state }: RequestContext, userId: number) {
+function addDevice(request: ApiRequest, { users }: DeviceContext, userId: number) {
   const uid = text(request.uid);
   if (uid === null) return failure('Missing device uid');
   const fields = {
@@ -37,7 +40,7 @@ function addDevice(request: ApiRequest, { state }: RequestContext, userId: numbe
   }
   const details = detailsText(request.details);
   if (details !== null && details.length > MAX_DEVICE_DETAILS_LENGTH) return failure(DEVICE_FIELD_TOO_LONG);
-  state.users.saveDevice({ user_id: userId, details, ...fields });
+  users.saveDevice({ user_id: userId, details, ...fields });
   return success();
 }
 

@@ -3,7 +3,10 @@ import { emailKey, type SessionUser, type UserRecord, type UserStore } from './s
 import { forOwnUser, holdsTokenOf, MISSING_USER_ID, sessionToken } from '../api/auth';
 import { failure, success, type ApiRequest } from '../api/envelope';
 import { positiveId } from '../api/fields';
-import type { HandlerRegistry, RequestContext } from '../api/registry';
+import type { RequestContext } from '../api/context';
+import type { HandlerRegistry } from '../api/registry';
+
+type UserContext = Pick<RequestContext, 'users' | 'headers'>;
 
 export { MISSING_USER_ID } from '../api/auth';
 
@@ -44,7 +47,7 @@ function sessionUser(user: UserRecord, token: string): SessionUser {
 }
 
 // The database keeps only hashes, so a token can be answered only when the app sent it along.
-function heldToken(user: UserRecord, context: RequestContext): string | undefined {
+function heldToken(user: UserRecord, context: UserContext): string | undefined {
   return holdsTokenOf(context, user.id) ? sessionToken(context) : undefined;
 }
 
@@ -52,18 +55,18 @@ function newSession(users: UserStore, user: UserRecord) {
   return success({ user: sessionUser(user, users.issueToken(user.id)) });
 }
 
-function createUser(_request: ApiRequest, { state }: RequestContext) {
-  return newSession(state.users, state.users.create());
+function createUser(_request: ApiRequest, { users }: UserContext) {
+  return newSession(users, users.create());
 }
 
 // Renews the session of the token's own user only. Without that user's token, a password account
 // has to sign in again and an anonymous one is left to whoever holds it: the app gets a new
 // anonymous user instead. An id this server does not know (its data folder was wiped, or the
 // app met another server) belongs to no one and is re-created rather than stranding the app.
-function updateUser(request: ApiRequest, context: RequestContext) {
+function updateUser(request: ApiRequest, context: UserContext) {
   const id = positiveId(request.user_id);
   if (id === undefined) return failure(MISSING_USER_ID);
-  const { users } = context.state;
+  const { users } = context;
   const user = users.get(id);
   if (user) {
     const held = heldToken(user, context);
@@ -79,13 +82,13 @@ function updateUser(request: ApiRequest, context: RequestContext) {
 // Sign-up. The app's user takes the e-mail while it has no password and no other e-mail yet, and
 // only when the post carries that user's token; otherwise the account is a new user, which the app
 // then switches to.
-async function signUp(request: ApiRequest, context: RequestContext) {
+async function signUp(request: ApiRequest, context: UserContext) {
   const email = emailText(request.email);
   const password = passwordText(request.password);
   if (email === undefined || password === undefined) return failure(MISSING_CREDENTIALS);
   if (!isEmail(email)) return failure(INVALID_EMAIL);
   if (password.length > MAX_PASSWORD_LENGTH) return failure(PASSWORD_TOO_LONG);
-  const { users } = context.state;
+  const { users } = context;
   const id = positiveId(request.user_id);
   const claims = (user: UserRecord | undefined): user is UserRecord =>
     user !== undefined &&
@@ -114,11 +117,11 @@ async function signUp(request: ApiRequest, context: RequestContext) {
 // is the proof, so the user_id and token the app sends along are not asked for (a user whose session
 // has run out signs in this way). An unknown e-mail and a wrong password get the same text and take
 // the same time.
-async function signIn(request: ApiRequest, context: RequestContext) {
+async function signIn(request: ApiRequest, context: UserContext) {
   const email = emailText(request.email);
   const password = passwordText(request.password);
   if (email === undefined || password === undefined) return failure(MISSING_CREDENTIALS);
-  const { users } = context.state;
+  const { users } = context;
   const usable = isEmail(email) && password.length <= MAX_PASSWORD_LENGTH;
   const found = usable ? users.findByEmail(email) : undefined;
   const stored = found && users.password(found.id);
@@ -131,11 +134,11 @@ async function signIn(request: ApiRequest, context: RequestContext) {
 
 // The app's automatic registration of the device account's e-mail: no password, so the e-mail
 // is only attached to the app's own user, and only while no one has it.
-function registerDeviceEmail(request: ApiRequest, context: RequestContext, id: number) {
+function registerDeviceEmail(request: ApiRequest, context: UserContext, id: number) {
   const email = emailText(request.email);
   if (email === undefined) return failure(MISSING_EMAIL);
   if (!isEmail(email)) return failure(INVALID_EMAIL);
-  const { users } = context.state;
+  const { users } = context;
   const user = users.get(id) as UserRecord;
   if (user.email !== undefined && emailKey(user.email) !== emailKey(email)) return failure(HAS_OTHER_EMAIL);
   if (user.email === undefined && users.setEmail(id, email) === 'taken') return failure(EMAIL_TAKEN);
@@ -144,7 +147,7 @@ function registerDeviceEmail(request: ApiRequest, context: RequestContext, id: n
 
 const registerOwnDeviceEmail = forOwnUser(registerDeviceEmail);
 
-function registerEmail(request: ApiRequest, context: RequestContext) {
+function registerEmail(request: ApiRequest, context: UserContext) {
   return request.password === undefined ? registerOwnDeviceEmail(request, context) : signUp(request, context);
 }
 
