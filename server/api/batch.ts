@@ -1,5 +1,5 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
-import { logText, type Logger } from '../http/log';
+import { logText } from '../http/log';
 import type { ServiceContext } from './context';
 import { failure, isRecord, type ResponseEnvelope } from './envelope';
 import { kindLabel, requestKind, type HandlerRegistry, type RequestContext, type RequestKind } from './registry';

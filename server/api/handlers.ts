@@ -4,7 +4,7 @@ import { registerChatHandlers } from '../chat/handlers';
 import { registerDeviceHandlers } from '../users/deviceHandlers';
 import { registerExploreHandlers } from '../content/exploreHandlers';
 import { registerShopHandlers } from '../shop/handlers';
-import { registerTrackHandlers } from '../diagnosis/reports';
+import { registerTrackHandlers } from '../diagnosis/trackHandlers';
 import { registerUserHandlers } from '../users/handlers';
 
 export function createDefaultRegistry(): HandlerRegistry {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import express, { type NextFunction, type Request, type RequestHandler, type Response, type Router } from 'express';
-import { logText, type Logger } from '../http/log';
+import { logText } from '../http/log';
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword, type PasswordHash } from '../users/passwords';
 import { markup } from './html';
 import {
