@@ -8,13 +8,7 @@ const TEST = ['\\.test\\.tsx?$', '\\.e2e\\.ts$', '^server/testing/', '^(e2e|nati
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
-    {
-      name: 'no-cycles',
-      comment: 'No import cycles, type imports included: a piece that would close one belongs a level lower.',
-      severity: 'error',
-      from: {},
-      to: { circular: true },
-    },
+    base.forbidden.find((rule) => rule.name === 'no-cycles'),
     {
       name: 'production-never-imports-test-code',
       comment:
