@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server';
+import type { TestServer } from '../server/testing';
 import {
   buildWeb,
   freePort,
@@ -21,7 +21,7 @@ type Language = (typeof LANGUAGES)[number];
 const LOCALES: Record<Language, string> = { en: 'en-US', es: 'es-ES', pt: 'pt-BR' };
 const WIDTHS = [360, 412, 1280] as const;
 
-const apps = {} as Record<Brand, { build: WebBuild; server: RunningServer }>;
+const apps = {} as Record<Brand, { build: WebBuild; server: TestServer }>;
 let browser: Browser;
 
 beforeAll(async () => {
