@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { brand, brandConfig } from '../config/brand';
+import { Translator } from '../i18n/Translator';
 import { Toast } from '../platform/toast';
 import {
   ADDING_CARD_LOG,
@@ -31,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Translator.updateLocale('en-US');
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -105,6 +107,19 @@ describe('the purchase step', () => {
     const { store } = await onReview({ user: { user: { ...USER, credits: 0.1 } }, data: { selectedAddress: ADDRESS } });
     await store.dispatch(checkoutFlow('purchase', currency(), { total: 0.3 }));
     expect(shown()).toEqual(['Need 0.2 more Tokens!']);
+  });
+
+  it.each([
+    ['es-ES', 10, 200, '¡Necesitas 190 Tokens más!'],
+    ['pt-BR', 10, 200, 'Need 190 more Tokens!'],
+    // The form of the review's "Total: 19800 Tokens", in every language.
+    ['en-US', 200, 20000, 'Need 19800 more Tokens!'],
+    ['es-ES', 200, 20000, '¡Necesitas 19800 Tokens más!'],
+  ])('in %s, with %d credits for a total of %d, says %s', async (locale, credits, total, text) => {
+    Translator.updateLocale(locale);
+    const { store } = await onReview({ user: { user: { ...USER, credits } }, data: { selectedAddress: ADDRESS } });
+    await store.dispatch(checkoutFlow('purchase', currency(), { total }));
+    expect(shown()).toEqual([text]);
   });
 
   it('charges the selected card in money mode, and leaves the card out when none is picked', async () => {

@@ -4,6 +4,7 @@ import { initIAPStore } from '../../actions/gate';
 import { buyCreditPack } from '../../actions/shop';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { isText } from '../../config/guards';
+import { formatCredits } from '../../i18n/amounts';
 import { Translator } from '../../i18n/Translator';
 import { billingService } from '../../platform/billing';
 import { creditPacks } from '../../reducers/inAppPurchase';
@@ -51,7 +52,7 @@ export function useCreditPacks(): CreditPacksModel {
     available,
     credits: app.credits,
     balance: Translator.t('Shop.balance', {
-      amount: typeof balance === 'number' ? balance : 0,
+      amount: formatCredits(typeof balance === 'number' ? balance : 0),
       credits: app.credits,
     }),
     packs: products.map((product) => ({

@@ -1,23 +1,11 @@
 import type { ShopCurrency } from '../../actions/checkout';
+import { localeAmount } from '../../i18n/amounts';
 import { Translator } from '../../i18n/Translator';
 import { fromHundredths } from '../../reducers/prices.selectors';
 
-// A number in the locale's own form: two decimals for money, as many as it has (up to two) for credits.
-function localeNumber(hundredths: number, fractionDigits: number, locale: string): string {
-  if (!Number.isFinite(hundredths)) return '–';
-  try {
-    return new Intl.NumberFormat(locale, {
-      minimumFractionDigits: fractionDigits,
-      maximumFractionDigits: 2,
-    }).format(fromHundredths(hundredths));
-  } catch {
-    return fromHundredths(hundredths).toFixed(fractionDigits);
-  }
-}
-
 /** An amount held in hundredths, as the shop shows it in the current locale. */
 export const formatAmount = (hundredths: number, moneyMode: boolean, locale = Translator.locale): string =>
-  localeNumber(hundredths, moneyMode ? 2 : 0, locale);
+  localeAmount(fromHundredths(hundredths), moneyMode, locale);
 
 /** The total line of the review, in the shop's currency. */
 export function totalLine(hundredths: number, { moneyMode, credits }: ShopCurrency): string {

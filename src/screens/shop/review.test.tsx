@@ -121,7 +121,32 @@ describe('amounts in the locale’s form', () => {
     ['pt-BR', true, 123456, '1.234,56'],
     ['en-US', false, 30000, '300'],
     ['en-US', true, Number.NaN, '–'],
+    // Credits in one plain form everywhere, as the short-balance message writes them.
+    ['en-US', false, 1980000, '19800'],
+    ['es-ES', false, 1980000, '19800'],
   ])('%s, money %s: %d hundredths read %s', (locale, money, hundredths, shown) => {
     expect(formatAmount(hundredths, money, locale)).toBe(shown);
+  });
+
+  it('are written with one number format per locale and form, however many there are', () => {
+    const RealNumberFormat = Intl.NumberFormat;
+    let built = 0;
+    Intl.NumberFormat = class extends RealNumberFormat {
+      constructor(...args: ConstructorParameters<typeof Intl.NumberFormat>) {
+        super(...args);
+        built += 1;
+      }
+    } as typeof Intl.NumberFormat;
+    try {
+      for (let hundredths = 0; hundredths < 5000; hundredths += 100) {
+        for (const locale of ['de-AT', 'fr-CA']) {
+          formatAmount(hundredths, true, locale);
+          formatAmount(hundredths, false, locale);
+        }
+      }
+    } finally {
+      Intl.NumberFormat = RealNumberFormat;
+    }
+    expect(built).toBe(4);
   });
 });
