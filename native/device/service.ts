@@ -116,6 +116,8 @@ function chatEnvelope(request: ApiRequest): Envelope | null {
 /** The shop's lists of the one user, as the fake back end keeps them. */
 export interface ShopData {
   credits: number;
+  /** The purchase tokens credited so far. */
+  creditedTokens: string[];
   cards: Record<string, unknown>[];
   orders: Record<string, unknown>[];
 }
@@ -135,8 +137,13 @@ function shopEnvelope(request: ApiRequest, shop: ShopData, user: () => Record<st
     });
     return answer({ models: { cart: { rows: [] }, order: { rows: shop.orders } }, user: user() });
   }
+  // Each purchase token is credited once; the same token again is answered as credited.
   if (request.action === 'credit' && request.type === 'user') {
-    shop.credits += Number(/coins(\d+)$/.exec(String(request.product_id))?.[1] ?? 0);
+    const token = String(request.purchase_token);
+    if (!shop.creditedTokens.includes(token)) {
+      shop.creditedTokens.push(token);
+      shop.credits += Number(/coins(\d+)$/.exec(String(request.product_id))?.[1] ?? 0);
+    }
     return answer({ user: user() });
   }
   return null;
@@ -178,7 +185,7 @@ const requestsOf = (post: RecordedPost): ApiRequest[] =>
 
 export function fakeService() {
   const signedIn: { email?: string } = {};
-  const shop: ShopData = { credits: 0, cards: [], orders: [] };
+  const shop: ShopData = { credits: 0, creditedTokens: [], cards: [], orders: [] };
   const state = { offline: false };
   const fileRequests: string[] = [];
   const answerPost = (post: RecordedPost) => {

@@ -17,6 +17,9 @@ type Listener = (value: unknown) => void;
 const purchaseListeners = new Map<number, Listener>();
 let nextToken = 1;
 let purchases = 0;
+// What the store holds as paid and not consumed, by purchase token.
+const owned = new Map<string, Record<string, unknown>>();
+let productsHeld: Promise<void> | null = null;
 
 const record =
   <R>(name: string, answer: (...args: unknown[]) => R) =>
@@ -41,10 +44,53 @@ function product(sku: string) {
   };
 }
 
+function googlePurchase(sku: string, purchaseToken: string) {
+  purchases += 1;
+  return {
+    id: `GPA.${purchases}`,
+    productId: sku,
+    transactionDate: Date.now(),
+    store: 'google',
+    purchaseState: 'purchased',
+    quantity: 1,
+    platform: 'android',
+    purchaseToken,
+    isAutoRenewing: false,
+  };
+}
+
+/** The store's side of the phone, as a flow arranges it. */
+export const playStore = {
+  /** Holds the answer to the next product-details request until the returned release is called. */
+  holdProducts(): () => void {
+    let release = () => undefined as void;
+    productsHeld = new Promise<void>((done) => {
+      release = done;
+    });
+    return () => {
+      productsHeld = null;
+      release();
+    };
+  },
+  /** A pack paid for earlier whose app never had it credited or consumed. */
+  paidEarlier(sku: string, purchaseToken: string): void {
+    owned.set(purchaseToken, googlePurchase(sku, purchaseToken));
+  },
+  /** The purchase tokens the store holds as paid and not consumed. */
+  unconsumed: (): string[] => [...owned.keys()],
+};
+
 const rnIap = {
   initConnection: record('initConnection', () => Promise.resolve(true)),
-  endConnection: record('endConnection', () => Promise.resolve(true)),
-  fetchProducts: record('fetchProducts', (skus) => Promise.resolve((skus as string[]).map(product))),
+  // Google's side drops the app's purchase listeners with the connection.
+  endConnection: record('endConnection', () => {
+    purchaseListeners.clear();
+    return Promise.resolve(true);
+  }),
+  fetchProducts: record('fetchProducts', async (skus) => {
+    await productsHeld;
+    return (skus as string[]).map(product);
+  }),
   addPurchaseUpdatedListener: record('addPurchaseUpdatedListener', (listener) => {
     const token = nextToken++;
     purchaseListeners.set(token, listener as Listener);
@@ -58,22 +104,18 @@ const rnIap = {
   // Google's answer comes through the listeners, after the request itself resolved.
   requestPurchase: record('requestPurchase', (request) => {
     const sku = (request as { google?: { skus?: string[] } }).google?.skus?.[0] ?? '';
-    purchases += 1;
-    const purchase = {
-      id: `GPA.${purchases}`,
-      productId: sku,
-      transactionDate: Date.now(),
-      store: 'google',
-      purchaseState: 'purchased',
-      quantity: 1,
-      platform: 'android',
-      purchaseToken: `store-purchase-${purchases}`,
-      isAutoRenewing: false,
-    };
+    const purchase = googlePurchase(sku, `store-purchase-${purchases + 1}`);
+    owned.set(purchase.purchaseToken, purchase);
     setTimeout(() => purchaseListeners.forEach((listener) => listener(purchase)), 10);
     return Promise.resolve(null);
   }),
-  finishTransaction: record('finishTransaction', () => Promise.resolve(true)),
+  getAvailablePurchases: record('getAvailablePurchases', (options) =>
+    Promise.resolve((options as { android?: { type?: string } }).android?.type === 'subs' ? [] : [...owned.values()]),
+  ),
+  finishTransaction: record('finishTransaction', (params) => {
+    const token = (params as { android?: { purchaseToken?: string } }).android?.purchaseToken ?? '';
+    return Promise.resolve(owned.delete(token));
+  }),
 };
 
 /** The Nitro runtime's module, whose install puts the proxy in the JavaScript runtime. */

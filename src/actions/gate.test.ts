@@ -36,7 +36,7 @@ describe('the signed-in work', () => {
     );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store } = await shopStore();
-    await expect(store.dispatch(initIAPStore())).resolves.toBeUndefined();
+    await expect(store.dispatch(initIAPStore(brandConfig.app.credits))).resolves.toBeUndefined();
     expect(warn.mock.calls).toEqual([[`${IAP_CATCH_ERROR}connection refused`]]);
     expect(store.getState().inAppPurchase.product).toHaveLength(4);
   });
@@ -55,7 +55,7 @@ describe('the signed-in work', () => {
       ),
     );
     const { store } = await shopStore();
-    await store.dispatch(initIAPStore());
+    await store.dispatch(initIAPStore(brandConfig.app.credits));
     expect(store.getState().inAppPurchase.product).toEqual([
       { productId: 'com.tarvelle.android.coins100', id: 'com.tarvelle.android.coins100', displayPrice: '$0.99' },
     ]);

@@ -11,13 +11,24 @@ import { initPushNotifications, registerDevice, registerUserEmail } from './user
 const startedOnce = new Set<string>();
 
 /**
- * Loads the store's details of the credit packs; a failure is logged where it happens and goes no
- * further. The billing layer comes with its first use, so the first screen does not carry it.
+ * Loads the store's details of the credit packs, then credits and consumes any pack the store holds
+ * as paid but not consumed (named with `credits`, the brand's name for them); a failure is logged
+ * where it happens and goes no further. The billing
+ * layer comes with its first use, so the first screen does not carry it.
  */
-export const initIAPStore = (): ThunkAction<Promise<void>> => (dispatch, getState) =>
-  import('../platform/creditPacks')
-    .then(({ loadCreditPacks }) => loadCreditPacks(dispatch, getState()))
-    .catch(() => undefined);
+export const initIAPStore =
+  (credits: string): ThunkAction<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { loadCreditPacks } = await import('../platform/creditPacks');
+    // A store that cannot describe the packs is asked for nothing more this time.
+    const loaded = await loadCreditPacks(dispatch, getState()).then(
+      () => true,
+      () => false,
+    );
+    if (!loaded) return;
+    const { pickUpPurchases } = await import('./shop');
+    await dispatch(pickUpPurchases(credits));
+  };
 
 interface Step {
   name: string;
@@ -37,7 +48,8 @@ export function userDataSteps(brand: BrandConfig, onIds?: PushHandler, onReceive
     { name: 'device', once: true, make: registerDevice },
     // The initial packs first, then the store's details over them, every time.
     { name: 'products', make: getProducts },
-    { name: 'iap', make: initIAPStore },
+    // At every return home, so a pack paid for but never credited is picked up.
+    { name: 'iap', make: () => initIAPStore(brand.app.credits) },
     { name: 'crash', make: initCrashLogging },
   ];
 }

@@ -7,6 +7,15 @@ export interface RunState {
   orderInFlight: boolean;
   /** The last id handed to a message the user wrote. */
   lastMessageId: number;
+  /** The purchase tokens being credited now, so a paid pack is credited and consumed by one hand. */
+  crediting: Set<string>;
+  /** Purchases started and not yet done, whose store answers are still to come. */
+  buying: number;
 }
 
-export const createRunState = (): RunState => ({ orderInFlight: false, lastMessageId: 0 });
+export const createRunState = (): RunState => ({
+  orderInFlight: false,
+  lastMessageId: 0,
+  crediting: new Set(),
+  buying: 0,
+});

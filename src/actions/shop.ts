@@ -10,13 +10,16 @@ import {
   orderList,
 } from '../api/requests/commerce';
 import type { ApiRequest, UserId } from '../api/requests/request';
-import type { ThunkAction } from '../app/types';
+import type { Dispatch, GetState, ThunkAction } from '../app/types';
+import { formatCredits } from '../i18n/amounts';
 import { Translator } from '../i18n/Translator';
-import { billingService, type BillingService } from '../platform/billing';
+import { billingService, type BillingPurchase, type BillingService } from '../platform/billing';
+import { withBillingConnection } from '../platform/billingConnection';
 import { showToast } from './app';
 import { callAPI, userIdOf } from './api';
 import { INVENTORY_FIELD_ORDER, inventoryRequest } from './catalogue';
 import { ORDER_WAIT_MS, replyHolds, replyOf, selectAddress, type ShopCurrency } from './checkout';
+import { createRunState, type RunState } from './runState';
 import { ActionTypes } from './types';
 
 // The shop's lists belong to a user; before the user exists there is nothing to ask for.
@@ -76,10 +79,46 @@ export const addAddress =
     return added;
   };
 
+const CREDIT_PACK_LOG = 'Credit pack purchase failed:';
+const PICK_UP_LOG = 'Paid credit packs could not be picked up:';
+
+const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 /**
- * Buys a credit pack from the store's billing and has the server credit it; the purchase is
- * consumed only once the server took it, so a lost answer leaves it to be credited again. The
- * toast names the credits as `credits`, the brand's name for them.
+ * Has the server credit a purchase the store holds as paid, then consumes it, so the pack can be
+ * bought again; it is consumed only once the server took it, so a lost answer leaves it to be
+ * credited later (the server answers a token it credited before as credited, and adds nothing).
+ * True when it was credited; false when the server did not take it or another hand holds it.
+ */
+async function creditOnce(
+  dispatch: Dispatch,
+  getState: GetState,
+  run: RunState,
+  billing: BillingService,
+  purchase: BillingPurchase,
+): Promise<boolean> {
+  if (run.crediting.has(purchase.purchaseToken)) return false;
+  run.crediting.add(purchase.purchaseToken);
+  try {
+    const request = creditPurchase(userIdOf(getState()), purchase.productId, purchase.purchaseToken);
+    const reply = await replyOf(dispatch(callAPI(request)), ORDER_WAIT_MS);
+    if (reply === null || !replyHolds(reply, ActionTypes.UPDATE_USER)) return false;
+    await billing.consume(purchase);
+    return true;
+  } finally {
+    run.crediting.delete(purchase.purchaseToken);
+  }
+}
+
+const showBalance = (dispatch: Dispatch, getState: GetState, credits: string) =>
+  dispatch(
+    showToast(Translator.t('Shop.bought', { amount: formatCredits(Number(getState().user.user.credits)), credits })),
+  );
+
+/**
+ * Buys a credit pack from the store's billing and has the server credit it, on the store's one
+ * connection, which stays open until the purchase is done. The toast names the credits as
+ * `credits`, the brand's name for them.
  */
 export const buyCreditPack =
   (
@@ -87,26 +126,52 @@ export const buyCreditPack =
     credits: string,
     billing: BillingService | null = billingService(),
   ): ThunkAction<Promise<boolean>> =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, run = createRunState()) => {
     if (!billing) {
       dispatch(showToast(Translator.t('BuyIAP.not-available')));
       return false;
     }
+    run.buying += 1;
     try {
-      await billing.open();
-      const purchase = await billing.purchase(productId);
-      const request = creditPurchase(userIdOf(getState()), purchase.productId, purchase.purchaseToken);
-      const reply = await replyOf(dispatch(callAPI(request)), ORDER_WAIT_MS);
-      if (reply === null || !replyHolds(reply, ActionTypes.UPDATE_USER)) return false;
-      await billing.consume(purchase);
-      const balance = getState().user.user.credits;
-      dispatch(showToast(Translator.t('Shop.bought', { amount: Number(balance), credits })));
-      return true;
+      const credited = await withBillingConnection(billing, async (store) =>
+        creditOnce(dispatch, getState, run, store, await store.purchase(productId)),
+      );
+      if (credited) showBalance(dispatch, getState, credits);
+      return credited;
     } catch (error) {
-      console.warn('Credit pack purchase failed:', error instanceof Error ? error.message : String(error));
+      console.warn(CREDIT_PACK_LOG, failureText(error));
       dispatch(showToast(Translator.t('BuyIAP.not-available')));
       return false;
     } finally {
-      billing.close().catch(() => undefined);
+      run.buying -= 1;
+    }
+  };
+
+/**
+ * Credits and consumes the brand's packs the store holds as paid but not consumed: a purchase
+ * whose answer was lost, or whose app was closed between the payment and the crediting. Each is
+ * credited once; none while a purchase is in flight (the next return home looks again). The count
+ * of those credited is the result.
+ */
+export const pickUpPurchases =
+  (credits: string, billing: BillingService | null = billingService()): ThunkAction<Promise<number>> =>
+  async (dispatch, getState, run = createRunState()) => {
+    if (!billing || userIdOf(getState()) === undefined) return 0;
+    const packs = new Set(getState().inAppPurchase.product.map((product) => product.id));
+    try {
+      const credited = await withBillingConnection(billing, async (store) => {
+        let count = 0;
+        for (const purchase of await store.ownedPurchases()) {
+          // The store may list a purchase in flight before its buyer hears of it: that one is the buyer's.
+          if (run.buying > 0) break;
+          if (packs.has(purchase.productId) && (await creditOnce(dispatch, getState, run, store, purchase))) count += 1;
+        }
+        return count;
+      });
+      if (credited > 0) showBalance(dispatch, getState, credits);
+      return credited;
+    } catch (error) {
+      console.warn(PICK_UP_LOG, failureText(error));
+      return 0;
     }
   };

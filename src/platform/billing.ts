@@ -48,6 +48,13 @@ export function iapBilling(iap: Iap): BillingService {
           reject(error instanceof Error ? error : new Error(String(error)));
         });
       }),
+    // Paid and not consumed; a pending payment is not paid yet and waits for the store's next word.
+    ownedPurchases: async () => {
+      const purchases = await iap.getAvailablePurchases();
+      return purchases
+        .filter((purchase) => purchase.purchaseState === 'purchased' && text(purchase.purchaseToken) !== '')
+        .map((purchase) => ({ productId: purchase.productId, purchaseToken: text(purchase.purchaseToken) }));
+    },
     consume: ({ productId, purchaseToken }) =>
       iap.finishTransaction({
         purchase: { productId, purchaseToken, id: purchaseToken } as never,

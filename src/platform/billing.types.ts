@@ -15,6 +15,11 @@ export interface BillingService {
   open(): Promise<void>;
   productDetails(productIds: readonly string[]): Promise<BillingProduct[]>;
   purchase(productId: string): Promise<BillingPurchase>;
+  /**
+   * The purchases the store holds as paid and not yet consumed: what a lost answer or a closed app
+   * left between the payment and the crediting.
+   */
+  ownedPurchases(): Promise<BillingPurchase[]>;
   /** Marks a consumable purchase used, so the pack can be bought again. */
   consume(purchase: BillingPurchase): Promise<void>;
   close(): Promise<void>;

@@ -19,6 +19,9 @@ const post = (body: unknown): RequestInit => ({
   body: JSON.stringify(body),
 });
 
+const isPurchase = (value: unknown): value is BillingPurchase =>
+  isRecord(value) && isText(value.productId) && isText(value.purchaseToken);
+
 /**
  * The demo server's stand-in for the store's billing, in demo builds only: a browser has no
  * store of its own, so a release web build has no billing at all.
@@ -38,6 +41,12 @@ export function demoBilling(baseUrl: string, send: Fetch = (url, init) => fetch(
       const purchase = await answer(await send(`${baseUrl}/purchases`, post({ productId })));
       if (!isRecord(purchase) || !isText(purchase.purchaseToken)) throw new Error('The billing service sold nothing');
       return { productId, purchaseToken: purchase.purchaseToken };
+    },
+    // The stand-in keeps this browser's paid, unconsumed purchases as a store keeps an account's.
+    ownedPurchases: async () => {
+      const purchases = await answer(await send(`${baseUrl}/purchases`));
+      if (!Array.isArray(purchases)) throw new Error('The billing service sent no purchase list');
+      return purchases.filter(isPurchase).map(({ productId, purchaseToken }) => ({ productId, purchaseToken }));
     },
     consume: async ({ purchaseToken }) => {
       await answer(await send(`${baseUrl}/consume`, post({ purchaseToken })));

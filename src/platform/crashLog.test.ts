@@ -110,6 +110,7 @@ describe('CrashLog', () => {
       open: () => Promise.reject(new Error('Billing is unavailable')),
       productDetails: vi.fn(),
       purchase: vi.fn(),
+      ownedPurchases: vi.fn(),
       consume: vi.fn(),
       close: () => Promise.resolve(),
     };

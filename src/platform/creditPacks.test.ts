@@ -30,6 +30,7 @@ function billing(overrides: Partial<BillingService> = {}) {
       Promise.resolve(ids.map((productId) => ({ productId, title: `${productId} title`, displayPrice: '$0.99' }))),
     ),
     purchase: vi.fn(),
+    ownedPurchases: vi.fn(() => Promise.resolve([])),
     consume: vi.fn(),
     close: vi.fn(() => Promise.resolve()),
     ...overrides,

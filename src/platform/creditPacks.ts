@@ -2,6 +2,7 @@ import { updateProductState } from '../actions/app';
 import type { ProductRecord } from '../actions/types';
 import type { AppState, Dispatch } from '../app/types';
 import { billingService, type BillingService } from './billing';
+import { withBillingConnection } from './billingConnection';
 import { CrashLog } from './crashLog';
 
 export const IAP_CATCH_ERROR = 'IAP Catch Error: ';
@@ -19,8 +20,9 @@ export interface CreditPackDeps {
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * Replaces the packs with the store's own details. The connection is closed whatever happened,
- * so a refused or failed load never leaves it open; the failure is logged and passed on.
+ * Replaces the packs with the store's own details, on the one shared connection: it is closed once
+ * nothing else uses it, whatever happened, so a refused or failed load never leaves it open and never
+ * closes it under a purchase. The failure is logged and passed on.
  */
 export async function loadCreditPacks(
   dispatch: Dispatch,
@@ -29,16 +31,13 @@ export async function loadCreditPacks(
 ): Promise<void> {
   if (!billing) return;
   try {
-    await billing.open();
-    const details = await billing.productDetails(state.inAppPurchase.product.map((product) => product.id));
-    const products = details.map((detail): ProductRecord => ({ ...detail, id: detail.productId }));
-    dispatch(updateProductState(products));
+    const ids = state.inAppPurchase.product.map((product) => product.id);
+    const details = await withBillingConnection(billing, (store) => store.productDetails(ids));
+    dispatch(updateProductState(details.map((detail): ProductRecord => ({ ...detail, id: detail.productId }))));
   } catch (error) {
     const line = IAP_CATCH_ERROR + errorText(error);
     console.warn(line);
     errors.log(line);
     throw error;
-  } finally {
-    billing.close().catch(() => undefined);
   }
 }

@@ -46,8 +46,8 @@ export function useCreditPacks(): CreditPacksModel {
   // The store's own details replace the initial packs once; they may still be missing here.
   const loaded = products.some((product) => isText(product.productId));
   useEffect(() => {
-    if (available && !loaded) void dispatch(initIAPStore());
-  }, [dispatch, available, loaded]);
+    if (available && !loaded) void dispatch(initIAPStore(app.credits));
+  }, [dispatch, available, loaded, app.credits]);
   return {
     available,
     credits: app.credits,

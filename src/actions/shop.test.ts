@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { brandConfig } from '../config/brand';
+import type { Fields } from '../config/guards';
+import type { BillingPurchase, BillingService } from '../platform/billing.types';
+import { Toast } from '../platform/toast';
+import { buyCreditPack, pickUpPurchases } from './shop';
+import { USER, models, settle, shopStore, type Answer } from './shopTestKit';
+
+const PACK = (size: number) => `com.tarvelle.android.coins${size}`;
+const CREDITS = brandConfig.app.credits;
+
+beforeEach(() => {
+  vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** A store's billing that holds these purchases as paid and not consumed. */
+function billing(owned: BillingPurchase[] = []) {
+  const held = [...owned];
+  const service: BillingService = {
+    open: vi.fn(() => Promise.resolve()),
+    productDetails: vi.fn(() => Promise.resolve([])),
+    purchase: vi.fn((productId: string) => {
+      const purchase = { productId, purchaseToken: `new-${productId}` };
+      held.push(purchase);
+      return Promise.resolve(purchase);
+    }),
+    ownedPurchases: vi.fn(() => Promise.resolve([...held])),
+    consume: vi.fn((purchase: BillingPurchase) => {
+      held.splice(
+        held.findIndex((one) => one.purchaseToken === purchase.purchaseToken),
+        1,
+      );
+      return Promise.resolve();
+    }),
+    close: vi.fn(() => Promise.resolve()),
+  };
+  return { service, held };
+}
+
+// The server credits a token once and answers the same token again as credited.
+function creditingServer(balance = { credits: 0 }) {
+  const credited = new Set<string>();
+  const answer: Answer = (request) => {
+    if (request.action !== 'credit') return [];
+    const token = String(request.purchase_token);
+    if (!credited.has(token)) {
+      credited.add(token);
+      balance.credits += Number(/coins(\d+)$/.exec(String(request.product_id))?.[1] ?? 0);
+    }
+    return models({}, { ...USER, credits: balance.credits });
+  };
+  return { answer, credited, balance };
+}
+
+const creditsAsked = (requests: Fields[]) =>
+  requests.filter((request) => request.action === 'credit').map((request) => request.purchase_token);
+
+describe('picking up paid packs', () => {
+  it('credits each of the brand’s unconsumed packs once and consumes it; another product is left alone', async () => {
+    const server = creditingServer();
+    const { store, requests } = await shopStore({}, server.answer);
+    const { service, held } = billing([
+      { productId: PACK(250), purchaseToken: 'lost-1' },
+      { productId: 'com.other.app.gems', purchaseToken: 'other-1' },
+      { productId: PACK(100), purchaseToken: 'lost-2' },
+    ]);
+    expect(await store.dispatch(pickUpPurchases(CREDITS, service))).toBe(2);
+    expect(creditsAsked(requests)).toEqual(['lost-1', 'lost-2']);
+    expect(held.map((purchase) => purchase.purchaseToken)).toEqual(['other-1']);
+    expect(store.getState().user.user.credits).toBe(350);
+    expect(Toast.show).toHaveBeenCalledWith(`Your balance is now 350 ${CREDITS}.`, Toast.SHORT);
+  });
+
+  it('leaves a pack the server did not take to the next return home, still unconsumed', async () => {
+    const { store } = await shopStore({}, (request) =>
+      request.action === 'credit'
+        ? [{ type: 'RECEIVE_MESSAGE', messages: [{ message: 'no' }], error: true, receivedAt: 1 }]
+        : [],
+    );
+    const { service, held } = billing([{ productId: PACK(100), purchaseToken: 'lost-1' }]);
+    expect(await store.dispatch(pickUpPurchases(CREDITS, service))).toBe(0);
+    expect([held.length, vi.mocked(service.consume).mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('credits a pack once when two returns home look for it at the same time', async () => {
+    const server = creditingServer();
+    const { store, requests } = await shopStore({}, server.answer);
+    const { service } = billing([{ productId: PACK(100), purchaseToken: 'lost-1' }]);
+    const both = await Promise.all([
+      store.dispatch(pickUpPurchases(CREDITS, service)),
+      store.dispatch(pickUpPurchases(CREDITS, service)),
+    ]);
+    expect(both.sort()).toEqual([0, 1]);
+    expect(creditsAsked(requests)).toEqual(['lost-1']);
+    expect(service.consume).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a purchase in flight to its buyer, even when the store lists it first', async () => {
+    const server = creditingServer();
+    const { store, requests } = await shopStore({}, server.answer);
+    const { service } = billing();
+    let answerPurchase!: (purchase: BillingPurchase) => void;
+    service.purchase = vi.fn(
+      () =>
+        new Promise<BillingPurchase>((resolve) => {
+          answerPurchase = resolve;
+        }),
+    );
+    service.ownedPurchases = vi.fn(() => Promise.resolve([{ productId: PACK(100), purchaseToken: 'in-flight' }]));
+    const buying = store.dispatch(buyCreditPack(PACK(100), CREDITS, service));
+    await settle();
+    expect(await store.dispatch(pickUpPurchases(CREDITS, service))).toBe(0);
+    answerPurchase({ productId: PACK(100), purchaseToken: 'in-flight' });
+    expect(await buying).toBe(true);
+    expect(creditsAsked(requests)).toEqual(['in-flight']);
+    expect(service.consume).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing before the user exists, or without the store’s billing', async () => {
+    const { store, requests } = await shopStore({ user: { user: {} } });
+    const { service } = billing([{ productId: PACK(100), purchaseToken: 'lost-1' }]);
+    expect(await store.dispatch(pickUpPurchases(CREDITS, service))).toBe(0);
+    expect(await store.dispatch(pickUpPurchases(CREDITS, null))).toBe(0);
+    expect(requests).toEqual([]);
+    expect(service.ownedPurchases).not.toHaveBeenCalled();
+  });
+});
