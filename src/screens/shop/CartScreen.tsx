@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 import { checkoutFlow } from '../../actions/checkout';
 import { navigate } from '../../actions/navigation';
-import { fetchCart, fetchCartInventories, setCartQuantity } from '../../actions/shop';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { fetchCart, setCartQuantity } from '../../actions/shop';
+import { useAppDispatch } from '../../app/hooks';
 import { Translator } from '../../i18n/Translator';
-import { cartItemRows, missingInventories } from '../../reducers/commerce.selectors';
-import { rowHundredths, totalHundredths, valueField } from '../../reducers/prices.selectors';
+import { rowHundredths } from '../../reducers/prices.selectors';
 import { useBrand } from '../../theme';
 import { ListPanel } from '../widgets/ListPanel';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TipText } from '../widgets/TipText';
 import { formatAmount, priceLine } from './format';
 import { ShopButton, ShopLine, ShopTitle, nameWidth } from './ShopParts';
+import { useCartRows } from './useCartRows';
 import { useShopCurrency } from './useShopCurrency';
 
 export interface CartLineModel {
@@ -24,6 +24,8 @@ export interface CartLineModel {
 }
 
 export interface CartModel {
+  /** No lines at all; lines whose items are still asked for are not drawn yet. */
+  empty: boolean;
   lines: CartLineModel[];
   total: string;
   nameWidth: number;
@@ -37,24 +39,16 @@ export function useCart(): CartModel {
   const dispatch = useAppDispatch();
   const currency = useShopCurrency();
   const { moneyMode } = currency;
-  const cart = useAppSelector((state) => state.cart.cart);
-  const collection = useAppSelector((state) => state.collection);
   const { width } = useWindowDimensions();
   const [windowWidth] = useState(width);
 
   useEffect(() => {
     dispatch(fetchCart());
   }, [dispatch]);
-  // A line whose collection the catalogue does not hold yet gets its items asked for.
-  const missing = missingInventories(cart, collection).join(',');
-  useEffect(() => {
-    if (missing !== '') dispatch(fetchCartInventories(missing.split(',')));
-  }, [dispatch, missing]);
-
-  const field = valueField(moneyMode);
-  const rows = cartItemRows(cart, collection);
-  const total = formatAmount(totalHundredths(rows, field), moneyMode);
+  const { rows, empty, known, total: hundredths, field } = useCartRows(moneyMode);
+  const total = formatAmount(hundredths, moneyMode);
   return {
+    empty,
     lines: rows.map((row) => ({
       inventoryId: row.inventory_id,
       thumbImage: row.thumbImage,
@@ -62,9 +56,11 @@ export function useCart(): CartModel {
       detail: priceLine('Cart', rowHundredths(row, field), row.quantity, currency),
       quantity: row.quantity,
     })),
-    total: moneyMode
-      ? Translator.t('Cart.tip-money', { total })
-      : Translator.t('Cart.tip', { total, credits: currency.credits }),
+    total: !known
+      ? Translator.t('general.loading')
+      : moneyMode
+        ? Translator.t('Cart.tip-money', { total })
+        : Translator.t('Cart.tip', { total, credits: currency.credits }),
     nameWidth: nameWidth(windowWidth) - 90,
     onQuantity: (inventoryId, quantity) => dispatch(setCartQuantity(inventoryId, quantity)),
     onCheckout: () => void dispatch(checkoutFlow('start', currency)),
@@ -94,7 +90,7 @@ export function CartView(cart: CartModel) {
   return (
     <ScreenFrame testID="cart">
       <ShopTitle>{Translator.t('general.shopping-cart')}</ShopTitle>
-      {cart.lines.length === 0 ? (
+      {cart.empty ? (
         <TipText text={Translator.t('Cart.cart-empty')} testID="cart-empty" />
       ) : (
         <>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { USER, models, shopStore } from '../../actions/shopTestKit';
+import { USER, models, shopStore, type Answer } from '../../actions/shopTestKit';
 import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/types';
 import { brand } from '../../config/brand';
@@ -29,9 +29,9 @@ afterEach(() => {
 
 const ITEM = { id: '6:6001', friendlyName: 'Buds Connect', creditValue: '150', dollarValue: '1.5' };
 
-async function review(cartRows: unknown[], data: Record<string, unknown> = {}) {
+async function review(cartRows: unknown[], data: Record<string, unknown> = {}, answer: Answer = () => []) {
   const { store, requests } = await shopStore({ user: { user: { ...USER, credits: 1000 } }, data }, (request) =>
-    request.action === 'order' ? models({ cart: { rows: [] }, order: { rows: [] } }) : [],
+    request.action === 'order' ? models({ cart: { rows: [] }, order: { rows: [] } }) : answer(request),
   );
   act(() => {
     store.dispatch({
@@ -70,11 +70,29 @@ describe('the checkout review', () => {
     expect(text('review-card')).toContain('Expires 12/2030');
   });
 
-  it('a line whose inventory is not loaded adds no row and nothing to the total, but the cart block shows', async () => {
-    await review([{ inventory_id: '9:9001', quantity: 1 }]);
-    expect(screen.getByTestId('review-cart')).toBeTruthy();
-    expect(screen.queryAllByTestId('review-line')).toHaveLength(0);
-    expect(text('review-total')).toBe('Total: 0 Tokens');
+  it('asks for a line whose inventory is not loaded, and shows no total and takes no purchase until it is known', async () => {
+    const { requests } = await review(
+      [
+        { inventory_id: '6:6001', quantity: 1 },
+        { inventory_id: '9:9001', quantity: 2 },
+      ],
+      {},
+      (request) =>
+        request.type === 'inventory'
+          ? models({
+              inventory: { collection_id: 9, rows: [{ id: '9:9001', friendlyName: 'Case', creditValue: '40' }] },
+            })
+          : [],
+    );
+    // The server charges both lines, so a total of the first alone is never shown.
+    expect(screen.getAllByTestId('review-line')).toHaveLength(1);
+    expect(text('review-total')).toBe('Loading...');
+    expect(screen.getByTestId('purchase-button-busy')).toBeTruthy();
+    expect(requests).toContainEqual(expect.objectContaining({ action: 'list', type: 'inventory', collection_id: 9 }));
+
+    await screen.findByText('Total: 230 Tokens');
+    expect(screen.getAllByTestId('review-line')).toHaveLength(2);
+    expect(screen.getByTestId('purchase-button')).toBeTruthy();
   });
 
   it('an empty cart shows "Nothing Found!" and a total of 0', async () => {
