@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appState, demoAppForFile, screenshot, signedInContext, type DemoApp } from './harness';
+import { appState, demoAppForFile, screenshot, signedInContext, signedUpUser, type DemoApp } from './harness';
 
 // The money shop and the demo brand's credits shop, one build each for the whole file.
 const money = demoAppForFile({ BRAND: 'shop' });
@@ -29,8 +29,13 @@ interface Watched {
 }
 
 /** A signed-in page whose every request, console line and storage write is kept for the test. */
-async function watchedPage(app: DemoApp, locale?: string, width?: number): Promise<Watched> {
-  const context = await signedInContext(app, locale, width);
+async function watchedPage(
+  app: DemoApp,
+  locale?: string,
+  width?: number,
+  user?: Readonly<Record<string, unknown>>,
+): Promise<Watched> {
+  const context = await signedInContext(app, locale, width, user);
   await context.addInitScript(() => {
     const writes: string[] = [];
     (window as unknown as { __writes: string[] }).__writes = writes;
@@ -158,7 +163,8 @@ describe('the money shop', () => {
     await page.getByText('Your card was declined.').waitFor();
     await screenshot(page, 'shop-money-declined');
     expect(await route(page)).toBe('cc/manage');
-    expect(await appState<unknown>(page, 'cc.cc.rows')).toBeUndefined();
+    // The card list came when the user was known; the declined card is not in it.
+    expect(await appState<unknown>(page, 'cc.cc.rows')).toEqual([]);
     await page.context().close();
   });
 });
@@ -191,6 +197,39 @@ describe('the credits shop', () => {
     await page.getByTestId('order-row').first().waitFor();
     expect(await appState<number>(page, 'user.user.credits')).toBeLessThan(1000);
     await screenshot(page, 'shop-credits-orders');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** A user whose address book on the service already holds an address, added from another device. */
+async function userWithAddress(app: DemoApp): Promise<Record<string, unknown>> {
+  const user = await signedUpUser(app.build.port);
+  const reply = await fetch(`http://localhost:${app.build.port}/api`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-QV-API-Version': '2', 'X-QV-Token': String(user.token) },
+    body: JSON.stringify({ requests: [{ type: 'address', action: 'add', user_id: user.id, ...ADDRESS }] }),
+  });
+  const [envelope] = (await reply.json()) as Array<{ successful?: boolean }>;
+  expect(envelope?.successful).toBe(true);
+  return user;
+}
+
+describe('a checkout on a new device', () => {
+  it('starts at the address book the service holds, not at an empty address form', async () => {
+    const user = await userWithAddress(credits);
+    const { page, errors } = await watchedPage(credits, undefined, undefined, user);
+    await addFirstItem(page);
+    await page.getByTestId('header-cart').click();
+    await page.getByTestId('cart-line').first().waitFor();
+    await page.getByTestId('checkout').click();
+    await page.getByTestId('address-book').waitFor();
+    expect(await page.getByTestId('address-form').count()).toBe(0);
+    expect(await page.getByTestId('address-row').first().textContent()).toContain('Porto');
+    await screenshot(page, 'shop-new-device-address-book');
+    await page.getByTestId('address-row').first().click();
+    await page.getByTestId('review').waitFor();
+    expect(await page.getByTestId('review-address').textContent()).toContain('City: Porto');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -29,6 +29,13 @@ describe('the signed-in work', () => {
     ).toEqual(['email', 'apps', 'push', 'device']);
   });
 
+  it('asks a shop brand’s user for the address book and cards after the credit packs, at every return home', () => {
+    const shop = { ...brandConfig, features: { ...brandConfig.features, shopping: true } };
+    const steps = userDataSteps(shop);
+    expect(steps.map((step) => step.name).slice(-3)).toEqual(['iap', 'shop', 'crash']);
+    expect(steps.find((step) => step.name === 'shop')?.once).toBeUndefined();
+  });
+
   it('loads the packs from the billing service and keeps a failure to its one line', async () => {
     vi.stubGlobal(
       'fetch',

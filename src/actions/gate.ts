@@ -30,6 +30,10 @@ export const initIAPStore =
     await dispatch(pickUpPurchases(credits));
   };
 
+/** The user's address book and cards, which a checkout's first step goes by. */
+const initShopLists = (): ThunkAction<Promise<unknown>> => (dispatch) =>
+  import('./shop').then(({ fetchShopLists }) => dispatch(fetchShopLists()));
+
 interface Step {
   name: string;
   once?: boolean;
@@ -50,6 +54,7 @@ export function userDataSteps(brand: BrandConfig, onIds?: PushHandler, onReceive
     { name: 'products', make: getProducts },
     // At every return home, so a pack paid for but never credited is picked up.
     { name: 'iap', make: () => initIAPStore(brand.app.credits) },
+    ...(brandSwitches(brand).shopping() ? [{ name: 'shop', make: initShopLists }] : []),
     { name: 'crash', make: initCrashLogging },
   ];
 }

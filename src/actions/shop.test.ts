@@ -4,11 +4,13 @@ import { brandConfig } from '../config/brand';
 import type { Fields } from '../config/guards';
 import type { BillingPurchase, BillingService } from '../platform/billing.types';
 import { Toast } from '../platform/toast';
-import { buyCreditPack, pickUpPurchases } from './shop';
+import { beginCheckout, buyCreditPack, fetchShopLists, pickUpPurchases } from './shop';
 import { USER, models, settle, shopStore, type Answer } from './shopTestKit';
 
 const PACK = (size: number) => `com.tarvelle.android.coins${size}`;
 const CREDITS = brandConfig.app.credits;
+const ADDRESS = { id: 3, first_name: 'Ana', city: 'Porto' };
+const CARD = { id: 9, brand: 'Visa', last4: '4242', exp_month: '12', exp_year: '2030' };
 
 beforeEach(() => {
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
@@ -128,5 +130,50 @@ describe('picking up paid packs', () => {
     expect(await store.dispatch(pickUpPurchases(CREDITS, null))).toBe(0);
     expect(requests).toEqual([]);
     expect(service.ownedPurchases).not.toHaveBeenCalled();
+  });
+});
+
+describe('the address book and cards before a checkout', () => {
+  const LISTS: Answer = (request) => {
+    if (request.type === 'address') return models({ address: { rows: [ADDRESS] } });
+    if (request.type === 'card') return models({ card: { rows: [CARD] } });
+    return [];
+  };
+  const CURRENCY = { moneyMode: false, credits: CREDITS };
+
+  it('a checkout on a new device starts at the address book the service holds, not at an empty form', async () => {
+    const { store } = await shopStore({}, LISTS);
+    store.dispatch({ type: 'NAVIGATE', route: 'cart' });
+    await store.dispatch(beginCheckout(CURRENCY));
+    expect([store.getState().navigation.route, store.getState().data.checkout]).toEqual(['address', true]);
+    expect(store.getState().cc.cc).toMatchObject({ rows: [CARD] });
+  });
+
+  it('are asked for once a run for the user, and again after a failed ask', async () => {
+    let fail = true;
+    const { store, requests } = await shopStore({}, (request) => (fail ? [] : LISTS(request)));
+    const lists = () => requests.filter((request) => request.action === 'list').map((request) => request.type);
+    expect(await store.dispatch(fetchShopLists())).toBe(false);
+    fail = false;
+    expect(await store.dispatch(fetchShopLists())).toBe(true);
+    expect(await store.dispatch(fetchShopLists())).toBe(true);
+    expect(lists()).toEqual(['address', 'card', 'address', 'card']);
+  });
+
+  it('keep the cart shown when they cannot be had, or when the user moved on while they were asked for', async () => {
+    const refused = await shopStore({}, () => []);
+    refused.store.dispatch({ type: 'NAVIGATE', route: 'cart' });
+    await refused.store.dispatch(beginCheckout(CURRENCY));
+    expect([refused.store.getState().navigation.route, refused.store.getState().data.checkout]).toEqual([
+      'cart',
+      false,
+    ]);
+
+    const { store } = await shopStore({}, LISTS);
+    store.dispatch({ type: 'NAVIGATE', route: 'cart' });
+    const starting = store.dispatch(beginCheckout(CURRENCY));
+    store.dispatch({ type: 'NAVIGATE', route: 'support/chat' });
+    await starting;
+    expect([store.getState().navigation.route, store.getState().data.checkout]).toEqual(['support/chat', false]);
   });
 });

@@ -10,7 +10,7 @@ import {
   orderList,
 } from '../api/requests/commerce';
 import type { ApiRequest, UserId } from '../api/requests/request';
-import type { Dispatch, GetState, ThunkAction } from '../app/types';
+import type { AppAction, Dispatch, GetState, ThunkAction } from '../app/types';
 import { formatCredits } from '../i18n/amounts';
 import { Translator } from '../i18n/Translator';
 import { billingService, type BillingPurchase, type BillingService } from '../platform/billing';
@@ -18,7 +18,7 @@ import { withBillingConnection } from '../platform/billingConnection';
 import { showToast } from './app';
 import { callAPI, userIdOf } from './api';
 import { INVENTORY_FIELD_ORDER, inventoryRequest } from './catalogue';
-import { ORDER_WAIT_MS, replyHolds, replyOf, selectAddress, type ShopCurrency } from './checkout';
+import { ORDER_WAIT_MS, checkoutFlow, replyHolds, replyOf, selectAddress, type ShopCurrency } from './checkout';
 import { createRunState, type RunState } from './runState';
 import { ActionTypes } from './types';
 
@@ -34,6 +34,49 @@ export const fetchCart = (): ThunkAction<unknown> => forUser(cartList);
 export const fetchAddresses = (): ThunkAction<unknown> => forUser(addressList);
 export const fetchCards = (): ThunkAction<unknown> => forUser(cardList);
 export const fetchOrders = (): ThunkAction<unknown> => forUser(orderList);
+
+/**
+ * Asks for the address book and the cards of the user as now known, once per run and user: a
+ * checkout's start goes by them, and a new device or a log-out leaves the store without them.
+ * Resolves true once both came; a failed ask is made afresh by the next caller.
+ */
+export const fetchShopLists =
+  (): ThunkAction<Promise<boolean>> =>
+  (dispatch, getState, run = createRunState()) => {
+    const userId = userIdOf(getState());
+    if (userId === undefined) return Promise.resolve(false);
+    const asked = run.shopLists;
+    if (asked && asked.userId === userId) return asked.answer;
+    // Forced past a list request already running, so its own answer is the one waited for.
+    const list = (request: ApiRequest, model: AppAction['type']) =>
+      replyOf(dispatch(callAPI(request, undefined, true)), ORDER_WAIT_MS).then(
+        (reply) => reply !== null && replyHolds(reply, model),
+      );
+    const answer = Promise.all([
+      list(addressList(userId), ActionTypes.RECEIVE_ADDRESS),
+      list(cardList(userId), ActionTypes.RECEIVE_CARD),
+    ]).then((came) => came.every(Boolean));
+    const entry = { userId, answer };
+    run.shopLists = entry;
+    void answer.then((came) => {
+      if (!came && run.shopLists === entry) run.shopLists = null;
+    });
+    return answer;
+  };
+
+/**
+ * Starts a checkout once the address book and the cards of this run are in, so its first step
+ * goes by the user's lists, not by an empty store. When they cannot be had the cart stays, as
+ * it does when the user has moved on meanwhile.
+ */
+export const beginCheckout =
+  (currency: ShopCurrency): ThunkAction<Promise<void>> =>
+  async (dispatch, getState) => {
+    const from = getState().navigation.route;
+    const known = await dispatch(fetchShopLists());
+    if (!known || getState().navigation.route !== from) return;
+    await dispatch(checkoutFlow('start', currency));
+  };
 
 /**
  * Asks for the items of the collections the cart's lines come from, given by their inventory keys

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
-import { checkoutFlow } from '../../actions/checkout';
 import { navigate } from '../../actions/navigation';
-import { fetchCart, setCartQuantity } from '../../actions/shop';
+import { beginCheckout, fetchCart, setCartQuantity } from '../../actions/shop';
 import { useAppDispatch } from '../../app/hooks';
 import { Translator } from '../../i18n/Translator';
 import { rowHundredths } from '../../reducers/prices.selectors';
@@ -12,6 +11,7 @@ import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TipText } from '../widgets/TipText';
 import { formatAmount, priceLine } from './format';
 import { ShopButton, ShopLine, ShopTitle, nameWidth } from './ShopParts';
+import { useBusy } from './useBusy';
 import { useCartRows } from './useCartRows';
 import { useShopCurrency } from './useShopCurrency';
 
@@ -29,6 +29,8 @@ export interface CartModel {
   lines: CartLineModel[];
   total: string;
   nameWidth: number;
+  /** The checkout waits for the user's lists. */
+  starting: boolean;
   onQuantity: (inventoryId: string, quantity: number) => void;
   onCheckout: () => void;
   onOrders: () => void;
@@ -41,6 +43,7 @@ export function useCart(): CartModel {
   const { moneyMode } = currency;
   const { width } = useWindowDimensions();
   const [windowWidth] = useState(width);
+  const [starting, whileStarting] = useBusy();
 
   useEffect(() => {
     dispatch(fetchCart());
@@ -62,8 +65,10 @@ export function useCart(): CartModel {
         ? Translator.t('Cart.tip-money', { total })
         : Translator.t('Cart.tip', { total, credits: currency.credits }),
     nameWidth: nameWidth(windowWidth) - 90,
+    starting,
     onQuantity: (inventoryId, quantity) => dispatch(setCartQuantity(inventoryId, quantity)),
-    onCheckout: () => void dispatch(checkoutFlow('start', currency)),
+    // The first step goes by the user's address book, so it waits for it, the button spinning.
+    onCheckout: () => whileStarting(() => dispatch(beginCheckout(currency))),
     onOrders: () => dispatch(navigate('orders')),
   };
 }
@@ -116,6 +121,7 @@ export function CartView(cart: CartModel) {
           <ShopButton
             label={Translator.t('actions.checkout').toUpperCase()}
             onPress={cart.onCheckout}
+            busy={cart.starting}
             testID="checkout"
           />
         </>
