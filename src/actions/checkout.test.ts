@@ -122,6 +122,19 @@ describe('the purchase step', () => {
     expect(shown()).toEqual([text]);
   });
 
+  it('takes the checkout’s pages out of the history once the order is placed, so back goes where it started', async () => {
+    const { store } = await shopStore(
+      { cart: { cart: CART }, user: { user: { ...USER, credits: 500 } }, data: { selectedAddress: ADDRESS } },
+      ORDERED,
+    );
+    for (const route of ['cart', 'address', 'address/manage', 'review']) store.dispatch(navigate(route));
+    store.dispatch({ type: 'START_CHECKOUT' });
+    expect(await store.dispatch(checkoutFlow('purchase', currency(), { total: 240 }))).toBe('ordered');
+    expect(store.getState().navigation.history.map((entry) => entry.route)).toEqual(['home', 'cart', 'orders']);
+    store.dispatch(navigate(null, undefined, 'pop'));
+    expect(store.getState().navigation.route).toBe('cart');
+  });
+
   it('charges the selected card in money mode, and leaves the card out when none is picked', async () => {
     moneyMode.mockReturnValue(true);
     const withCard = await onReview({ data: { selectedAddress: ADDRESS, selectedCC: CARD } });

@@ -1,6 +1,6 @@
 import { cardAdd, cartOrder } from '../api/requests/commerce';
 import { tokenizeCard, type CardInput } from '../api/tokenizeCard';
-import type { AppAction, AppState, Dispatch, Dispatchable, ThunkAction } from '../app/types';
+import type { AppAction, Dispatch, Dispatchable, GetState, ThunkAction } from '../app/types';
 import { isRecord, isText, member } from '../config/guards';
 import { formatCredits } from '../i18n/amounts';
 import { Translator } from '../i18n/Translator';
@@ -9,7 +9,7 @@ import { rowById } from '../reducers/commerce.selectors';
 import { fromHundredths, toHundredths } from '../reducers/prices.selectors';
 import { endCheckout, showToast, startCheckout } from './app';
 import { callAPI, userIdOf } from './api';
-import { navigate } from './navigation';
+import { CHECKOUT_ROUTES, navigate } from './navigation';
 import { createRunState, type RunState } from './runState';
 import { ActionTypes, type ActionOf } from './types';
 
@@ -56,12 +56,23 @@ export function replyHolds(actions: readonly AppAction[], type: AppAction['type'
   return !failed && actions.some((action) => action.type === type);
 }
 
+/**
+ * Moves on to the orders with the checkout's pages taken out of the history, so back from the
+ * orders goes where the checkout started, not to the review of a cart now empty.
+ */
+function leaveCheckoutForOrders(dispatch: Dispatch, getState: GetState): void {
+  const onCheckoutPage = () => CHECKOUT_ROUTES.includes(getState().navigation.route);
+  while (onCheckoutPage() && getState().navigation.history.length > 1) dispatch(navigate(null, undefined, 'pop'));
+  dispatch(navigate('orders', undefined, onCheckoutPage() ? 'set' : undefined));
+}
+
 async function placeOrder(
   dispatch: Dispatch,
-  state: AppState,
+  getState: GetState,
   run: RunState,
   moneyMode: boolean,
 ): Promise<PurchaseOutcome> {
+  const state = getState();
   const addressId = member(state.data.selectedAddress, 'id') ?? undefined;
   const cardId = moneyMode ? (member(state.data.selectedCC, 'id') ?? undefined) : undefined;
   run.orderInFlight = true;
@@ -70,7 +81,7 @@ async function placeOrder(
     const reply = await replyOf(sent, ORDER_WAIT_MS);
     if (reply === null) return 'unanswered';
     if (!replyHolds(reply, ActionTypes.RECEIVE_ORDER)) return 'refused';
-    dispatch(navigate('orders'));
+    leaveCheckoutForOrders(dispatch, getState);
     dispatch(endCheckout());
     return 'ordered';
   } finally {
@@ -80,13 +91,14 @@ async function placeOrder(
 
 function purchase(
   dispatch: Dispatch,
-  state: AppState,
+  getState: GetState,
   run: RunState,
   { moneyMode, credits: creditsName }: ShopCurrency,
   details: unknown,
 ): Promise<PurchaseOutcome> {
   // One order at a time, whatever the screen lets through.
   if (run.orderInFlight) return Promise.resolve('not-sent');
+  const state = getState();
   const total = isRecord(details) ? details.total : undefined;
   const notSent = (): Promise<PurchaseOutcome> => {
     dispatch(endCheckout());
@@ -101,9 +113,9 @@ function purchase(
     dispatch(showToast(Translator.t('Shop.price-unknown'), 'long'));
     return notSent();
   }
-  if (moneyMode) return placeOrder(dispatch, state, run, true);
+  if (moneyMode) return placeOrder(dispatch, getState, run, true);
   const credits = typeof state.user.user.credits === 'number' ? state.user.user.credits : 0;
-  if (credits >= total) return placeOrder(dispatch, state, run, false);
+  if (credits >= total) return placeOrder(dispatch, getState, run, false);
   const amount = formatCredits(fromHundredths(toHundredths(total) - toHundredths(credits)));
   const need = Translator.t('Inventory.need-credits', { amount, credits: creditsName });
   dispatch(showToast(Translator.t('Shop.exclaim', { text: need }), 'long'));
@@ -136,7 +148,7 @@ export function checkoutFlow(
         dispatch(navigate('review'));
         break;
       case 'purchase':
-        return purchase(dispatch, state, run, currency, details);
+        return purchase(dispatch, getState, run, currency, details);
       default:
         break;
     }
