@@ -107,7 +107,8 @@ function creditPack(request: ApiRequest, context: ShopContext, userId: number) {
   const productId = text(request.product_id);
   const token = text(request.purchase_token);
   if (productId === undefined || token === undefined || token.length > 100) return failure(PURCHASE_REFUSED);
-  if (!context.shop.creditPurchase(userId, productId, token)) return failure(PURCHASE_REFUSED);
+  // A token this user had credited before is answered as credited, with the balance as it stands.
+  if (context.shop.creditPurchase(userId, productId, token) === 'refused') return failure(PURCHASE_REFUSED);
   const user = sessionUser(context, userId);
   return success(user ? { user } : {});
 }

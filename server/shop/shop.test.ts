@@ -155,7 +155,7 @@ describe('the shop on /api', () => {
     expect(String(order?.total)).toMatch(/^\d+(\.\d{1,2})?$/);
   });
 
-  it('credits a purchase of the billing stand-in once, to one user', async () => {
+  it('credits a purchase of the billing stand-in once, to one user, and answers that user’s repeat as credited', async () => {
     const product = 'com.tarvelle.android.coins250';
     const sold = (await (
       await fetch(url(server, '/billing/purchases'), {
@@ -172,6 +172,24 @@ describe('the shop on /api', () => {
       purchase_token: sold.purchaseToken,
     });
     expect((credited.session.user as SessionUser).credits).toBe(250);
+    // The same user asking again, as an app does that lost the first answer: credited, once.
+    const again = await one(user, {
+      action: 'credit',
+      type: 'user',
+      product_id: product,
+      purchase_token: sold.purchaseToken,
+    });
+    expect([again.successful, again.errors, (again.session.user as SessionUser).credits]).toEqual([true, [], 250]);
+    expect(
+      (
+        await one(user, {
+          action: 'credit',
+          type: 'user',
+          product_id: 'com.tarvelle.android.coins1000',
+          purchase_token: sold.purchaseToken,
+        })
+      ).errors,
+    ).toEqual([{ message: PURCHASE_REFUSED }]);
     const twice = await one(await createUser(server), {
       action: 'credit',
       type: 'user',

@@ -268,18 +268,27 @@ export class ShopStore {
     return token;
   }
 
-  /** Credits a purchase to the user, once; false for a token credited before, unknown, or of another product. */
-  creditPurchase(userId: number, productId: string, token: string): boolean {
+  /**
+   * Credits a purchase to the user, once: "credited" the first time; "already" when this user had
+   * this token credited before (nothing is added again, so an app that lost the first answer can
+   * ask again); "refused" for a token unknown, of another product, or credited to another user.
+   */
+  creditPurchase(userId: number, productId: string, token: string): 'credited' | 'already' | 'refused' {
     const credit = this.db.transaction(() => {
       const taken = this.db
         .prepare('UPDATE purchases SET credited_to = ? WHERE token_hash = ? AND product_id = ? AND credited_to IS NULL')
         .run(userId, digest(token), productId);
-      if (taken.changes === 0) return false;
+      if (taken.changes === 0) {
+        const before = this.db
+          .prepare('SELECT 1 FROM purchases WHERE token_hash = ? AND product_id = ? AND credited_to = ?')
+          .get(digest(token), productId, userId);
+        return before === undefined ? 'refused' : 'already';
+      }
       const { credits } = this.db.prepare('SELECT credits FROM purchases WHERE token_hash = ?').get(digest(token)) as {
         credits: number;
       };
       this.db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(credits, userId);
-      return true;
+      return 'credited';
     });
     return credit();
   }
