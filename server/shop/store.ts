@@ -293,6 +293,13 @@ export class ShopStore {
     return credit();
   }
 
+  /** True while a purchase is known and not consumed: sold and not expired, or credited. */
+  purchaseOpen(token: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM purchases WHERE token_hash = ? AND consumed = 0').get(digest(token)) !== undefined
+    );
+  }
+
   /** Marks a credited purchase used; false when it was not credited yet or is unknown. */
   consumePurchase(token: string): boolean {
     return (

@@ -22,6 +22,18 @@ describe('the demo billing service of the browser build', () => {
     expect(JSON.parse(String(send.mock.calls[3]?.[1]?.body))).toEqual({ purchaseToken: 'gp_1' });
   });
 
+  it('lists the paid, unconsumed purchases the stand-in keeps for this browser, and nothing else', async () => {
+    const send = vi.fn<Fetch>(() =>
+      json([{ productId: 'p.coins100', purchaseToken: 'gp_1', extra: 1 }, { productId: 'p.coins250' }, 'junk']),
+    );
+    const service = demoBilling('http://demo.test/billing', send);
+    expect(await service.ownedPurchases()).toEqual([{ productId: 'p.coins100', purchaseToken: 'gp_1' }]);
+    expect(send.mock.calls).toEqual([['http://demo.test/billing/purchases']]);
+    await expect(demoBilling('http://demo.test/billing', () => json({})).ownedPurchases()).rejects.toThrow(
+      'no purchase list',
+    );
+  });
+
   it('fails a purchase the service refuses', async () => {
     const service = demoBilling('http://demo.test/billing', () => json({ error: 'Unknown product' }, 400));
     await expect(service.purchase('nope')).rejects.toThrow('400');
