@@ -113,6 +113,15 @@ function chatEnvelope(request: ApiRequest): Envelope | null {
   return answer({ view_chat: { messages: [...chat.conversation] } });
 }
 
+/** The request that has the back end credit a pack the store sold under this purchase token. */
+export const creditRequest = (productId: string, purchaseToken: string) => ({
+  action: 'credit',
+  type: 'user',
+  user_id: USER_ID,
+  product_id: productId,
+  purchase_token: purchaseToken,
+});
+
 /** The shop's lists of the one user, as the fake back end keeps them. */
 export interface ShopData {
   credits: number;

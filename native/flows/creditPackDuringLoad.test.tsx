@@ -4,7 +4,7 @@ import { buyCreditPack } from '../../src/actions/shop';
 import { getStore } from '../../src/app/store';
 import { brandConfig } from '../../src/config/brand';
 import { launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
-import { USER_ID, service } from '../device/service';
+import { creditRequest, service } from '../device/service';
 import { playStore, storeCalls } from '../device/storeBilling';
 
 // A phone whose build of the app ships the store's billing.
@@ -43,13 +43,7 @@ it('a pack bought while the packs are loading is credited and consumed, and the 
   await nextBatch();
   await wait(50);
 
-  expect(service.requests()).toContainEqual({
-    action: 'credit',
-    type: 'user',
-    user_id: USER_ID,
-    product_id: PACK,
-    purchase_token: 'store-purchase-1',
-  });
+  expect(service.requests()).toContainEqual(creditRequest(PACK, 'store-purchase-1'));
   expect(store.getState().user.user.credits).toBe(100);
   expect(playStore.unconsumed()).toEqual([]);
   expect(bought).toBe(true);

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
 import { getStore } from '../../src/app/store';
 import { launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
-import { USER_ID, service } from '../device/service';
+import { creditRequest, service } from '../device/service';
 import { playStore, storeCalls } from '../device/storeBilling';
 
 // A phone whose build of the app ships the store's billing.
@@ -30,14 +30,8 @@ it('packs paid for but never credited or consumed are credited once and consumed
   const store = await getStore();
 
   expect(credits()).toEqual([
-    { action: 'credit', type: 'user', user_id: USER_ID, product_id: PACK(250), purchase_token: 'store-purchase-lost' },
-    {
-      action: 'credit',
-      type: 'user',
-      user_id: USER_ID,
-      product_id: PACK(100),
-      purchase_token: 'store-purchase-unconsumed',
-    },
+    creditRequest(PACK(250), 'store-purchase-lost'),
+    creditRequest(PACK(100), 'store-purchase-unconsumed'),
   ]);
   // The second was credited before: the server adds nothing for it.
   expect(store.getState().user.user.credits).toBe(250);

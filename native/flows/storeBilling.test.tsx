@@ -5,7 +5,7 @@ import { getStore } from '../../src/app/store';
 import { brandConfig } from '../../src/config/brand';
 import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
 import { launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
-import { USER_ID, service } from '../device/service';
+import { creditRequest, service } from '../device/service';
 import { storeCalls } from '../device/storeBilling';
 
 // A phone whose build of the app ships the store's billing.
@@ -42,13 +42,7 @@ it('loads the credit packs from the store through react-native-iap, and a bought
   await wait(50);
   await nextBatch();
   await wait(50);
-  expect(service.requests()).toContainEqual({
-    action: 'credit',
-    type: 'user',
-    user_id: USER_ID,
-    product_id: PACKS[0],
-    purchase_token: 'store-purchase-1',
-  });
+  expect(service.requests()).toContainEqual(creditRequest(PACKS[0] as string, 'store-purchase-1'));
   expect(await bought).toBe(true);
   expect(store.getState().user.user.credits).toBe(100);
   expect(storeCalls.map((call) => call.name)).toContain('finishTransaction');
