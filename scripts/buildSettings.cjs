@@ -282,6 +282,16 @@ function resolveDemoBilling(env) {
   return url;
 }
 
+// The chat service refuses a longer message, so the chat's field takes no more than this.
+const DEFAULT_CHAT_TEXT_LIMIT = 4000;
+
+function chatTextLimitSetting(env) {
+  const value = textSetting(env, 'CHAT_TEXT_LIMIT', String(DEFAULT_CHAT_TEXT_LIMIT)).trim();
+  if (!/^[1-9][0-9]{0,6}$/.test(value))
+    fail(`CHAT_TEXT_LIMIT must be a whole number of characters from 1 to 9999999, not "${value}"`);
+  return Number(value);
+}
+
 function resolveBuildSettings(env = process.env) {
   const host = textSetting(env, 'API_HOST', '');
   if (host === '')
@@ -310,6 +320,7 @@ function resolveBuildSettings(env = process.env) {
     defaultSupportEmail: supportEmailSetting(env),
     payment: resolvePayment(env),
     demoBillingUrl: resolveDemoBilling(env),
+    chatTextLimit: chatTextLimitSetting(env),
     testHooks: readSetting(env, 'QV_TEST_HOOKS') === 'true',
   };
 }

@@ -15,6 +15,7 @@ interface Settings {
   content: { fileCdnBase: string; video: { domain: string; shortHost: string; embedBase: string } };
   payment: { host: string; protocol: string; publishableKey: string };
   demoBillingUrl: string;
+  chatTextLimit: number;
   brand: { app: Record<string, unknown> };
   defaultSupportEmail: string;
 }
@@ -227,6 +228,23 @@ describe('the payment processor and the billing stand-in', () => {
 
   it('takes a publishable key', () => {
     expect(resolveBuildSettings({ ...env, PAYMENT_PUBLISHABLE_KEY: key }).payment.publishableKey).toBe(key);
+  });
+});
+
+describe('the chat text limit', () => {
+  const env = { API_HOST: 'api.example.test' };
+
+  it.each([
+    [{}, 4000],
+    [{ CHAT_TEXT_LIMIT: ' 1000 ' }, 1000],
+  ])('takes %j', (extra, limit) => {
+    expect(resolveBuildSettings({ ...env, ...extra }).chatTextLimit).toBe(limit);
+  });
+
+  it.each(['0', '-5', '4k', '2.5', '10000000'])('refuses %s', (limit) => {
+    expect(() => resolveBuildSettings({ ...env, CHAT_TEXT_LIMIT: limit })).toThrow(
+      `CHAT_TEXT_LIMIT must be a whole number of characters from 1 to 9999999, not "${limit}"`,
+    );
   });
 });
 

@@ -19,6 +19,8 @@ declare const __BUILD_SETTINGS__: {
   defaultSupportEmail: string;
   payment: { host: string; protocol: string; publishableKey: string };
   demoBillingUrl: string;
+  /** The most characters a chat message may have: the chat service refuses a longer one. */
+  chatTextLimit: number;
   testHooks: boolean;
 };
 
