@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlainChatService } from '../api/plainChatService';
+import { plainChatClient } from '../api/testKit';
+import { createAppStore } from '../app/store';
+import { CHAT_TEXT_LIMIT } from '../config/chat';
+import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
+import type { SendState, UnconfirmedMessage } from '../reducers/chat';
 import { testStore } from '../screens/widgets/testKit';
-import { optimisticSaveMessages, resendFailedMessages, sendNewMessages } from './chat';
+import { optimisticSaveMessages, readConversation, sendNewMessages, type Resend } from './chat';
 import { ActionTypes } from './types';
 
 const NOW = 1_700_000_000_000;
@@ -53,7 +59,11 @@ describe('optimisticSaveMessages', () => {
   });
 });
 
-const signedIn = () => testStore({ 'reduxPersist:user': JSON.stringify({ user: { id: 12, token: 't' } }) });
+const signedIn = (conversation: unknown = { data: { messages: [], receivedAt: 1 } }) =>
+  testStore({
+    'reduxPersist:user': JSON.stringify({ user: { id: 12, token: 't' } }),
+    'reduxPersist:chat': JSON.stringify(conversation),
+  });
 
 describe('sending', () => {
   it('sends each message over the live socket', async () => {
@@ -79,16 +89,88 @@ describe('sending', () => {
     ]);
   });
 
-  it('sends again, once, only the messages whose send failed, under their own client ids', async () => {
-    const { store, sent } = await signedIn();
-    store.dispatch(sendNewMessages([{ text: 'lost' }, { text: 'on its way' }], false));
-    const [lost] = store.getState().chat.unconfirmed ?? [];
-    store.dispatch({ type: ActionTypes.SET_FETCHING, requestData: sent[0], isFetching: false });
-    sent.length = 0;
-    store.dispatch(resendFailedMessages(false));
-    store.dispatch(resendFailedMessages(false));
-    expect(sent).toEqual([expect.objectContaining({ text: 'lost', client_id: lost?.client_id })]);
-    expect(store.getState().chat.unconfirmed?.map((message) => message.status)).toEqual(['sending', 'sending']);
+  it('holds back what is written before the conversation was ever read', async () => {
+    const { store, sent, socketSent } = await signedIn({ data: {} });
+    store.dispatch(sendNewMessages([{ text: 'early' }], true));
+    expect([sent, socketSent]).toEqual([[], []]);
+    expect(store.getState().chat.unconfirmed?.map((message) => message.status)).toEqual(['queued']);
+  });
+
+  it('sends a text longer than the service takes as a request, whose answer says whether it was taken', async () => {
+    const { store, sent, socketSent } = await signedIn();
+    store.dispatch(sendNewMessages([{ text: 'x'.repeat(CHAT_TEXT_LIMIT + 1) }, { text: 'short' }], true));
+    expect(socketSent).toEqual([expect.objectContaining({ text: 'short' })]);
+    expect(sent).toEqual([expect.objectContaining({ action: 'send', type: 'chat', text: expect.any(String) })]);
+  });
+});
+
+describe('readConversation', () => {
+  const TOKEN = 'tok-12';
+  const outbox = (text: string, client_id: string, status: SendState): UnconfirmedMessage => ({
+    id: NOW,
+    text,
+    role: 'appUser',
+    received: NOW,
+    platform: 'web',
+    name: null,
+    client_id,
+    status,
+    after: [1],
+  });
+
+  /** A store whose outbox holds one message of each kind, against a service that holds one of them. */
+  async function withOutbox() {
+    const service = new PlainChatService({ token: TOKEN });
+    service.earlier('hello', 60_000, 'appMaker');
+    service.earlier('arrived after all', 1000);
+    const client = plainChatClient(service);
+    const unconfirmed = [
+      outbox('arrived after all', 'a', 'failed'),
+      outbox('lost', 'b', 'failed'),
+      outbox('refused', 'c', 'refused'),
+      outbox('taken, stored otherwise', 'd', 'stored'),
+      outbox('on its way', 'e', 'sending'),
+    ];
+    const { store } = await createAppStore({
+      storage: memoryKeyValueStore({
+        'reduxPersist:user': JSON.stringify({ user: { id: 12, token: TOKEN } }),
+        'reduxPersist:chat': JSON.stringify({ data: { messages: [], receivedAt: 1 }, unconfirmed }),
+      }).store,
+      client,
+      writeDelayMs: 0,
+    });
+    const read = async (resend: Resend) => {
+      const done = store.dispatch(readConversation('tarvelle', resend));
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      client.stopFlushing();
+    };
+    const outboxNow = () =>
+      (store.getState().chat.unconfirmed ?? []).map((message) => `${message.client_id} ${message.status}`);
+    return { service, read, outboxNow };
+  }
+
+  it.each<[string, Resend, string[], string[]]>([
+    ['only reads', false, [], ['b failed', 'c refused', 'e sending']],
+    ['sends again, by request, only the lost one it lacks', {}, ['lost'], ['b stored', 'c refused', 'e sending']],
+    ['sends again the one tapped', { only: 'c' }, ['refused'], ['b failed', 'c stored', 'e sending']],
+  ])(
+    '%s: confirms what it holds and lets go of what the service took but it does not show',
+    async (_case, resend, sentAgain, left) => {
+      const { service, read, outboxNow } = await withOutbox();
+      await read(resend);
+      expect(service.userTexts()).toEqual(['arrived after all', ...sentAgain]);
+      expect(outboxNow()).toEqual(left);
+    },
+  );
+
+  it('sends nothing and lets go of nothing when the conversation cannot be read', async () => {
+    const { service, read, outboxNow } = await withOutbox();
+    service.down = true;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await read({});
+    expect(service.requests).toEqual([]);
+    expect(outboxNow()).toEqual(['a failed', 'b failed', 'c refused', 'd stored', 'e failed']);
   });
 });
 

@@ -9,6 +9,7 @@ export const ActionTypes = {
   CLEAR_APP_INSTALL_TRANSIENT: 'CLEAR_APP_INSTALL_TRANSIENT',
   CLEAR_FETCHING: 'CLEAR_FETCHING',
   CLOSE_SOCKET: 'CLOSE_SOCKET',
+  CONFIRM_CHAT_SEND: 'CONFIRM_CHAT_SEND',
   END_CHECKOUT: 'END_CHECKOUT',
   GET_IAP_PRODUCTS: 'GET_IAP_PRODUCTS',
   INITIATE_APP_INSTALL: 'INITIATE_APP_INSTALL',
@@ -34,6 +35,7 @@ export const ActionTypes = {
   RECEIVE_PLUGIN_DATA: 'RECEIVE_PLUGIN_DATA',
   RECEIVE_REFER: 'RECEIVE_REFER',
   REMOVE_CART: 'REMOVE_CART',
+  REMOVE_CHAT_MESSAGES: 'REMOVE_CHAT_MESSAGES',
   REMOVE_MESSAGE: 'REMOVE_MESSAGE',
   RESOLVE_APP_INSTALL: 'RESOLVE_APP_INSTALL',
   SEND_OBSERVATION: 'SEND_OBSERVATION',
@@ -173,6 +175,8 @@ interface ActionPayloads {
   CLEAR_APP_INSTALL_TRANSIENT: Empty;
   CLEAR_FETCHING: Empty;
   CLOSE_SOCKET: { requestData?: unknown };
+  // The service's answer to the send of the message of that client id said it took it.
+  CONFIRM_CHAT_SEND: { client_id: string };
   END_CHECKOUT: Empty;
   GET_IAP_PRODUCTS: Empty;
   INITIATE_APP_INSTALL: Empty;
@@ -199,6 +203,8 @@ interface ActionPayloads {
   RECEIVE_PLUGIN_DATA: WireFields;
   RECEIVE_REFER: WireFields;
   REMOVE_CART: Empty;
+  // The user's messages of these client ids leave the outbox unsent, or taken but not found.
+  REMOVE_CHAT_MESSAGES: { client_ids: string[] };
   REMOVE_MESSAGE: { index: number };
   // Created outside the app, like OBSERVATION_RESULT.
   RESOLVE_APP_INSTALL: { app?: unknown };

@@ -48,6 +48,7 @@ export const appTexts = {
       sending: 'Sending…',
       'not-sent': 'Not sent. Tap to send again.',
       'support-name': '{{title}} Support',
+      delete: 'Delete',
     },
     Shop: {
       'price-unknown': 'A price in your cart cannot be read right now. Please try again later.',
@@ -162,6 +163,7 @@ export const appTexts = {
       sending: 'Enviando…',
       'not-sent': 'No enviado. Toca para volver a enviarlo.',
       'support-name': 'Soporte de {{title}}',
+      delete: 'Eliminar',
     },
     Shop: {
       'price-unknown': 'Ahora no se puede leer un precio de tu carrito. Vuelve a intentarlo más tarde.',
@@ -275,6 +277,7 @@ export const appTexts = {
       sending: 'Enviando…',
       'not-sent': 'Não enviada. Toque para enviar de novo.',
       'support-name': 'Suporte {{title}}',
+      delete: 'Excluir',
     },
     Shop: {
       'price-unknown': 'Não é possível ler um preço do seu carrinho agora. Tente novamente mais tarde.',

@@ -12,6 +12,6 @@ export const conversationMessages = (chat: ChatState): readonly unknown[] => {
 /** The user's messages the server has not confirmed, in the order written. */
 export const unconfirmedMessages = (chat: ChatState): readonly UnconfirmedMessage[] => chat.unconfirmed ?? NONE;
 
-/** The ones whose last send did not arrive. */
-export const failedMessages = (chat: ChatState): UnconfirmedMessage[] =>
-  unconfirmedMessages(chat).filter((message) => message.status === 'failed');
+/** True while one of them waits for the service's copy: not sent yet, on its way, or taken but not read back yet. */
+export const awaitsCopy = (chat: ChatState): boolean =>
+  unconfirmedMessages(chat).some(({ status }) => status === 'queued' || status === 'sending' || status === 'stored');

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes, type ChatMessage } from '../actions/types';
 import type { AppAction } from '../app/types';
 import chat, {
-  CONFIRM_WINDOW_MS,
-  confirms,
+  copyOf,
   initialChat,
   isChatState,
   type ChatState,
+  type SendState,
   type UnconfirmedMessage,
 } from './chat';
 import { untypedAction } from './testKit';
@@ -23,10 +23,15 @@ const written = (text: string, client_id: string, id = NOW): ChatMessage => ({
   client_id,
 });
 
-const held = (text: string, client_id: string, status: 'sending' | 'failed' = 'sending'): UnconfirmedMessage => ({
+const held = (
+  text: string,
+  client_id: string,
+  status: SendState = 'sending',
+  after?: (number | string)[],
+): UnconfirmedMessage => ({
   ...written(text, client_id),
   status,
-  sentAt: NOW,
+  ...(after === undefined ? {} : { after }),
 });
 
 const stored = (text: string, fields: Record<string, unknown> = {}) => ({
@@ -66,25 +71,46 @@ afterEach(() => {
 describe('chat', () => {
   it.each<[string, ChatState, AppAction, ChatState]>([
     [
-      'a save from the initial slice holds the message apart',
+      'a save from the initial slice holds the message apart, to wait for the conversation’s first reading',
       initialChat,
       save(written('hi', 'a')),
       {
         data: {},
-        unconfirmed: [held('hi', 'a')],
+        unconfirmed: [held('hi', 'a', 'queued')],
       },
     ],
     [
-      'a save keeps the conversation as the server gave it, its receivedAt included',
-      { data: { messages: [agent], receivedAt: 5 } },
+      'a save keeps the conversation as the server gave it, and what the message was written after',
+      { data: { messages: [{ ...agent, id: 8 }, agent, { text: 'no id' }], receivedAt: 5 } },
       save(written('hi', 'a')),
-      { data: { messages: [agent], receivedAt: 5 }, unconfirmed: [held('hi', 'a')] },
+      {
+        data: { messages: [{ ...agent, id: 8 }, agent, { text: 'no id' }], receivedAt: 5 },
+        unconfirmed: [held('hi', 'a', 'sending', [9, 8])],
+      },
     ],
     [
-      'saving a failed message again sends it again in its place',
-      { data: {}, unconfirmed: [held('one', 'a', 'failed'), held('two', 'b')] },
+      'a save on a conversation read empty was written after nothing',
+      { data: { messages: [], receivedAt: 5 } },
+      save(written('hi', 'a')),
+      { data: { messages: [], receivedAt: 5 }, unconfirmed: [held('hi', 'a', 'sending', [])] },
+    ],
+    [
+      'saving a failed message again sends it again in its place, written after what is there now',
+      { data: { messages: [agent] }, unconfirmed: [held('one', 'a', 'failed', [3]), held('two', 'b')] },
       save(written('one', 'a')),
-      { data: {}, unconfirmed: [held('one', 'a'), held('two', 'b')] },
+      { data: { messages: [agent] }, unconfirmed: [held('one', 'a', 'sending', [9]), held('two', 'b')] },
+    ],
+    [
+      'the service’s answer that it took a message',
+      { data: {}, unconfirmed: [held('hi', 'a'), held('yo', 'b', 'failed')] },
+      { type: ActionTypes.CONFIRM_CHAT_SEND, client_id: 'b' },
+      { data: {}, unconfirmed: [held('hi', 'a'), held('yo', 'b', 'stored')] },
+    ],
+    [
+      'removing messages by their client ids',
+      { data: {}, unconfirmed: [held('hi', 'a', 'refused'), held('yo', 'b'), held('so', 'c', 'failed')] },
+      { type: ActionTypes.REMOVE_CHAT_MESSAGES, client_ids: ['a', 'c'] },
+      { data: {}, unconfirmed: [held('yo', 'b')] },
     ],
     [
       'a pushed message on a conversation without messages makes a list of one',
@@ -103,6 +129,18 @@ describe('chat', () => {
       { data: { messages: [agent] }, unconfirmed: [held('hi', 'a'), held('hi', 'b')] },
       pushed(stored('hi', { client_id: 'b' })),
       { data: { messages: [agent, stored('hi', { client_id: 'b' })] }, unconfirmed: [held('hi', 'a')] },
+    ],
+    [
+      'a pushed copy without a client id confirms the first message of its text',
+      { data: { messages: [agent] }, unconfirmed: [held('yo', 'a'), held('hi', 'b'), held('hi', 'c')] },
+      pushed(stored('hi')),
+      { data: { messages: [agent, stored('hi')] }, unconfirmed: [held('yo', 'a'), held('hi', 'c')] },
+    ],
+    [
+      'a pushed message the conversation already holds confirms nothing by its text',
+      { data: { messages: [agent, stored('hi')] }, unconfirmed: [held('hi', 'a', 'sending', [9])] },
+      pushed(stored('hi')),
+      { data: { messages: [agent, stored('hi')] }, unconfirmed: [held('hi', 'a', 'sending', [9])] },
     ],
     [
       'the server’s list replaces the conversation and keeps what it lacks apart',
@@ -139,6 +177,74 @@ describe('chat', () => {
       { data: { messages: [agent, { ...agent, id: 10 }, { ...agent, id: 12 }], receivedAt: NOW + 1 } },
     ],
     [
+      'a list confirms by a copy after what the message was written after, however it is dated',
+      {
+        data: { messages: [agent] },
+        unconfirmed: [held('ok', 'a', 'stored', [9]), held('ok', 'b', 'failed', [9])],
+      },
+      receive([
+        { id: 4, text: 'ok', role: 'appUser', received: NOW - 5 * 60_000 },
+        agent,
+        { id: 10, text: 'ok', role: 'appUser', received: NOW + 11 * 60_000 },
+      ]),
+      {
+        data: {
+          messages: [
+            { id: 4, text: 'ok', role: 'appUser', received: NOW - 5 * 60_000 },
+            agent,
+            { id: 10, text: 'ok', role: 'appUser', received: NOW + 11 * 60_000 },
+          ],
+          receivedAt: NOW + 1,
+        },
+        unconfirmed: [held('ok', 'b', 'failed', [9])],
+      },
+    ],
+    [
+      'a message written after a later one finds its copy only after that one, with text ids too',
+      { data: {}, unconfirmed: [held('ok', 'a', 'sending', ['m2', 'm1']), held('ok', 'b', 'sending', ['m3'])] },
+      receive([
+        { id: 'm1', text: 'ok', role: 'appUser' },
+        { id: 'm2', text: 'hi', role: 'appMaker' },
+        { id: 'm9', text: 'ok', role: 'appUser' },
+        { id: 'm3', text: 'hi', role: 'appMaker' },
+      ]),
+      {
+        data: {
+          messages: [
+            { id: 'm1', text: 'ok', role: 'appUser' },
+            { id: 'm2', text: 'hi', role: 'appMaker' },
+            { id: 'm9', text: 'ok', role: 'appUser' },
+            { id: 'm3', text: 'hi', role: 'appMaker' },
+          ],
+          receivedAt: NOW + 1,
+        },
+        unconfirmed: [held('ok', 'b', 'sending', ['m3'])],
+      },
+    ],
+    [
+      'a list that lacks what a message was written after goes by number ids, or confirms nothing by text',
+      {
+        data: {},
+        unconfirmed: [held('ok', 'a', 'sending', [7]), held('ok', 'b', 'sending', ['x']), held('ok', 'c')],
+      },
+      receive([
+        { id: 6, text: 'ok', role: 'appUser' },
+        { id: 8, text: 'ok', role: 'appUser' },
+        { id: 9, text: 'ok', role: 'appUser' },
+      ]),
+      {
+        data: {
+          messages: [
+            { id: 6, text: 'ok', role: 'appUser' },
+            { id: 8, text: 'ok', role: 'appUser' },
+            { id: 9, text: 'ok', role: 'appUser' },
+          ],
+          receivedAt: NOW + 1,
+        },
+        unconfirmed: [held('ok', 'b', 'sending', ['x']), held('ok', 'c')],
+      },
+    ],
+    [
       'a server list that holds every unconfirmed message leaves none',
       { data: {}, unconfirmed: [held('one', 'a'), held('two', 'b')] },
       receive([stored('two', { client_id: 'b' }), stored('one', { client_id: 'a' })]),
@@ -163,16 +269,19 @@ describe('chat', () => {
       },
     ],
     [
-      'a send the server answered without storing the message leaves it not sent',
+      'a send the service answered without taking the message leaves it refused',
       { data: {}, unconfirmed: [held('hi', 'a'), held('yo', 'b')] },
       closing(sendRequest('a')),
-      { data: {}, unconfirmed: [held('hi', 'a', 'failed'), held('yo', 'b')] },
+      { data: {}, unconfirmed: [held('hi', 'a', 'refused'), held('yo', 'b')] },
     ],
     [
-      'a lost connection leaves every message on its way not sent',
-      { data: {}, unconfirmed: [held('hi', 'a'), held('yo', 'b', 'failed')] },
+      'a lost connection leaves every message on its way, or waiting to go, not sent',
+      { data: {}, unconfirmed: [held('hi', 'a'), held('yo', 'b', 'failed'), held('so', 'c', 'queued')] },
       { type: ActionTypes.SET_OFFLINE },
-      { data: {}, unconfirmed: [held('hi', 'a', 'failed'), held('yo', 'b', 'failed')] },
+      {
+        data: {},
+        unconfirmed: [held('hi', 'a', 'failed'), held('yo', 'b', 'failed'), held('so', 'c', 'failed')],
+      },
     ],
     [
       'a dropped socket leaves the frames awaiting their echo not sent',
@@ -222,6 +331,21 @@ describe('chat', () => {
     ],
     ['a send of a message already confirmed', { data: {}, unconfirmed: [] }, closing(sendRequest('a'))],
     [
+      'the close of a send the service took, or one lost on the way',
+      { data: {}, unconfirmed: [held('hi', 'a', 'stored'), held('yo', 'b', 'failed')] },
+      closing(sendRequest('a')),
+    ],
+    [
+      'the service taking a message it does not hold',
+      { data: {}, unconfirmed: [held('hi', 'a')] },
+      { type: ActionTypes.CONFIRM_CHAT_SEND, client_id: 'z' },
+    ],
+    [
+      'removing messages it does not hold',
+      { data: {}, unconfirmed: [held('hi', 'a')] },
+      { type: ActionTypes.REMOVE_CHAT_MESSAGES, client_ids: ['z'] },
+    ],
+    [
       'going offline with nothing on its way',
       { data: {}, unconfirmed: [held('hi', 'a', 'failed')] },
       { type: ActionTypes.SET_OFFLINE },
@@ -239,32 +363,18 @@ describe('chat', () => {
   });
 });
 
-describe('confirms', () => {
+describe('copyOf', () => {
   const mine = held('hi', 'a');
-  it.each<[string, unknown, boolean]>([
-    ['the same client id', { text: 'other', client_id: 'a' }, true],
-    ['another client id, same text', { text: 'hi', role: 'appUser', client_id: 'b', received: NOW }, false],
-    [
-      'no client id: the user’s text at about the time sent',
-      { text: 'hi', role: 'appUser', received: NOW + 2000 },
-      true,
-    ],
-    [
-      'no client id: a date text at about the time sent',
-      { text: 'hi', role: 'appUser', received: new Date(NOW).toISOString() },
-      true,
-    ],
-    [
-      'no client id: the same text long before',
-      { text: 'hi', role: 'appUser', received: NOW - CONFIRM_WINDOW_MS - 1 },
-      false,
-    ],
-    ['no client id: the same text from support', { text: 'hi', role: 'appMaker', received: NOW }, false],
-    ['no client id: another text', { text: 'hi!', role: 'appUser', received: NOW }, false],
-    ['no client id and no time', { text: 'hi', role: 'appUser' }, false],
-    ['no record', 'hi', false],
-  ])('%s: %s', (_case, server, expected) => {
-    expect(confirms(server, mine)).toBe(expected);
+  it.each<[string, unknown, boolean, boolean]>([
+    ['the same client id, wherever it is', { text: 'other', client_id: 'a' }, false, true],
+    ['another client id, same text, later', { text: 'hi', role: 'appUser', client_id: 'b' }, true, false],
+    ['no client id: the user’s text, later', { text: 'hi', role: 'appUser', received: NOW + 11 * 60_000 }, true, true],
+    ['no client id: the user’s text, not later', { text: 'hi', role: 'appUser', received: NOW }, false, false],
+    ['no client id: the same text from support', { text: 'hi', role: 'appMaker' }, true, false],
+    ['no client id: another text', { text: 'hi!', role: 'appUser' }, true, false],
+    ['no record', 'hi', true, false],
+  ])('%s: %s', (_case, server, later, expected) => {
+    expect(copyOf(server, mine, later)).toBe(expected);
   });
 });
 
@@ -272,7 +382,17 @@ describe('isChatState', () => {
   it.each<[string, unknown, boolean]>([
     ['the initial slice', initialChat, true],
     ['a slice stored before messages were held apart', { data: { messages: [] }, isFetching: false }, true],
-    ['a slice with unconfirmed messages', { data: {}, unconfirmed: [held('hi', 'a', 'failed')] }, true],
+    ['a slice with unconfirmed messages', { data: {}, unconfirmed: [held('hi', 'a', 'failed', [3, 'x'])] }, true],
+    [
+      'a slice stored before messages kept what they were written after',
+      { data: {}, unconfirmed: [{ ...held('hi', 'a', 'failed'), sentAt: NOW }] },
+      true,
+    ],
+    [
+      'an unconfirmed message written after something that is no id',
+      { data: {}, unconfirmed: [held('hi', 'a', 'failed', [null as never])] },
+      false,
+    ],
     [
       'an unconfirmed message without a client id',
       { data: {}, unconfirmed: [{ ...held('hi', 'a'), client_id: undefined }] },

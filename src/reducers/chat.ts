@@ -14,15 +14,25 @@ import {
   type Fields,
 } from '../config/guards';
 
-/** Where a message the user wrote stands until the server's conversation holds it. */
-export type SendState = 'sending' | 'failed';
+/**
+ * Where a message the user wrote stands until the conversation holds its copy: waiting for the
+ * conversation to be read a first time (before that, nothing tells its copy from an older message),
+ * on its way, taken by the service (its answer said so), lost on the way (nothing says whether it
+ * arrived), or refused by the service's answer.
+ */
+export type SendState = 'queued' | 'sending' | 'stored' | 'failed' | 'refused';
 
-/** A message the user wrote that the server has not confirmed yet. */
+/** A message the user wrote that the conversation does not hold yet. */
 export interface UnconfirmedMessage extends ChatMessage {
   status: SendState;
-  /** When it last went out, for matching a server copy that carries no client id. */
-  sentAt: number;
+  /**
+   * The ids of the newest messages the conversation held when it last went out, newest first. Its
+   * copy comes after them: a same text before them is an older message, whatever its date says.
+   */
+  after?: ServerId[];
 }
+
+type ServerId = number | string;
 
 export interface ChatState {
   /** The conversation as the server last gave it, or as its socket added to it. */
@@ -34,16 +44,18 @@ export interface ChatState {
 
 export const initialChat: ChatState = { data: {} };
 
+const isServerId = (value: unknown): value is ServerId => (isNumber(value) && Number.isFinite(value)) || isText(value);
+
 const isUnconfirmedMessage: Check<UnconfirmedMessage> = shape({
-  id: (value): value is number | string => isNumber(value) || isText(value),
+  id: isServerId,
   text: isText,
   role: isText,
   received: isNumber,
   platform: isText,
   name: nullable(isText),
   client_id: isText,
-  status: oneOf<SendState>('sending', 'failed'),
-  sentAt: isNumber,
+  status: oneOf<SendState>('queued', 'sending', 'stored', 'failed', 'refused'),
+  after: optional(listOf(isServerId)),
 });
 
 export const isChatState: Check<ChatState> = shape({
@@ -52,46 +64,91 @@ export const isChatState: Check<ChatState> = shape({
   unconfirmed: optional(listOf(isUnconfirmedMessage)),
 });
 
-/** How far apart the device's send and the server's copy may be when only the text can match them. */
-export const CONFIRM_WINDOW_MS = 10 * 60 * 1000;
-
 const USER_ROLE = 'appUser';
-
-const timeOf = (received: unknown): number | null => {
-  if (isNumber(received)) return received;
-  if (isText(received)) {
-    const parsed = Date.parse(received);
-    return Number.isNaN(parsed) ? null : parsed;
-  }
-  return null;
-};
-
-/** True when the server's message is the copy of the user's unconfirmed one. */
-export function confirms(server: unknown, mine: UnconfirmedMessage): boolean {
-  if (!isRecord(server)) return false;
-  const clientId = member(server, 'client_id');
-  if (isText(clientId)) return clientId === mine.client_id;
-  // A server that does not echo client ids: the user's own text, written about when it was sent.
-  if (server.role !== USER_ROLE || server.text !== mine.text) return false;
-  const at = timeOf(server.received);
-  return at !== null && Math.abs(at - mine.sentAt) <= CONFIRM_WINDOW_MS;
-}
-
-/** The unconfirmed messages the server's messages do not hold; each server message confirms one at most. */
-function withoutConfirmed(unconfirmed: UnconfirmedMessage[] | undefined, server: readonly unknown[]) {
-  if (!unconfirmed || unconfirmed.length === 0) return unconfirmed;
-  const left = [...unconfirmed];
-  for (const message of server) {
-    const at = left.findIndex((mine) => confirms(message, mine));
-    if (at >= 0) left.splice(at, 1);
-  }
-  return left.length === unconfirmed.length ? unconfirmed : left;
-}
 
 const messagesOf = (conversation: Fields): unknown[] => {
   const messages = conversation.messages;
   return Array.isArray(messages) ? messages : [];
 };
+
+/** How many of the conversation's newest ids a message keeps of what it was written after. */
+export const SEEN_IDS = 5;
+
+const idOf = (message: unknown): ServerId | undefined => {
+  const id = member(message, 'id');
+  return isServerId(id) && id !== '' ? id : undefined;
+};
+
+/**
+ * The ids of the conversation's newest messages, newest first; none for a conversation read empty,
+ * and undefined for one never read, where nothing tells a message from an older one.
+ */
+function newestIds(conversation: Fields): ServerId[] | undefined {
+  const messages = messagesOf(conversation);
+  if (messages.length === 0 && conversation.receivedAt === undefined) return undefined;
+  const ids: ServerId[] = [];
+  for (let index = messages.length - 1; index >= 0 && ids.length < SEEN_IDS; index -= 1) {
+    const id = idOf(messages[index]);
+    if (id !== undefined) ids.push(id);
+  }
+  return ids;
+}
+
+/**
+ * Which positions of the server's list can hold the copy of `mine`: those after the last message it
+ * was written after. When the list holds none of them (a list cut short, or read before they were
+ * stored), only a number id above theirs says a message is newer, the server numbering its messages
+ * in the order it stores them; a message that kept no ids can be told by its client id alone.
+ */
+function laterThanSeen(listed: readonly unknown[], mine: UnconfirmedMessage): (index: number) => boolean {
+  const { after } = mine;
+  if (after === undefined) return () => false;
+  if (after.length === 0) return () => true;
+  let last = -1;
+  listed.forEach((message, index) => {
+    const id = idOf(message);
+    if (id !== undefined && after.includes(id)) last = index;
+  });
+  if (last >= 0) return (index) => index > last;
+  const numbers = after.filter(isNumber);
+  if (numbers.length === 0) return () => false;
+  const newest = Math.max(...numbers);
+  return (index) => {
+    const id = idOf(listed[index]);
+    return isNumber(id) && id > newest;
+  };
+}
+
+/**
+ * True when the server's message is the copy of the user's message: it names the same client id,
+ * or, from a service that names none, it is the user's own same text and came later than `mine`.
+ */
+export function copyOf(server: unknown, mine: UnconfirmedMessage, later: boolean): boolean {
+  if (!isRecord(server)) return false;
+  const clientId = member(server, 'client_id');
+  if (isText(clientId)) return clientId === mine.client_id;
+  return later && server.role === USER_ROLE && server.text === mine.text;
+}
+
+/** The unconfirmed messages the server's list does not hold; each of its messages is the copy of one at most. */
+function withoutListed(unconfirmed: UnconfirmedMessage[] | undefined, listed: readonly unknown[]) {
+  if (!unconfirmed || unconfirmed.length === 0) return unconfirmed;
+  const used = new Set<number>();
+  const left = unconfirmed.filter((mine) => {
+    const later = laterThanSeen(listed, mine);
+    const at = listed.findIndex((message, index) => !used.has(index) && copyOf(message, mine, later(index)));
+    if (at < 0) return true;
+    used.add(at);
+    return false;
+  });
+  return left.length === unconfirmed.length ? unconfirmed : left;
+}
+
+/** The same for one pushed message: new to the conversation unless `known`, so later than every unconfirmed one. */
+function withoutPushed(unconfirmed: UnconfirmedMessage[] | undefined, pushed: unknown, known: boolean) {
+  const at = unconfirmed?.findIndex((mine) => copyOf(pushed, mine, !known)) ?? -1;
+  return at < 0 ? unconfirmed : unconfirmed?.filter((_mine, index) => index !== at);
+}
 
 const numberId = (message: unknown): number | undefined => {
   const id = member(message, 'id');
@@ -122,21 +179,27 @@ const withStatus = (
 };
 
 const sending = (message: UnconfirmedMessage) => message.status === 'sending';
+const unsentYet = (message: UnconfirmedMessage) => message.status === 'sending' || message.status === 'queued';
 
-// A send whose closing SET_FETCHING arrives while its message is still unconfirmed was not stored.
+// A send whose closing SET_FETCHING finds its message still on its way was answered, but not
+// taken: the service's success comes before it.
 function sentClientId(requestData: unknown): string | undefined {
   if (member(requestData, 'action') !== 'send' || member(requestData, 'type') !== 'chat') return undefined;
   const clientId = member(requestData, 'client_id');
   return isText(clientId) ? clientId : undefined;
 }
 
-function saveUnconfirmed(state: ChatState, messages: ChatMessage[], now: number): UnconfirmedMessage[] {
+function saveUnconfirmed(state: ChatState, messages: ChatMessage[]): UnconfirmedMessage[] {
   const held = [...(state.unconfirmed ?? [])];
+  const after = newestIds(state.data);
+  const saved = after === undefined ? { status: 'queued' as const } : { status: 'sending' as const, after };
   for (const message of messages) {
     const at = held.findIndex((mine) => mine.client_id === message.client_id);
     // Saving a message that is already held is sending it again: it keeps its place.
-    if (at >= 0) held[at] = { ...(held[at] as UnconfirmedMessage), status: 'sending', sentAt: now };
-    else held.push({ ...message, status: 'sending', sentAt: now });
+    if (at >= 0) {
+      const { after: _before, ...kept } = held[at] as UnconfirmedMessage;
+      held[at] = { ...kept, ...saved };
+    } else held.push({ ...message, ...saved });
   }
   return held;
 }
@@ -153,29 +216,38 @@ export default function chat(state: ChatState = initialChat, action: AppAction):
       if (clientId === undefined) return state;
       return changed(
         state,
-        withStatus(state.unconfirmed, (mine) => mine.client_id === clientId, 'failed'),
+        withStatus(state.unconfirmed, (mine) => mine.client_id === clientId && sending(mine), 'refused'),
       );
     }
     case ActionTypes.OPTIMISTIC_SAVE_MESSAGES:
-      return { ...state, unconfirmed: saveUnconfirmed(state, action.messages, Date.now()) };
+      return { ...state, unconfirmed: saveUnconfirmed(state, action.messages) };
+    case ActionTypes.CONFIRM_CHAT_SEND:
+      return changed(
+        state,
+        withStatus(state.unconfirmed, (mine) => mine.client_id === action.client_id, 'stored'),
+      );
+    case ActionTypes.REMOVE_CHAT_MESSAGES: {
+      const left = state.unconfirmed?.filter((mine) => !action.client_ids.includes(mine.client_id));
+      return changed(state, left?.length === state.unconfirmed?.length ? state.unconfirmed : left);
+    }
     case ActionTypes.RECEIVE_CHAT_MESSAGES: {
       if (!isRecord(action.data)) return state;
       const data: Fields = { ...action.data, receivedAt: action.receivedAt };
       if (Array.isArray(data.messages)) data.messages = withLaterPushes(data.messages, messagesOf(state.data));
-      return { ...state, data, unconfirmed: withoutConfirmed(state.unconfirmed, messagesOf(data)) };
+      return { ...state, data, unconfirmed: withoutListed(state.unconfirmed, messagesOf(data)) };
     }
     case ActionTypes.RECEIVE_NEW_CHAT_MESSAGE: {
       const { payload } = action;
       if (!isRecord(payload)) return state;
       const messages = messagesOf(state.data);
-      const unconfirmed = withoutConfirmed(state.unconfirmed, [payload]);
       // A message the conversation already holds (a poll's answer crossed its push) is not shown twice.
       const known = payload.id !== undefined && messages.some((message) => member(message, 'id') === payload.id);
+      const unconfirmed = withoutPushed(state.unconfirmed, payload, known);
       if (known) return changed(state, unconfirmed);
       return { ...state, data: { messages: [...messages, payload] }, unconfirmed };
     }
     case ActionTypes.SET_OFFLINE:
-      return changed(state, withStatus(state.unconfirmed, sending, 'failed'));
+      return changed(state, withStatus(state.unconfirmed, unsentYet, 'failed'));
     case ActionTypes.SET_SOCKET_STATUS:
       // A frame still waiting for its echo when the socket went is not known to have arrived.
       return action.socketIsOpen ? state : changed(state, withStatus(state.unconfirmed, sending, 'failed'));

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ChatInputHook } from '../../app/shared';
+import { CHAT_TEXT_LIMIT } from '../../config/chat';
 import { Translator } from '../../i18n/Translator';
 import { useBrand } from '../../theme';
 import type { MessageInput } from '../../actions/chat';
@@ -9,7 +10,11 @@ export type SendHandler = (messages: MessageInput[]) => void;
 
 const PLACEHOLDER_COLOUR = '#BDC3C7';
 
-/** One field; the return key sends what was typed, as typed. There is no send button. */
+/**
+ * One field; the keyboard's send key sends what was typed, as typed, and the field keeps the focus
+ * (and the phone its keyboard) for the next message. There is no send button. It takes no more
+ * than the chat service stores in one message.
+ */
 export function ChatInput({ onSend }: { onSend?: SendHandler }) {
   const { AppStyles } = useBrand().theme;
   const [text, setText] = useState('');
@@ -34,7 +39,8 @@ export function ChatInput({ onSend }: { onSend?: SendHandler }) {
         placeholderTextColor={PLACEHOLDER_COLOUR}
         autoCapitalize="sentences"
         returnKeyType="send"
-        submitBehavior="blurAndSubmit"
+        submitBehavior="submit"
+        maxLength={CHAT_TEXT_LIMIT}
         underlineColorAndroid="transparent"
       />
     </View>

@@ -12,8 +12,10 @@ export interface ChatMessageListProps {
   messages: readonly DisplayMessage[];
   sender: DisplaySender;
   onLink: FollowLink;
-  /** Sends one of the user's messages again by its client id. */
+  /** Sends one of the user's unsent messages again by its client id. */
   onRetry: (clientId: string) => void;
+  /** Deletes one of the user's unsent messages by its client id. */
+  onDelete: (clientId: string) => void;
 }
 
 const OTHER_TEXT = '#000000';
@@ -24,13 +26,14 @@ interface BubbleProps {
   renderer: AstRenderer;
   now: Date;
   onRetry: (clientId: string) => void;
+  onDelete: (clientId: string) => void;
 }
 
-const Bubble = memo(function Bubble({ message, own, renderer, now, onRetry }: BubbleProps) {
+const Bubble = memo(function Bubble({ message, own, renderer, now, onRetry, onDelete }: BubbleProps) {
   const { AppColors } = useBrand().theme;
   const time = message.createdAt ? captionTime(message.createdAt, now, Translator.locale) : null;
   const caption = captionText(message.user.name, own, time);
-  const failed = message.status === 'failed';
+  const failed = message.status === 'unsent';
   const status = message.status === undefined ? null : Translator.t(failed ? 'Chat.not-sent' : 'Chat.sending');
   const body = (
     <>
@@ -51,11 +54,17 @@ const Bubble = memo(function Bubble({ message, own, renderer, now, onRetry }: Bu
   const look = [styles.bubble, own ? { backgroundColor: AppColors.PRIMARY } : styles.other];
   if (failed && message.clientId !== undefined) {
     const clientId = message.clientId;
+    // The bubble sends it again; the button below it deletes it.
     return (
       <View style={[styles.row, own ? styles.ownRow : styles.otherRow]}>
-        <Pressable testID="chat-bubble" role="button" style={[look, styles.failed]} onPress={() => onRetry(clientId)}>
-          {body}
-        </Pressable>
+        <View style={styles.unsent}>
+          <Pressable testID="chat-bubble" role="button" style={[look, styles.failed]} onPress={() => onRetry(clientId)}>
+            {body}
+          </Pressable>
+          <Pressable testID="chat-delete" role="button" style={styles.delete} onPress={() => onDelete(clientId)}>
+            <Text style={styles.deleteText}>{Translator.t('Chat.delete')}</Text>
+          </Pressable>
+        </View>
       </View>
     );
   }
@@ -80,7 +89,7 @@ function keysOf(messages: readonly DisplayMessage[]): string[] {
 }
 
 /** The conversation, newest at the bottom: an inverted list, so it opens at the newest message. */
-export function ChatMessageList({ messages, sender, onLink, onRetry }: ChatMessageListProps) {
+export function ChatMessageList({ messages, sender, onLink, onRetry, onDelete }: ChatMessageListProps) {
   // The user's own bubbles are filled with the primary colour: their text takes the colour that reads there.
   const ownText = useBrand().theme.AppColors.ON_PRIMARY;
   const renderers = useMemo(
@@ -109,6 +118,7 @@ export function ChatMessageList({ messages, sender, onLink, onRetry }: ChatMessa
             renderer={own ? renderers.own : renderers.other}
             now={now}
             onRetry={onRetry}
+            onDelete={onDelete}
           />
         );
       }}
@@ -126,6 +136,9 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 5, paddingVertical: 5, paddingHorizontal: 10, marginVertical: 5, flexShrink: 1 },
   other: { backgroundColor: '#eee' },
   failed: { opacity: 0.7 },
+  unsent: { alignItems: 'flex-end', flexShrink: 1 },
+  delete: { paddingVertical: 8, paddingHorizontal: 10 },
+  deleteText: { color: '#666', fontSize: 14 },
   caption: { fontSize: 12 },
   otherCaption: { color: '#666' },
 });

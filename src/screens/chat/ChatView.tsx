@@ -8,6 +8,7 @@ export interface ChatViewProps {
   messages: readonly DisplayMessage[];
   onSend: SendHandler;
   onRetry: (clientId: string) => void;
+  onDelete: (clientId: string) => void;
   onLink: FollowLink;
   sender: DisplaySender;
   token: string | null;
@@ -22,7 +23,7 @@ export const LOADING = 'Loading...';
  * The conversation above the input. Offline, the conversation and the input stay, under the
  * network error, so the user still sees what was not sent and can write more.
  */
-export function ChatView({ messages, onSend, onRetry, onLink, sender, token, online }: ChatViewProps) {
+export function ChatView({ messages, onSend, onRetry, onDelete, onLink, sender, token, online }: ChatViewProps) {
   if (token === null) {
     return (
       <View style={[styles.fill, styles.centred]}>
@@ -41,7 +42,7 @@ export function ChatView({ messages, onSend, onRetry, onLink, sender, token, onl
           {NETWORK_ERROR}
         </Text>
       )}
-      <ChatMessageList messages={messages} sender={sender} onLink={onLink} onRetry={onRetry} />
+      <ChatMessageList messages={messages} sender={sender} onLink={onLink} onRetry={onRetry} onDelete={onDelete} />
       <ChatInput onSend={onSend} />
     </View>
   );

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/store';
+import { CHAT_TEXT_LIMIT } from '../../config/chat';
 import { initialData } from '../../reducers/data';
 import { brandWith, renderWith, testStore } from '../widgets/testKit';
 import { LONGEST_SHOWN_TEXT } from './ChatMarkup';
@@ -18,9 +19,13 @@ const isView = (request: unknown) =>
   (request as { action?: string }).action === 'view' && (request as { type?: string }).type === 'chat';
 const isSend = (request: unknown) => (request as { action?: string }).action === 'send';
 
+// A conversation read before: what is written goes at once.
+const readBefore = { data: { messages: [], receivedAt: 1 } };
+
 async function shown(slices: Record<string, unknown> = {}) {
   const stored: Record<string, string> = { 'reduxPersist:user': JSON.stringify({ user: USER }) };
-  for (const [key, slice] of Object.entries(slices)) stored[`reduxPersist:${key}`] = JSON.stringify(slice);
+  for (const [key, slice] of Object.entries({ chat: readBefore, ...slices }))
+    stored[`reduxPersist:${key}`] = JSON.stringify(slice);
   const { store, sent, socketSent } = await testStore(stored);
   // The client records without answering: a request stays "under way" until the test closes it.
   const closeRequests = () =>
@@ -153,7 +158,7 @@ describe('sending', () => {
     expect(screen.getByTestId('chat-input')).toHaveProperty('value', '');
   });
 
-  it('shows a message whose send failed as not sent, and sends it again when the app is back online', async () => {
+  it('shows a message whose send failed as not sent, and reads the conversation before sending it again when back online', async () => {
     const { store, sent } = await shown();
     dispatchAll(store, dropped);
     act(() => type('lost one'));
@@ -167,23 +172,51 @@ describe('sending', () => {
     expect(screen.getByTestId('chat-network-error').textContent).toBe('Network error.');
     sent.length = 0;
     dispatchAll(store, { type: ActionTypes.SET_ONLINE });
-    expect(sent.filter(isSend)).toEqual([
-      expect.objectContaining({ text: 'lost one', client_id: (request as { client_id: string }).client_id }),
-    ]);
-    expect(screen.getByTestId('chat-sending')).toBeTruthy();
+    // Its post may have arrived although no answer did: only the conversation can tell.
+    expect(sent.filter(isView)).toHaveLength(1);
+    expect(sent.filter(isSend)).toEqual([]);
   });
 
-  it('sends again by request, with its client id, a message the socket took just before it dropped', async () => {
-    const { store, sent, socketSent } = await shown();
+  it('reads the conversation before sending again what the socket took just before it dropped', async () => {
+    const { store, sent } = await shown();
     dispatchAll(store, live);
     act(() => type('on a dying socket'));
-    const [frame] = socketSent as { client_id: string }[];
     sent.length = 0;
-    // The app is still online: only the socket went, and nothing says the frame arrived.
+    // The app is still online: only the socket went, and nothing says whether the frame arrived.
     dispatchAll(store, dropped);
-    expect(sent.filter(isSend)).toEqual([
-      expect.objectContaining({ text: 'on a dying socket', client_id: frame?.client_id }),
-    ]);
+    expect(sent.filter(isView)).toHaveLength(1);
+    expect(sent.filter(isSend)).toEqual([]);
+    expect(screen.getByTestId('chat-not-sent')).toBeTruthy();
+  });
+
+  it('keeps the field focused after a send, so the phone keeps its keyboard', async () => {
+    const { store } = await shown();
+    dispatchAll(store, live);
+    const field = screen.getByTestId('chat-input');
+    act(() => field.focus());
+    act(() => type('one'));
+    act(() => type('two'));
+    // A field that gives up the focus on submit does so a moment later.
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(document.activeElement).toBe(field);
+    expect(field).toHaveProperty('value', '');
+  });
+
+  it('stops the field at the longest text the service takes', async () => {
+    await shown();
+    expect(screen.getByTestId('chat-input')).toHaveProperty('maxLength', CHAT_TEXT_LIMIT);
+  });
+
+  it('deletes an unsent message', async () => {
+    const { store, sent } = await shown();
+    dispatchAll(store, dropped);
+    act(() => type('never mind'));
+    dispatchAll(store, { type: ActionTypes.SET_OFFLINE });
+    fireEvent.click(screen.getByTestId('chat-delete'));
+    expect(screen.queryByTestId('chat-not-sent')).toBeNull();
+    expect(screen.queryAllByText('never mind')).toEqual([]);
+    expect(store.getState().chat.unconfirmed).toEqual([]);
+    expect(sent.filter(isSend)).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SUPPORT_SENDER_ID, mapQVMessages, unconfirmedDisplay } from './mapQVMessages';
+import type { SendState } from '../../reducers/chat';
+import { SUPPORT_SENDER_ID, mapQVMessages, unconfirmedDisplay, type DisplayState } from './mapQVMessages';
 
 const AT = 1_700_000_000_000;
 
@@ -68,7 +69,13 @@ describe('mapQVMessages', () => {
     for (const message of [missing, unreadable]) expect(message?.createdAt?.getTime()).toBeGreaterThanOrEqual(before);
   });
 
-  it('draws the user’s unconfirmed messages as the user’s, with where their send stands', () => {
+  it.each<[SendState, DisplayState | undefined]>([
+    ['queued', 'sending'],
+    ['sending', 'sending'],
+    ['stored', undefined],
+    ['failed', 'unsent'],
+    ['refused', 'unsent'],
+  ])('draws an unconfirmed message %s as the user’s, with its send %s', (state, shown) => {
     const [message] = unconfirmedDisplay(
       [
         {
@@ -79,8 +86,7 @@ describe('mapQVMessages', () => {
           platform: 'web',
           name: null,
           client_id: 'c',
-          status: 'failed',
-          sentAt: AT,
+          status: state,
         },
       ],
       42,
@@ -91,7 +97,7 @@ describe('mapQVMessages', () => {
       user: { _id: 42, name: null },
       text: 'hi',
       own: true,
-      status: 'failed',
+      ...(shown === undefined ? {} : { status: shown }),
       clientId: 'c',
     });
   });

@@ -2,6 +2,9 @@ import { isNumber, isRecord, isText } from '../../config/guards';
 import { Translator } from '../../i18n/Translator';
 import type { SendState, UnconfirmedMessage } from '../../reducers/chat';
 
+/** Where a drawn message of the user's stands: on its way, or not sent (to send again or delete). */
+export type DisplayState = 'sending' | 'unsent';
+
 /** The sender's part of a drawn message. */
 export interface DisplaySender {
   _id: unknown;
@@ -19,9 +22,9 @@ export interface DisplayMessage {
   text: string;
   /** The user's own message: decided by its role, never by a sender id support might share. */
   own?: boolean;
-  /** Set on the user's messages the server has not confirmed yet. */
-  status?: SendState;
-  /** Set on the same: what a retry sends again. */
+  /** Set on the user's messages the server has not confirmed yet, unless it took them already. */
+  status?: DisplayState;
+  /** Set on the user's messages the server has not confirmed yet: what a retry or a delete names. */
   clientId?: string;
 }
 
@@ -93,14 +96,25 @@ export function mapQVMessages(list: unknown, userId: unknown, brandTitle: string
   return shown;
 }
 
+const SHOWN_STATE: Readonly<Record<SendState, DisplayState | undefined>> = {
+  queued: 'sending',
+  sending: 'sending',
+  stored: undefined,
+  failed: 'unsent',
+  refused: 'unsent',
+};
+
 /** The user's unconfirmed messages, drawn after the conversation with where their send stands. */
 export const unconfirmedDisplay = (messages: readonly UnconfirmedMessage[], userId: unknown): DisplayMessage[] =>
-  messages.map((message) => ({
-    _id: `unconfirmed-${message.client_id}`,
-    createdAt: instantOf(message.received),
-    user: { _id: userId, name: message.name },
-    text: message.text,
-    own: true,
-    status: message.status,
-    clientId: message.client_id,
-  }));
+  messages.map((message) => {
+    const status = SHOWN_STATE[message.status];
+    return {
+      _id: `unconfirmed-${message.client_id}`,
+      createdAt: instantOf(message.received),
+      user: { _id: userId, name: message.name },
+      text: message.text,
+      own: true,
+      ...(status === undefined ? {} : { status }),
+      clientId: message.client_id,
+    };
+  });

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHAT_POLL_MS, PollLoop, pollChange, pollsWhenShown, type PollChange, type SocketFlags } from './pollLoop';
+import {
+  CHAT_POLL_MS,
+  chatReaction,
+  PollLoop,
+  pollChange,
+  pollsWhenShown,
+  type ChatConditions,
+  type ChatReaction,
+  type PollChange,
+  type SocketFlags,
+} from './pollLoop';
 
 const idle: SocketFlags = { socketIsOpen: false, socketWasAttempted: false };
 const live: SocketFlags = { socketIsOpen: true, socketWasAttempted: true };
@@ -27,6 +37,75 @@ describe('pollChange', () => {
     [live, false],
   ])('polls at once when shown with %j: %s', (flags, expected) => {
     expect(pollsWhenShown(flags)).toBe(expected);
+  });
+});
+
+describe('chatReaction', () => {
+  const at = (flags: SocketFlags, more: Partial<ChatConditions> = {}): ChatConditions => ({
+    ...flags,
+    online: true,
+    awaitingCopy: false,
+    ...more,
+  });
+  const nothing: ChatReaction = { poll: null, read: false, resend: false };
+  const readAndResend = { read: true, resend: true };
+  const awaiting = { awaitingCopy: true };
+  const offline = { online: false };
+
+  it.each<[string, ChatConditions | null, ChatConditions, boolean, ChatReaction]>([
+    ['shown while the socket connects', null, at(idle), false, { poll: null, ...readAndResend }],
+    ['shown while the socket stands dropped', null, at(dropped), false, { poll: 'start', ...readAndResend }],
+    ['shown while live', null, at(live), false, { poll: null, ...readAndResend }],
+    [
+      'shown while live, a message awaiting its copy',
+      null,
+      at(live, awaiting),
+      false,
+      { poll: 'start', ...readAndResend },
+    ],
+    ['the first attempt fails', at(idle), at(dropped), false, { ...nothing, poll: 'start' }],
+    ['the first attempt fails while a loop runs', at(idle), at(dropped), true, nothing],
+    ['the socket becomes live', at(dropped), at(live), true, { poll: 'stop', ...readAndResend }],
+    ['the socket becomes live from idle', at(idle), at(live), false, { poll: null, ...readAndResend }],
+    [
+      'the socket becomes live, a message awaiting its copy',
+      at(dropped, awaiting),
+      at(live, awaiting),
+      true,
+      { poll: null, ...readAndResend },
+    ],
+    ['the live socket drops', at(live), at(dropped), false, { poll: 'start', ...readAndResend }],
+    [
+      'the live socket drops while offline',
+      at(live, offline),
+      at(dropped, offline),
+      false,
+      { ...nothing, poll: 'start' },
+    ],
+    [
+      'the live socket drops while a loop runs',
+      at(live, awaiting),
+      at(dropped, awaiting),
+      true,
+      { poll: null, ...readAndResend },
+    ],
+    ['the app closes the live socket', at(live), at(idle), false, { poll: null, ...readAndResend }],
+    ['back online with the socket down', at(dropped, offline), at(dropped), true, { poll: null, ...readAndResend }],
+    ['back online with the socket live', at(live, offline), at(live), false, { poll: null, ...readAndResend }],
+    ['going offline', at(dropped), at(dropped, offline), true, nothing],
+    [
+      'a message sent on the live socket awaits its copy',
+      at(live),
+      at(live, awaiting),
+      false,
+      { ...nothing, poll: 'start' },
+    ],
+    ['its copy arrives', at(live, awaiting), at(live), true, { ...nothing, poll: 'stop' }],
+    ['its copy arrives while the socket is down', at(dropped, awaiting), at(dropped), true, nothing],
+    ['nothing changes while dropped', at(dropped), at(dropped), true, nothing],
+    ['nothing changes while live', at(live), at(live), false, nothing],
+  ])('%s', (_case, previous, current, polling, expected) => {
+    expect(chatReaction(previous, current, polling)).toEqual(expected);
   });
 });
 

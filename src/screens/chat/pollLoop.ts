@@ -36,6 +36,46 @@ export function pollChange(previous: SocketFlags, current: SocketFlags, polling:
 export const pollsWhenShown = (flags: SocketFlags): boolean =>
   flags.socketWasAttempted === true && flags.socketIsOpen === false;
 
+/** What the chat's reactions depend on. */
+export interface ChatConditions extends SocketFlags {
+  /** The app's online flag. */
+  online: boolean;
+  /** A message of the user's waits for the service's copy, which a service that echoes none shows only in the conversation. */
+  awaitingCopy: boolean;
+}
+
+export interface ChatReaction {
+  poll: PollChange;
+  /** Read the conversation. */
+  read: boolean;
+  /** Once it is read, send again what it lacks of the messages lost on the way (always with `read`). */
+  resend: boolean;
+}
+
+const isLive = (flags: SocketFlags) => flags.socketIsOpen === true && flags.socketWasAttempted === true;
+
+/**
+ * The chat's reconnect rules: what being shown (no `previous`), the socket going live or dropping,
+ * and the app coming back online do to polling, reading the conversation and sending again.
+ * While the socket is down, polling follows `pollChange`; while it is live, it runs only as long as a
+ * message awaits its copy. A socket that goes live reads what was pushed while no socket of ours was
+ * bound; a drop while online may have taken a frame with it.
+ */
+export function chatReaction(previous: ChatConditions | null, current: ChatConditions, polling: boolean): ChatReaction {
+  const live = isLive(current);
+  const liveWants: PollChange = current.awaitingCopy ? (polling ? null : 'start') : polling ? 'stop' : null;
+  if (previous === null) {
+    const poll = live ? liveWants : pollsWhenShown(current) && !polling ? 'start' : null;
+    return { poll, read: true, resend: true };
+  }
+  const poll = live ? liveWants : pollChange(previous, current, polling);
+  const becameLive = live && previous.socketIsOpen !== true;
+  const droppedOnline = previous.socketIsOpen === true && current.socketIsOpen !== true && current.online;
+  const backOnline = !previous.online && current.online;
+  const resend = becameLive || droppedOnline || backOnline;
+  return { poll, read: resend, resend };
+}
+
 export interface PollTimers {
   set(run: () => void, ms: number): unknown;
   clear(handle: unknown): void;

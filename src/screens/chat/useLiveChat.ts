@@ -1,25 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { fetchLiveChats } from '../../actions/api';
 import { closeSocket, openSocket } from '../../actions/app';
-import { resendFailedMessages, sendNewMessages, type MessageInput } from '../../actions/chat';
+import { readConversation, removeChatMessages, sendNewMessages, type MessageInput } from '../../actions/chat';
 import { navigate } from '../../actions/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import type { Dispatch } from '../../app/types';
 import { isText, member } from '../../config/guards';
-import { conversationMessages, unconfirmedMessages } from '../../reducers/chat.selectors';
+import { awaitsCopy, conversationMessages, unconfirmedMessages } from '../../reducers/chat.selectors';
 import { openSystemAddress } from '../../platform/systemLink';
 import { useBrand } from '../../theme';
 import { linkKind, readAddress } from '../widgets/linkTargets';
 import type { FollowLink } from './chatLinkRules';
 import type { ChatViewProps } from './ChatView';
 import { mapQVMessages, unconfirmedDisplay } from './mapQVMessages';
-import { PollLoop, pollChange, pollsWhenShown } from './pollLoop';
-
-interface LastSeen {
-  socketIsOpen: boolean;
-  socketWasAttempted: boolean;
-  online: boolean;
-}
+import { chatReaction, PollLoop, type ChatConditions, type ChatReaction } from './pollLoop';
 
 /** A tapped link: web pages in the in-app browser, mail and telephone links to the system. */
 export const followChatLink =
@@ -33,8 +26,9 @@ export const followChatLink =
   };
 
 /**
- * The live chat's wiring: opens the socket and fetches the conversation when shown, polls while
- * the socket is down, sends what the user writes, and sends again what did not arrive.
+ * The live chat's wiring: opens the socket when shown and applies the chat's reconnect rules to
+ * what it sees (polling, reading the conversation, sending again what it lacks); sends what the
+ * user writes, and sends again or deletes an unsent message when asked.
  */
 export function useLiveChat(): ChatViewProps {
   const dispatch = useAppDispatch();
@@ -47,52 +41,51 @@ export function useLiveChat(): ChatViewProps {
   const socketIsOpen = useAppSelector((state) => state.data.socketIsOpen);
   const socketWasAttempted = useAppSelector((state) => state.data.socketWasAttempted);
   const online = useAppSelector((state) => state.data.onlineStatus !== false);
+  const awaitingCopy = useAppSelector((state) => awaitsCopy(state.chat));
 
   const [poll] = useState(
     () =>
       new PollLoop(() => {
         // A step while a conversation request is under way only waits for the next one.
-        if (!store.getState().chat.isFetching) dispatch(fetchLiveChats(client));
+        if (!store.getState().chat.isFetching) void dispatch(readConversation(client));
       }),
   );
-  const lastSeen = useRef<LastSeen>({ socketIsOpen, socketWasAttempted, online });
+  const lastSeen = useRef<ChatConditions>({ socketIsOpen, socketWasAttempted, online, awaitingCopy });
+
+  // The read goes first: a poll started with it then finds the conversation under way.
+  const apply = useCallback(
+    ({ poll: change, read, resend }: ChatReaction) => {
+      if (read) void dispatch(readConversation(client, resend ? {} : false));
+      if (change === 'start') poll.start();
+      else if (change === 'stop') poll.stop();
+    },
+    [dispatch, poll, client],
+  );
 
   useEffect(() => {
     dispatch(openSocket());
-    dispatch(fetchLiveChats(client));
-    if (pollsWhenShown(lastSeen.current)) poll.start();
-    dispatch(resendFailedMessages(lastSeen.current.socketIsOpen));
+    apply(chatReaction(null, lastSeen.current, poll.running));
     return () => {
       if (lastSeen.current.socketIsOpen) dispatch(closeSocket());
       poll.stop();
     };
-  }, [dispatch, poll, client]);
+  }, [dispatch, poll, apply]);
 
   useEffect(() => {
     const previous = lastSeen.current;
-    lastSeen.current = { socketIsOpen, socketWasAttempted, online };
-    const change = pollChange(previous, lastSeen.current, poll.running);
-    if (change === 'start') poll.start();
-    else if (change === 'stop') poll.stop();
-    const backOnline = !previous.online && online;
-    const becameLive = !previous.socketIsOpen && socketIsOpen;
-    // A frame the socket took just before it went may never have reached the server, and while
-    // the app stays online nothing else would send it again; the server keeps one copy of each.
-    const lostSocket = previous.socketIsOpen && !socketIsOpen && online;
-    if (backOnline || becameLive || lostSocket) dispatch(resendFailedMessages(socketIsOpen));
-    // What the server pushed while no socket of ours was bound (after the last fetch, before this
-    // socket named its user) reached no one, so the conversation is fetched again once live.
-    if (becameLive) dispatch(fetchLiveChats(client));
-  }, [dispatch, poll, client, socketIsOpen, socketWasAttempted, online]);
+    lastSeen.current = { socketIsOpen, socketWasAttempted, online, awaitingCopy };
+    apply(chatReaction(previous, lastSeen.current, poll.running));
+  }, [poll, apply, socketIsOpen, socketWasAttempted, online, awaitingCopy]);
 
   const onSend = useCallback(
     (messages: MessageInput[]) => dispatch(sendNewMessages(messages, lastSeen.current.socketIsOpen)),
     [dispatch],
   );
   const onRetry = useCallback(
-    (clientId: string) => dispatch(resendFailedMessages(lastSeen.current.socketIsOpen, clientId)),
-    [dispatch],
+    (clientId: string) => void dispatch(readConversation(client, { only: clientId })),
+    [dispatch, client],
   );
+  const onDelete = useCallback((clientId: string) => dispatch(removeChatMessages([clientId])), [dispatch]);
   const onLink = useMemo(() => followChatLink(dispatch), [dispatch]);
 
   const userId = user.id ?? null;
@@ -109,5 +102,5 @@ export function useLiveChat(): ChatViewProps {
   const email = isText(user.email) ? user.email : null;
   const sender = useMemo(() => ({ _id: userId, name: email }), [userId, email]);
   const token = isText(user.token) && user.token !== '' ? user.token : null;
-  return { messages, onSend, onRetry, onLink, sender, token, online };
+  return { messages, onSend, onRetry, onDelete, onLink, sender, token, online };
 }
