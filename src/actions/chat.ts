@@ -60,7 +60,8 @@ export const removeChatMessages = (clientIds: string[]): ActionOf<'REMOVE_CHAT_M
   client_ids: clientIds,
 });
 
-const confirmChatSend = (clientId: string): ActionOf<'CONFIRM_CHAT_SEND'> => ({
+/** The service's answer to a send said it took the message of that client id. */
+export const confirmChatSend = (clientId: string): ActionOf<'CONFIRM_CHAT_SEND'> => ({
   type: ActionTypes.CONFIRM_CHAT_SEND,
   client_id: clientId,
 });

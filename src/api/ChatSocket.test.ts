@@ -394,6 +394,17 @@ describe('sending', () => {
       requestData: { ...rest, action: 'send', type: 'chat' },
     });
   });
+
+  it('lets the fallback’s answer tell that the service took a message the app names', () => {
+    const { chat } = setup();
+    const dispatch = vi.fn<(item: Dispatchable) => unknown>();
+    chat.sendSocket({ text: 'x', client_id: 'c-1' }, dispatch);
+    expect(dispatch).toHaveBeenCalledWith({
+      type: ActionTypes.CALL_API,
+      requestData: { text: 'x', client_id: 'c-1', action: 'send', type: 'chat' },
+      onSuccess: { type: ActionTypes.CONFIRM_CHAT_SEND, client_id: 'c-1' },
+    });
+  });
 });
 
 describe('closing', () => {

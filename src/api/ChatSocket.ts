@@ -1,3 +1,4 @@
+import { confirmChatSend } from '../actions/chat';
 import { ActionTypes, type ActionOf, type AppAction } from '../actions/types';
 import type { Dispatch } from '../app/types';
 import { WSAPIRoot } from '../config/endpoints';
@@ -133,7 +134,11 @@ export class ChatSocket {
         console.log(SEND_FAILED_LOG, error);
       }
     }
-    dispatch({ type: ActionTypes.CALL_API, requestData: chatMessage(isRecord(message) ? message : {}) });
+    const fields = isRecord(message) ? message : {};
+    const clientId = member(fields, 'client_id');
+    // The service's answer to the request says whether it took a message the app names.
+    const confirm: Fields = typeof clientId === 'string' ? { onSuccess: confirmChatSend(clientId) } : {};
+    dispatch({ type: ActionTypes.CALL_API, requestData: chatMessage(fields), ...confirm });
   }
 
   closeSocket(_requestData: unknown, completion: Completion): void {

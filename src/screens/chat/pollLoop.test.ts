@@ -61,7 +61,7 @@ describe('chatReaction', () => {
       null,
       at(live, awaiting),
       false,
-      { poll: 'start', ...readAndResend },
+      { poll: 'later', ...readAndResend },
     ],
     ['the first attempt fails', at(idle), at(dropped), false, { ...nothing, poll: 'start' }],
     ['the first attempt fails while a loop runs', at(idle), at(dropped), true, nothing],
@@ -98,7 +98,7 @@ describe('chatReaction', () => {
       at(live),
       at(live, awaiting),
       false,
-      { ...nothing, poll: 'start' },
+      { ...nothing, poll: 'later' },
     ],
     ['its copy arrives', at(live, awaiting), at(live), true, { ...nothing, poll: 'stop' }],
     ['its copy arrives while the socket is down', at(dropped, awaiting), at(dropped), true, nothing],
@@ -132,6 +132,20 @@ describe('PollLoop', () => {
     vi.advanceTimersByTime(CHAT_POLL_MS * 5);
     expect(step).toHaveBeenCalledTimes(3);
     expect(loop.running).toBe(false);
+  });
+
+  it('takes its first step one period after a later start', () => {
+    const step = vi.fn();
+    const loop = new PollLoop(step);
+    loop.start(false);
+    expect(step).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(CHAT_POLL_MS);
+    expect(step).toHaveBeenCalledTimes(1);
+    loop.stop();
+    loop.start(false);
+    loop.stop();
+    vi.advanceTimersByTime(CHAT_POLL_MS * 2);
+    expect(step).toHaveBeenCalledTimes(1);
   });
 
   it('runs one loop however often it is started, and starts again after a stop', () => {

@@ -6,7 +6,8 @@ export interface SocketFlags {
   socketWasAttempted: boolean;
 }
 
-export type PollChange = 'start' | 'stop' | null;
+/** Start with a step at once, start with the first step one period later, or stop. */
+export type PollChange = 'start' | 'later' | 'stop' | null;
 
 /** What a change of the socket flags does to polling, the tests being on exact booleans. */
 export function pollChange(previous: SocketFlags, current: SocketFlags, polling: boolean): PollChange {
@@ -58,12 +59,13 @@ const isLive = (flags: SocketFlags) => flags.socketIsOpen === true && flags.sock
  * The chat's reconnect rules: what being shown (no `previous`), the socket going live or dropping,
  * and the app coming back online do to polling, reading the conversation and sending again.
  * While the socket is down, polling follows `pollChange`; while it is live, it runs only as long as a
- * message awaits its copy. A socket that goes live reads what was pushed while no socket of ours was
+ * message awaits its copy, from one period after it began to. A socket that goes live reads what was pushed while no socket of ours was
  * bound; a drop while online may have taken a frame with it.
  */
 export function chatReaction(previous: ChatConditions | null, current: ChatConditions, polling: boolean): ChatReaction {
   const live = isLive(current);
-  const liveWants: PollChange = current.awaitingCopy ? (polling ? null : 'start') : polling ? 'stop' : null;
+  // An echoing service's copy usually comes before the first step, which then never goes.
+  const liveWants: PollChange = current.awaitingCopy ? (polling ? null : 'later') : polling ? 'stop' : null;
   if (previous === null) {
     const poll = live ? liveWants : pollsWhenShown(current) && !polling ? 'start' : null;
     return { poll, read: true, resend: true };
@@ -86,7 +88,7 @@ const platformTimers: PollTimers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** At most one loop: a step at once, then one every CHAT_POLL_MS until stopped. */
+/** At most one loop: a step at once (or after one period), then one every CHAT_POLL_MS until stopped. */
 export class PollLoop {
   private active = false;
   private handle: unknown = null;
@@ -100,10 +102,11 @@ export class PollLoop {
     return this.active;
   }
 
-  start(): void {
+  start(now = true): void {
     if (this.active) return;
     this.active = true;
-    this.run();
+    if (now) this.run();
+    else this.handle = this.timers.set(this.run, CHAT_POLL_MS);
   }
 
   stop(): void {

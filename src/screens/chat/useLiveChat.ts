@@ -56,7 +56,7 @@ export function useLiveChat(): ChatViewProps {
   const apply = useCallback(
     ({ poll: change, read, resend }: ChatReaction) => {
       if (read) void dispatch(readConversation(client, resend ? {} : false));
-      if (change === 'start') poll.start();
+      if (change === 'start' || change === 'later') poll.start(change === 'start');
       else if (change === 'stop') poll.stop();
     },
     [dispatch, poll, client],
