@@ -295,6 +295,23 @@ describe('the chat plug-in', () => {
       expect.objectContaining({ text: greeting, role: 'appMaker' }),
     ]);
   });
+
+  it('dates the greeting when it is sent, not when the server started', async () => {
+    const later = Date.now() + 8 * 60 * 60 * 1000;
+    vi.useFakeTimers({ toFake: ['Date'], now: later });
+    try {
+      const reply = await fetch(url(server, '/api'), {
+        method: 'POST',
+        headers: API_HEADERS,
+        body: JSON.stringify({ requests: [{ action: 'view', type: 'chat_plugin' }] }),
+      });
+      const [result] = (await reply.json()) as { session: { view_chat_plugin: { initMessages: ChatMessage[] } } }[];
+      const [greeting] = result?.session.view_chat_plugin.initMessages ?? [];
+      expect(greeting?.received).toBeGreaterThanOrEqual(later);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('messages the app names with a client id', () => {

@@ -19,10 +19,11 @@ const GREETINGS: Readonly<Record<TextLocale, string>> = {
   pt: 'Olá! Como podemos ajudar você hoje?',
 };
 
-function chatPluginSettings(openedAt: number, locale: TextLocale) {
+// The greeting is written to the user as it is sent, so it is dated then, not when the server started.
+function chatPluginSettings(sentAt: number, locale: TextLocale) {
   return {
     enabled: true,
-    initMessages: [{ id: openedAt, text: GREETINGS[locale], role: 'appMaker', received: openedAt }],
+    initMessages: [{ id: sentAt, text: GREETINGS[locale], role: 'appMaker', received: sentAt }],
   };
 }
 
@@ -51,9 +52,8 @@ function sendChat(request: ApiRequest, { chat, users }: ChatContext, id: number)
 }
 
 export function registerChatHandlers(registry: HandlerRegistry): void {
-  const openedAt = Date.now();
   registry.register('view', 'chat_plugin', (_request, { headers }) =>
-    success({ view_chat_plugin: chatPluginSettings(openedAt, textLocale(headers['x-qv-locale'])) }),
+    success({ view_chat_plugin: chatPluginSettings(Date.now(), textLocale(headers['x-qv-locale'])) }),
   );
   registry.register('view', 'chat', forOwnUser(viewChat));
   registry.register('send', 'chat', forOwnUser(sendChat));
