@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainChatService } from '../api/plainChatService';
-import { plainChatClient } from '../api/testKit';
-import { createAppStore } from '../app/store';
 import { CHAT_TEXT_LIMIT } from '../config/chat';
-import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
 import type { SendState, UnconfirmedMessage } from '../reducers/chat';
-import { testStore } from '../screens/widgets/testKit';
+import { storeAgainst, testStore } from '../screens/widgets/testKit';
 import { optimisticSaveMessages, readConversation, sendNewMessages, type Resend } from './chat';
 import { ActionTypes } from './types';
 
@@ -123,7 +120,6 @@ describe('readConversation', () => {
     const service = new PlainChatService({ token: TOKEN });
     service.earlier('hello', 60_000, 'appMaker');
     service.earlier('arrived after all', 1000);
-    const client = plainChatClient(service);
     const unconfirmed = [
       outbox('arrived after all', 'a', 'failed'),
       outbox('lost', 'b', 'failed'),
@@ -131,13 +127,9 @@ describe('readConversation', () => {
       outbox('taken, stored otherwise', 'd', 'stored'),
       outbox('on its way', 'e', 'sending'),
     ];
-    const { store } = await createAppStore({
-      storage: memoryKeyValueStore({
-        'reduxPersist:user': JSON.stringify({ user: { id: 12, token: TOKEN } }),
-        'reduxPersist:chat': JSON.stringify({ data: { messages: [], receivedAt: 1 }, unconfirmed }),
-      }).store,
-      client,
-      writeDelayMs: 0,
+    const { store, client } = await storeAgainst(service, {
+      'reduxPersist:user': JSON.stringify({ user: { id: 12, token: TOKEN } }),
+      'reduxPersist:chat': JSON.stringify({ data: { messages: [], receivedAt: 1 }, unconfirmed }),
     });
     const read = async (resend: Resend) => {
       const done = store.dispatch(readConversation('tarvelle', resend));

@@ -2,7 +2,7 @@
 // requests "view"/"chat", "send"/"chat" and "view"/"chat_plugin", and the socket's token, "ok"
 // and message frames. It knows none of the app's additions: it drops a `client_id`, echoes none of
 // the user's messages, numbers messages its own way and dates them by its own clock. The unit
-// tests reach it through the client's test kit (`plainChatClient`), the browser tests through their
+// tests reach it through the widgets' test kit (`storeAgainst`), the browser tests through their
 // page's routes; it imports nothing of the app's.
 import type { WebSocketLike } from './ChatSocket';
 import type { Transport } from './transport';

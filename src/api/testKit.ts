@@ -1,8 +1,7 @@
 // Fakes shared by the client's tests and benchmarks: a recording transport, toast and completions.
 import type { AppAction } from '../app/types';
 import type { ToastService } from '../platform/toast.types';
-import { plainChatSockets, plainChatTransport, type PlainChatService } from './plainChatService';
-import { QuorvexAPI, type Completion, type Transport, type TransportInit } from './QuorvexAPI';
+import type { Completion, QuorvexAPI, Transport, TransportInit } from './QuorvexAPI';
 
 export interface RecordedPost {
   url: string;
@@ -63,11 +62,3 @@ export function trackFlushes(api: QuorvexAPI) {
   };
   return { settled: () => Promise.all(pending), count: () => pending.length };
 }
-
-/** The app's own client on a plain chat service's transport and sockets, with a silent toast; stop its flushing after the test. */
-export const plainChatClient = (service: PlainChatService): QuorvexAPI =>
-  new QuorvexAPI({
-    transport: plainChatTransport(service),
-    createSocket: plainChatSockets(service),
-    toast: fakeToast().toast,
-  });

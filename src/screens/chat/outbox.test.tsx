@@ -4,13 +4,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainChatService } from '../../api/plainChatService';
-import { plainChatClient } from '../../api/testKit';
 import type { QuorvexAPI } from '../../api/QuorvexAPI';
-import { createAppStore, type Store } from '../../app/store';
+import type { Store } from '../../app/store';
 import { CHAT_TEXT_LIMIT } from '../../config/chat';
-import { memoryKeyValueStore } from '../../platform/keyValueStore.memory';
 import { Toast } from '../../platform/toast';
-import { renderWith } from '../widgets/testKit';
+import { renderWith, storeAgainst } from '../widgets/testKit';
 import { LiveChat } from './LiveChat';
 import { CHAT_POLL_MS } from './pollLoop';
 
@@ -21,10 +19,10 @@ const MINUTE = 60_000;
 let clients: QuorvexAPI[] = [];
 
 async function chatWith(service: PlainChatService) {
-  const storage = memoryKeyValueStore({ 'reduxPersist:user': JSON.stringify({ user: USER }) });
-  const client = plainChatClient(service);
+  const { store, client, storage } = await storeAgainst(service, {
+    'reduxPersist:user': JSON.stringify({ user: USER }),
+  });
   clients.push(client);
-  const { store } = await createAppStore({ storage: storage.store, client, writeDelayMs: 0 });
   let view = renderWith(<LiveChat />, store);
   return {
     store,

@@ -2,6 +2,8 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { ApiClient } from '../../api/ApiClient';
+import { plainChatSockets, plainChatTransport, type PlainChatService } from '../../api/plainChatService';
+import { QuorvexAPI } from '../../api/QuorvexAPI';
 import { createAppStore, type Store } from '../../app/store';
 import { brandConfig } from '../../config/brand';
 import type { BrandConfig, BrandFeatures } from '../../config/brand.types';
@@ -56,6 +58,21 @@ export async function testStore(
   const { client, sent, socketSent } = recordingClient();
   const { store } = await createAppStore({ storage: memoryKeyValueStore(stored).store, client, writeDelayMs: 0 });
   return { store, sent, socketSent };
+}
+
+/**
+ * A real store on an in-memory device store holding `stored`, whose client is the app's own on a
+ * plain chat service's transport and sockets; stop the client's flushing after the test.
+ */
+export async function storeAgainst(service: PlainChatService, stored: Record<string, string> = {}) {
+  const client = new QuorvexAPI({
+    transport: plainChatTransport(service),
+    createSocket: plainChatSockets(service),
+    toast: { SHORT: 0, LONG: 1, show: () => undefined },
+  });
+  const storage = memoryKeyValueStore(stored);
+  const { store } = await createAppStore({ storage: storage.store, client, writeDelayMs: 0 });
+  return { store, client, storage };
 }
 
 /** Renders inside a real store and, when given, another brand's configuration. */
