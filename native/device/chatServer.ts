@@ -1,15 +1,11 @@
 import { jest } from '@jest/globals';
+import type { PlainMessage } from '../../src/api/plainChatService';
 
 // The back end's live chat as the phone meets it: the conversation, and the sockets react-native's
 // WebSocket opens through the phone's WebSocketModule, answered with the socket protocol's frames.
 
-export interface StoredMessage {
-  id: number;
-  text: string;
-  role: 'appUser' | 'appMaker';
-  received: number;
-  name: string | null;
-  platform: string | null;
+/** A chat message as the wire carries it, and the client id this back end echoes, as the demo server does. */
+export interface StoredMessage extends PlainMessage {
   client_id?: string;
 }
 
