@@ -12,7 +12,8 @@ const compiled = [
   '@react-native(-community)?',
   '@react-native-[^/]+',
   'react-native-[^/]+',
-  '@ronradtke/react-native-markdown-display',
+  // The chat's Markdown parser, shipped as ES modules only.
+  'marked',
   // The billing library's native-module runtime, shipped as ES modules.
   'nitro-core',
   'react-redux',

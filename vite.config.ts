@@ -88,29 +88,22 @@ function htmlViewKit(): Plugin {
   };
 }
 
-const MARKUP_KIT = '@ronradtke/react-native-markdown-display';
-const MARKUP_KIT_SOURCES = fileURLToPath(new URL(`./node_modules/${MARKUP_KIT}/src/`, import.meta.url));
-const MARKUP_KIT_STAND_INS: Readonly<Record<string, string>> = {
-  './FenceBlock': fileURLToPath(new URL('./src/platform/markupFence.web.tsx', import.meta.url)),
-  'react-native-fit-image': fileURLToPath(new URL('./src/platform/markupImage.web.tsx', import.meta.url)),
-};
+// The controls kit draws its icons with the app's own (src/theme/icons.tsx), yet its default icon
+// requires whichever icon font package is installed, and that package's CommonJS build takes
+// react-native whole. Both bundlers give the kit nothing there instead (metro.config.cjs too).
+export const KIT_ICON_FONTS =
+  /^(@react-native-vector-icons\/material-design-icons|@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons)$/;
+const NO_ICON_FONT = '\0no-icon-font';
 
-// The markup kit's build is CommonJS with JSX left in, made for Metro; the browser build takes its
-// TypeScript sources instead, with two stand-ins: a plain code block in place of its highlighter and
-// icon font, and a plain image in place of a picture component that reads react-native by require().
-function markupKit(): Plugin {
+function kitIconFonts(): Plugin {
   return {
-    name: 'markup-kit',
+    name: 'kit-icon-fonts',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source.startsWith(`${MARKUP_KIT}/dist/`)) {
-        return this.resolve(`${MARKUP_KIT_SOURCES}${source.slice(`${MARKUP_KIT}/dist/`.length)}`, importer, {
-          skipSelf: true,
-        });
-      }
-      const standIn = MARKUP_KIT_STAND_INS[source];
-      return standIn && importer?.startsWith(MARKUP_KIT_SOURCES) ? standIn : null;
+      const fromKit = importer?.includes('/node_modules/react-native-paper/') ?? false;
+      return fromKit && KIT_ICON_FONTS.test(source) ? NO_ICON_FONT : null;
     },
+    load: (id) => (id === NO_ICON_FONT ? 'export default null;' : null),
   };
 }
 
@@ -127,11 +120,11 @@ export function sharedConfig(): UserConfig {
       // Prefer the ES builds: the CommonJS ones of some kits load react-native's own sources.
       mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'],
     },
-    plugins: [brandTitle(settings.brand.app.title), iconAssetRegistry(), htmlViewKit(), markupKit()],
+    plugins: [brandTitle(settings.brand.app.title), iconAssetRegistry(), htmlViewKit(), kitIconFonts()],
     optimizeDeps: {
       rolldownOptions: {
         resolve: { extensions: webExtensions },
-        plugins: [iconAssetRegistry(), htmlViewKit()],
+        plugins: [iconAssetRegistry(), htmlViewKit(), kitIconFonts()],
       },
     },
     define: {

@@ -1,38 +1,22 @@
-// The markup kit's renderer modules, not its package's index, which brings an editor and an icon font.
-import { createMarkdownIt } from '@ronradtke/react-native-markdown-display/dist/lib/view/createMarkdownIt';
-import { getRenderer } from '@ronradtke/react-native-markdown-display/dist/lib/view/createRenderer';
-import parser from '@ronradtke/react-native-markdown-display/dist/lib/view/parser';
-import type AstRenderer from '@ronradtke/react-native-markdown-display/dist/lib/view/AstRenderer';
-import { Text } from 'react-native';
-import { chatLinkRules, type FollowLink } from './chatLinkRules';
+import { Lexer, type Token, type Tokens } from 'marked';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { chatLinkRules, type FollowLink, type LinkRule } from './chatLinkRules';
 
-// One parser for every bubble. Bare addresses become links as well; pictures are not drawn, as
-// every remote picture of the app goes through its image layer.
-const markup = createMarkdownIt().set({ linkify: true }).disable(['image']);
+// GitHub's flavour: bare addresses (with a scheme or "www.") and e-mail addresses become links as
+// well. Raw HTML is shown as the text it is, and pictures are not drawn: every remote picture of the
+// app goes through its image layer.
+const LEXER_OPTIONS = { gfm: true, breaks: false } as const;
 
-const ALLOWED_IMAGE_HANDLERS: string[] = [];
+/** How the bubbles of one side draw their text; made once per list, not per bubble. */
+export interface ChatRenderer {
+  body: TextStyle;
+  link: LinkRule;
+}
 
-/** A renderer for one text colour; made once per list, not per bubble. */
-export function chatRenderer(color: string, follow: FollowLink): AstRenderer {
-  return getRenderer(
-    Text,
-    null,
-    chatLinkRules(follow),
-    {
-      body: { fontSize: 16, color },
-      // One column as wide as the bubble (a wrapping column would be as wide as its longest word), so a
-      // paragraph's text, even a long address, wraps within the bubble instead of running past it.
-      paragraph: { marginTop: 0, marginBottom: 0, flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
-      link: { textDecorationLine: 'underline' },
-    },
-    true,
-    undefined,
-    null,
-    null,
-    ALLOWED_IMAGE_HANDLERS,
-    null,
-    false,
-  );
+/** A renderer for one text colour. */
+export function chatRenderer(color: string, follow: FollowLink): ChatRenderer {
+  return { body: { fontSize: 16, color }, link: chatLinkRules(follow).link };
 }
 
 // Far beyond any message a person writes or an agent answers. A text past it (a broken or hostile
@@ -42,7 +26,124 @@ export const LONGEST_SHOWN_TEXT = 10_000;
 export const shownText = (text: string): string =>
   text.length > LONGEST_SHOWN_TEXT ? `${text.slice(0, LONGEST_SHOWN_TEXT)}…` : text;
 
-/** A message's text in lightweight markup. */
-export function ChatMarkup({ text, renderer }: { text: string; renderer: AstRenderer }) {
-  return <>{parser(shownText(text), renderer.render, markup)}</>;
+const inline = (tokens: readonly Token[] | undefined, renderer: ChatRenderer, key: string): ReactNode[] =>
+  (tokens ?? []).map((token, index) => inlineToken(token, renderer, `${key}.${index}`));
+
+function inlineToken(token: Token, renderer: ChatRenderer, key: string): ReactNode {
+  switch (token.type) {
+    case 'strong':
+      return (
+        <Text key={key} style={styles.strong}>
+          {inline(token.tokens, renderer, key)}
+        </Text>
+      );
+    case 'em':
+      return (
+        <Text key={key} style={styles.em}>
+          {inline(token.tokens, renderer, key)}
+        </Text>
+      );
+    case 'del':
+      return (
+        <Text key={key} style={styles.del}>
+          {inline(token.tokens, renderer, key)}
+        </Text>
+      );
+    case 'codespan':
+      return (
+        <Text key={key} style={styles.code}>
+          {(token as Tokens.Codespan).text}
+        </Text>
+      );
+    case 'br':
+      return '\n';
+    case 'link':
+      return renderer.link((token as Tokens.Link).href, inline(token.tokens, renderer, key), key);
+    case 'image':
+      // Not drawn: the picture's link, as the words it is written with.
+      return renderer.link((token as Tokens.Image).href, ['!', (token as Tokens.Image).text], key);
+    case 'text':
+      return token.tokens ? <Text key={key}>{inline(token.tokens, renderer, key)}</Text> : (token as Tokens.Text).text;
+    default:
+      // Escapes and raw HTML: the text itself, never markup.
+      return 'text' in token && typeof token.text === 'string' ? token.text : token.raw;
+  }
 }
+
+function block(token: Token, renderer: ChatRenderer, key: string): ReactNode {
+  switch (token.type) {
+    case 'space':
+    case 'hr':
+    case 'def':
+      return null;
+    case 'heading':
+      return (
+        <Text key={key} style={[renderer.body, styles.strong]}>
+          {inline(token.tokens, renderer, key)}
+        </Text>
+      );
+    case 'code':
+      return (
+        <Text key={key} style={[renderer.body, styles.code]}>
+          {(token as Tokens.Code).text}
+        </Text>
+      );
+    case 'blockquote':
+      return (
+        <View key={key} style={styles.quote}>
+          {blocks((token as Tokens.Blockquote).tokens, renderer, key)}
+        </View>
+      );
+    case 'list': {
+      const list = token as Tokens.List;
+      const first = typeof list.start === 'number' ? list.start : 1;
+      return (
+        <View key={key}>
+          {list.items.map((item, index) => (
+            <View key={`${key}.${index}`} style={styles.item}>
+              <Text style={renderer.body}>{list.ordered ? `${first + index}.` : '•'}</Text>
+              <View style={styles.itemBody}>{blocks(item.tokens, renderer, `${key}.${index}`)}</View>
+            </View>
+          ))}
+        </View>
+      );
+    }
+    case 'table': {
+      const table = token as Tokens.Table;
+      const cells = (row: Tokens.TableCell[]) => row.map((cell) => cell.text).join(' | ');
+      return (
+        <Text key={key} style={renderer.body}>
+          {[cells(table.header), ...table.rows.map(cells)].join('\n')}
+        </Text>
+      );
+    }
+    default:
+      // A paragraph, or the loose text of a list item: one text, wrapping within the bubble.
+      return (
+        <Text key={key} style={renderer.body}>
+          {'tokens' in token && token.tokens ? inline(token.tokens, renderer, key) : token.raw}
+        </Text>
+      );
+  }
+}
+
+const blocks = (tokens: readonly Token[], renderer: ChatRenderer, key: string): ReactNode[] =>
+  tokens.map((token, index) => block(token, renderer, `${key}.${index}`));
+
+/** A message's text in lightweight markup. */
+export function ChatMarkup({ text, renderer }: { text: string; renderer: ChatRenderer }) {
+  return <View style={styles.column}>{blocks(new Lexer(LEXER_OPTIONS).lex(shownText(text)), renderer, 'm')}</View>;
+}
+
+const styles = StyleSheet.create({
+  // One column as wide as the bubble (a wrapping row would be as wide as its longest word), so a
+  // paragraph's text, even a long address, wraps within the bubble instead of running past it.
+  column: { flexDirection: 'column', alignItems: 'stretch' },
+  strong: { fontWeight: 'bold' },
+  em: { fontStyle: 'italic' },
+  del: { textDecorationLine: 'line-through' },
+  code: { fontFamily: 'monospace' },
+  quote: { borderLeftWidth: 4, borderColor: '#CCC', paddingLeft: 5 },
+  item: { flexDirection: 'row' },
+  itemBody: { flex: 1, marginLeft: 5 },
+});

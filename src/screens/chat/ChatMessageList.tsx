@@ -1,10 +1,9 @@
 import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type AstRenderer from '@ronradtke/react-native-markdown-display/dist/lib/view/AstRenderer';
 import { Translator } from '../../i18n/Translator';
 import { useBrand } from '../../theme';
 import { captionText, captionTime } from './caption';
-import { ChatMarkup, chatRenderer } from './ChatMarkup';
+import { ChatMarkup, chatRenderer, type ChatRenderer } from './ChatMarkup';
 import type { FollowLink } from './chatLinkRules';
 import type { DisplayMessage, DisplaySender } from './mapQVMessages';
 
@@ -23,7 +22,7 @@ const OTHER_TEXT = '#000000';
 interface BubbleProps {
   message: DisplayMessage;
   own: boolean;
-  renderer: AstRenderer;
+  renderer: ChatRenderer;
   now: Date;
   onRetry: (clientId: string) => void;
   onDelete: (clientId: string) => void;

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatMarkup, chatRenderer } from './ChatMarkup';
+
+afterEach(cleanup);
+
+function drawn(text: string) {
+  const follow = vi.fn();
+  const { container } = render(<ChatMarkup text={text} renderer={chatRenderer('#000000', follow)} />);
+  return { container, follow };
+}
+
+// What the element's own class rules give one property, beside the inheriting reset every nested
+// text has (jsdom's cascade lets that reset win over the later rule a browser applies).
+function declared(text: string, property: 'fontWeight' | 'fontStyle'): string[] {
+  const element = screen.getByText(text);
+  const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+  return rules
+    .filter(
+      (rule): rule is CSSStyleRule =>
+        rule instanceof CSSStyleRule && element.classList.contains(rule.selectorText.slice(1)),
+    )
+    .map((rule) => rule.style[property])
+    .filter((value) => value !== '' && value !== 'inherit');
+}
+
+describe('ChatMarkup', () => {
+  it('draws bold and emphasis inline, within the paragraph', () => {
+    const { container } = drawn('An **answer** with *stress* and __more__.');
+    expect(container.textContent).toBe('An answer with stress and more.');
+    expect(declared('answer', 'fontWeight')).toEqual(['bold']);
+    expect(declared('more', 'fontWeight')).toEqual(['bold']);
+    expect(declared('stress', 'fontStyle')).toEqual(['italic']);
+    expect(declared('stress', 'fontWeight')).toEqual([]);
+  });
+
+  it.each([
+    ['a written link', 'read [the guide](https://help.example.test/g) now', 'the guide', 'https://help.example.test/g'],
+    [
+      'a bare address',
+      'see https://help.example.test/x today',
+      'https://help.example.test/x',
+      'https://help.example.test/x',
+    ],
+    ['a "www." address', 'at www.example.test please', 'www.example.test', 'http://www.example.test'],
+    ['an e-mail address', 'write to help@example.test', 'help@example.test', 'mailto:help@example.test'],
+  ])('makes %s a link that the rule follows', (_case, text, label, target) => {
+    const { follow } = drawn(text);
+    fireEvent.click(screen.getByRole('link', { name: label }));
+    expect(follow).toHaveBeenCalledWith(target);
+  });
+
+  it.each([
+    [
+      'raw HTML',
+      'a <img src=x onerror="window.__pwned=1"> <b>b</b>',
+      'a <img src=x onerror="window.__pwned=1"> <b>b</b>',
+    ],
+    ['a picture', 'look ![the view](javascript:alert(1))', 'look !the view'],
+    ['a script link', 'never [tap](javascript:alert(1))', 'never tap'],
+  ])('draws %s as inert text', (_case, text, shown) => {
+    const { container } = drawn(text);
+    expect(container.textContent).toBe(shown);
+    expect(container.querySelector('img, b, a')).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('draws each paragraph and list item as text of its own', () => {
+    const { container } = drawn('First line\n\nSecond line\n\n- one\n- two\n\n1. uno\n2. dos');
+    expect(container.textContent).toBe('First lineSecond line•one•two1.uno2.dos');
+  });
+});
