@@ -7,17 +7,30 @@ const { settingsOrExit } = require('./scripts/buildSettings.cjs');
 // the transform workers start; babel.config.cjs reads the same settings again in each worker.
 const brandImages = brandImageDir(settingsOrExit(process.env).brand.app.code);
 
+// The controls kit draws its icons with the app's own (src/theme/icons.tsx), yet its default icon
+// requires whichever icon font package is installed, with its glyph map; the kit gets nothing there.
+const KIT_ICON_FONTS =
+  /^(@react-native-vector-icons\/material-design-icons|@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons)$/;
+const HTML_VIEW_PACKAGES = /[\\/]node_modules[\\/](react-native-render-html|@native-html[\\/][^\\/]+)[\\/]/;
+const HTML_VIEW_RAMDA = path.join(__dirname, 'src', 'platform', 'htmlViewRamda.cjs');
+
+const from = (context, packages) => packages.test(context.originModulePath);
+
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   resolver: {
     sourceExts: ['ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'],
-    // Only the building brand's pictures are packaged.
-    resolveRequest: (context, moduleName, platform) =>
-      context.resolveRequest(
-        context,
-        moduleName.startsWith(BRAND_IMAGES)
-          ? path.join(brandImages, moduleName.slice(BRAND_IMAGES.length))
-          : moduleName,
-        platform,
-      ),
+    resolveRequest: (context, moduleName, platform) => {
+      if (KIT_ICON_FONTS.test(moduleName) && from(context, /[\\/]node_modules[\\/]react-native-paper[\\/]/)) {
+        return { type: 'empty' };
+      }
+      if (moduleName === 'ramda' && from(context, HTML_VIEW_PACKAGES)) {
+        return { type: 'sourceFile', filePath: HTML_VIEW_RAMDA };
+      }
+      // Only the building brand's pictures are packaged.
+      const name = moduleName.startsWith(BRAND_IMAGES)
+        ? path.join(brandImages, moduleName.slice(BRAND_IMAGES.length))
+        : moduleName;
+      return context.resolveRequest(context, name, platform);
+    },
   },
 });
