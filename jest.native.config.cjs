@@ -12,8 +12,11 @@ const compiled = [
   '@react-native(-community)?',
   '@react-native-[^/]+',
   'react-native-[^/]+',
-  // The chat's Markdown parser, shipped as ES modules only.
+  '@native-html/[^/]+',
+  // The chat's Markdown parser and the HTML view's entity writer, shipped as ES modules only.
   'marked',
+  'stringify-entities',
+  'character-entities-[^/]+',
   // The billing library's native-module runtime, shipped as ES modules.
   'nitro-core',
   'react-redux',

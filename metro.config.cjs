@@ -11,8 +11,10 @@ const brandImages = brandImageDir(settingsOrExit(process.env).brand.app.code);
 // requires whichever icon font package is installed, with its glyph map; the kit gets nothing there.
 const KIT_ICON_FONTS =
   /^(@react-native-vector-icons\/material-design-icons|@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons)$/;
-const HTML_VIEW_PACKAGES = /[\\/]node_modules[\\/](react-native-render-html|@native-html[\\/][^\\/]+)[\\/]/;
+const HTML_VIEW_PACKAGES = /[\\/]node_modules[\\/]@native-html[\\/][^\\/]+[\\/]/;
 const HTML_VIEW_RAMDA = path.join(__dirname, 'src', 'platform', 'htmlViewRamda.cjs');
+// Its files are found as the HTML view finds its own ramda.
+const HTML_VIEW_ROOT = path.dirname(require.resolve('@native-html/render/package.json'));
 
 const from = (context, packages) => packages.test(context.originModulePath);
 
@@ -25,6 +27,10 @@ module.exports = mergeConfig(getDefaultConfig(__dirname), {
       }
       if (moduleName === 'ramda' && from(context, HTML_VIEW_PACKAGES)) {
         return { type: 'sourceFile', filePath: HTML_VIEW_RAMDA };
+      }
+      if (context.originModulePath === HTML_VIEW_RAMDA) {
+        const originModulePath = path.join(HTML_VIEW_ROOT, 'package.json');
+        return context.resolveRequest({ ...context, originModulePath }, moduleName, platform);
       }
       // Only the building brand's pictures are packaged.
       const name = moduleName.startsWith(BRAND_IMAGES)

@@ -54,7 +54,7 @@ function iconAssetRegistry(): Plugin {
 // The HTML view and its list kit are CommonJS and take react-native whole with require(), which
 // would keep every export of react-native-web in the first screen's bundle. The browser build gives
 // them a module of the few exports they read instead, each from its own file.
-const HTML_VIEW_PACKAGES = /\/node_modules\/(react-native-render-html|@native-html\/[^/]+|@jsamr\/[^/]+)\//;
+const HTML_VIEW_PACKAGES = /\/node_modules\/(@native-html\/[^/]+|@jsamr\/[^/]+)\//;
 const HTML_VIEW_EXPORTS = [
   'ActivityIndicator',
   'Dimensions',
@@ -158,10 +158,15 @@ export default defineConfig(({ command }) => {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/testSetup.ts'],
-      server: { deps: { inline: [/react-native/, /@react-native/] } },
-      // The HTML view ships CommonJS only, which requires react-native at run time; bundled
-      // ahead, its imports take the react-native-web alias as in the build.
-      deps: { optimizer: { client: { enabled: true, include: ['react-native-render-html'] } } },
+      // The HTML view's CommonJS builds name their exports in a way the ahead-bundling cannot
+      // read, and require react-native at run time: the tests take their TypeScript sources, as Metro does.
+      alias: [
+        {
+          find: /^@native-html\/(render|transient-render-engine|css-processor)$/,
+          replacement: fileURLToPath(new URL('./node_modules/@native-html/$1/src/index.ts', import.meta.url)),
+        },
+      ],
+      server: { deps: { inline: [/react-native/, /@react-native/, /@native-html/] } },
       restoreMocks: true,
     },
   };

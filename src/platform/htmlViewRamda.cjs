@@ -2,5 +2,6 @@
 // every module it is given, would package all of ramda for them; the Android bundle gives it this
 // module instead (metro.config.cjs), each function from ramda's own file of it.
 module.exports = {
-  mapObjIndexed: require('ramda/src/mapObjIndexed'),
+  omit: require('ramda/src/omit'),
+  pick: require('ramda/src/pick'),
 };

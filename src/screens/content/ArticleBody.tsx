@@ -7,7 +7,7 @@ import {
   defaultSystemFonts,
   type CustomBlockRenderer,
   type MixedStyleRecord,
-} from 'react-native-render-html';
+} from '@native-html/render';
 import { useBrand, type Styles } from '../../theme';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { IGNORED_TAGS, isFollowedLink, makeInert } from './articleHtml';

@@ -1,4 +1,4 @@
-import type { Element } from 'react-native-render-html';
+import type { Element } from '@native-html/render';
 
 // Tags whose content is code, a form or another document; an article's HTML draws none of them.
 export const IGNORED_TAGS = [
