@@ -132,6 +132,8 @@ describe('batched client', () => {
           app,
           baselineLabel: 'JSON round trip',
           baseline,
+          // The client's own cost per request stays within that of the JSON it sends and reads.
+          aim: 2,
         }),
       );
       notes.push(

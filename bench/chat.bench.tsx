@@ -112,6 +112,8 @@ describe('chat', () => {
           app: round(median(large.ms), 1),
           baselineLabel: '200 messages',
           baseline: round(median(small.ms), 1),
+          // Drawn as fast with 2,000 messages as with 200, within the machine's noise.
+          aim: 1.2,
         }),
         row({
           name: 'reducer, one socket message on 2,000 messages vs 200',
@@ -119,6 +121,7 @@ describe('chat', () => {
           app: round(largeCost, 2),
           baselineLabel: '200 messages',
           baseline: round(smallCost, 2),
+          aim: 2,
         }),
       ],
       notes: [

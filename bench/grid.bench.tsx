@@ -66,6 +66,8 @@ describe('collection grid', () => {
         app: Number(median(large.ms).toFixed(1)),
         baselineLabel: '200 items',
         baseline: Number(median(small.ms).toFixed(1)),
+        // Drawn as fast with 5,000 items as with 200, within the machine's noise.
+        aim: 1.2,
       }),
     ];
     writePart({

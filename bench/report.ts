@@ -5,7 +5,7 @@ import { textTable } from '../scripts/textTable';
 import { PARTS_DIR, RESULTS_DIR, type Part, type Row } from './lib/results';
 
 // Sections in reading order; a section whose file did not finish is simply absent.
-const ORDER = ['dispatch', 'persistence', 'slice-write', 'api', 'format', 'grid', 'web', 'native'];
+const ORDER = ['dispatch', 'persistence', 'slice-write', 'api', 'format', 'grid', 'chat', 'web', 'native'];
 
 export function setup(): void {
   // Figures left by an earlier, interrupted run must not be reported as this run's.
@@ -21,10 +21,8 @@ const number = (value: number): string => {
   return value.toFixed(2);
 };
 
-const verdict = (entry: Row): string => {
-  if (entry.aim === undefined) return '';
-  return entry.ratio <= entry.aim ? 'within aim' : 'over aim';
-};
+// A ratio that could not be formed (a baseline of 0) meets no aim.
+const verdict = (entry: Row): string => (entry.ratio <= entry.aim ? 'aim met' : 'aim not met');
 
 function table(parts: Part[]): string {
   const header = ['section', 'measure', 'app', 'baseline', 'ratio', 'aim', ''];
@@ -35,7 +33,7 @@ function table(parts: Part[]): string {
       `${number(entry.app)} ${entry.unit}`,
       `${entry.baselineLabel} ${number(entry.baseline)} ${entry.unit}`,
       Number.isFinite(entry.ratio) ? `${entry.ratio.toFixed(2)}x` : '-',
-      entry.aim === undefined ? '' : `<= ${entry.aim}x`,
+      `<= ${entry.aim}x`,
       verdict(entry),
     ]),
   );

@@ -64,6 +64,8 @@ describe('persisted slice writes in chromium', () => {
         app: pick(size, CPU_SLOWDOWN, 'receiveMs'),
         baselineLabel: 'one JSON.stringify',
         baseline: pick(size, CPU_SLOWDOWN, 'wholeMs'),
+        // No step of a write takes longer than writing the slice in one go would.
+        aim: 1,
       }),
       row({
         name: `writing ${size.toLocaleString('en')} items after a fetching flip, longest task, CPU ${CPU_SLOWDOWN}x slower`,
@@ -71,6 +73,8 @@ describe('persisted slice writes in chromium', () => {
         app: pick(size, CPU_SLOWDOWN, 'flipMs'),
         baselineLabel: 'one JSON.stringify',
         baseline: pick(size, CPU_SLOWDOWN, 'wholeMs'),
+        // No step of a write takes longer than writing the slice in one go would.
+        aim: 1,
       }),
     ]);
     rows.push(

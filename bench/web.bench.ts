@@ -15,6 +15,9 @@ import { measureTap, type TapRoute, type TapTiming } from './lib/tapDraw';
 import { PROJECT_ROOT, firstScreenJs, viteBuild } from './lib/webBuild';
 
 const LOADS = 11;
+// A slower phone: the page's CPU slowed four times, fewer loads as each takes longer.
+const SLOW_CPU = 4;
+const SLOW_LOADS = 7;
 const TAP_VISITS = 7;
 const COLLECTION = 7;
 const GRID_ITEMS = 200;
@@ -90,18 +93,24 @@ describe('web build against a bare react-native-web page', () => {
       back: '[data-testid="header-back"]',
     };
     const timings: Record<Target['name'], DrawTiming[]> = { app: [], hello: [] };
+    const slowTimings: Record<Target['name'], DrawTiming[]> = { app: [], hello: [] };
     const taps: TapTiming[] = [];
     const browser = await launchChromium();
     try {
       // One unrecorded load each first: the browser's own start-up cost belongs to neither page.
       for (const [index, build] of builds.entries())
         await measureFirstDraw(browser, urls[index] as string, build.selector);
-      for (let load = 0; load < LOADS; load += 1) {
-        // Alternating the order keeps a slow moment of the machine from landing on one page only.
-        const order = load % 2 === 0 ? [0, 1] : [1, 0];
-        for (const index of order) {
-          const build = builds[index] as (typeof builds)[number];
-          timings[build.name].push(await measureFirstDraw(browser, urls[index] as string, build.selector));
+      for (const [loads, slowdown, into] of [
+        [LOADS, 1, timings],
+        [SLOW_LOADS, SLOW_CPU, slowTimings],
+      ] as const) {
+        for (let load = 0; load < loads; load += 1) {
+          // Alternating the order keeps a slow moment of the machine from landing on one page only.
+          const order = load % 2 === 0 ? [0, 1] : [1, 0];
+          for (const index of order) {
+            const build = builds[index] as (typeof builds)[number];
+            into[build.name].push(await measureFirstDraw(browser, urls[index] as string, build.selector, slowdown));
+          }
         }
       }
       await measureTap(browser, tapServer.url, route);
@@ -110,15 +119,17 @@ describe('web build against a bare react-native-web page', () => {
       await browser.close();
     }
     // What the first screen fetched before it was drawn, lazily loaded chunks included, sized from the manifest.
-    const fetched = (name: Target['name']) => [...new Set(timings[name].flatMap((timing) => timing.scripts))];
+    const fetched = (name: Target['name']) => [
+      ...new Set([...timings[name], ...slowTimings[name]].flatMap((timing) => timing.scripts)),
+    ];
     const js = { app: firstScreenJs(app.outDir, fetched('app')), hello: firstScreenJs(hello.outDir, fetched('hello')) };
     const tapMedian = (pick: (timing: TapTiming) => number) => median(taps.map(pick));
 
-    const drawn = (name: Target['name']) => medianOf(timings[name], (timing) => timing.drawnMs);
-    const wall = (name: Target['name']) => medianOf(timings[name], (timing) => timing.wallMs);
+    const drawn = (name: Target['name'], from = timings) => medianOf(from[name], (timing) => timing.drawnMs);
+    const wall = (name: Target['name'], from = timings) => medianOf(from[name], (timing) => timing.wallMs);
     const fcp = (name: Target['name']) => medianOf(timings[name], (timing) => timing.fcpMs);
-    const list = (name: Target['name'], pick: (timing: DrawTiming) => number | null) =>
-      timings[name].map((timing) => round(pick(timing) ?? Number.NaN, 1)).join(' ');
+    const list = (name: Target['name'], pick: (timing: DrawTiming) => number | null, from = timings) =>
+      from[name].map((timing) => round(pick(timing) ?? Number.NaN, 1)).join(' ');
 
     writePart({
       section: 'web',
@@ -129,6 +140,7 @@ describe('web build against a bare react-native-web page', () => {
           app: kib(js.app.gzipBytes),
           baselineLabel: 'hello',
           baseline: kib(js.hello.gzipBytes),
+          aim: 1.6,
         }),
         row({
           name: 'first-screen JS, raw',
@@ -136,6 +148,7 @@ describe('web build against a bare react-native-web page', () => {
           app: kib(js.app.bytes),
           baselineLabel: 'hello',
           baseline: kib(js.hello.bytes),
+          aim: 1.6,
         }),
         row({
           name: `first screen drawn, in-page, median of ${LOADS}`,
@@ -154,11 +167,28 @@ describe('web build against a bare react-native-web page', () => {
           aim: 1.5,
         }),
         row({
+          name: `first screen drawn, in-page, CPU ${SLOW_CPU}x slower, median of ${SLOW_LOADS}`,
+          unit: 'ms',
+          app: drawn('app', slowTimings),
+          baselineLabel: 'hello',
+          baseline: drawn('hello', slowTimings),
+          aim: 1.5,
+        }),
+        row({
+          name: `goto to visible, from node, CPU ${SLOW_CPU}x slower, median of ${SLOW_LOADS}`,
+          unit: 'ms',
+          app: wall('app', slowTimings),
+          baselineLabel: 'hello',
+          baseline: wall('hello', slowTimings),
+          aim: 1.5,
+        }),
+        row({
           name: `first contentful paint, median of ${LOADS}`,
           unit: 'ms',
           app: fcp('app'),
           baselineLabel: 'hello',
           baseline: fcp('hello'),
+          aim: 1.5,
         }),
         row({
           name: `returning user: main tabs drawn, in-page, median of ${TAP_VISITS}`,
@@ -166,6 +196,7 @@ describe('web build against a bare react-native-web page', () => {
           app: tapMedian((timing) => timing.shownMs),
           baselineLabel: 'hello first screen',
           baseline: drawn('hello'),
+          aim: 1.5,
         }),
         row({
           name: `tap to a lazy screen drawn (${GRID_ITEMS}-item grid), its code loaded on the tap`,
@@ -173,8 +204,18 @@ describe('web build against a bare react-native-web page', () => {
           app: tapMedian((timing) => timing.coldMs),
           baselineLabel: 'code already in',
           baseline: tapMedian((timing) => timing.warmMs),
+          // A tap costs no more while code is still to come than once all is in.
+          aim: 1.2,
         }),
-        row({ name: 'build, one run', unit: 'ms', app: app.buildMs, baselineLabel: 'hello', baseline: hello.buildMs }),
+        // The bench's own aim: a build of the app stays within twice the bare page's.
+        row({
+          name: 'build, one run',
+          unit: 'ms',
+          app: app.buildMs,
+          baselineLabel: 'hello',
+          baseline: hello.buildMs,
+          aim: 2,
+        }),
       ],
       notes: [
         ...builds.map(
@@ -182,6 +223,10 @@ describe('web build against a bare react-native-web page', () => {
         ),
         ...builds.map((build) => `${build.name} drawn (ms): ${list(build.name, (timing) => timing.drawnMs)}`),
         ...builds.map((build) => `${build.name} goto to visible (ms): ${list(build.name, (timing) => timing.wallMs)}`),
+        ...builds.map(
+          (build) =>
+            `${build.name} drawn, CPU ${SLOW_CPU}x (ms): ${list(build.name, (timing) => timing.drawnMs, slowTimings)}`,
+        ),
         `tap to grid, code loaded on the tap (ms): ${taps.map((timing) => round(timing.coldMs, 1)).join(' ')}`,
         `tap to grid, code already in (ms): ${taps.map((timing) => round(timing.warmMs, 1)).join(' ')}`,
         `returning user, main tabs drawn (ms): ${taps.map((timing) => round(timing.shownMs, 1)).join(' ')}`,
@@ -195,6 +240,7 @@ describe('web build against a bare react-native-web page', () => {
           buildMs: build.buildMs,
           firstScreenJs: js[build.name],
           timings: timings[build.name],
+          slowTimings: slowTimings[build.name],
         })),
       },
     });

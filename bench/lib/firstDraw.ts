@@ -71,12 +71,24 @@ function installProbe(selector: string): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** One first visit in a fresh context: no cache, no storage, nothing from earlier loads. */
-export async function measureFirstDraw(browser: Browser, url: string, selector: string): Promise<DrawTiming> {
+/**
+ * One first visit in a fresh context: no cache, no storage, nothing from earlier loads; with the
+ * page's CPU slowed `cpuSlowdown` times, as a slower phone's would be.
+ */
+export async function measureFirstDraw(
+  browser: Browser,
+  url: string,
+  selector: string,
+  cpuSlowdown = 1,
+): Promise<DrawTiming> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.addInitScript(installProbe, selector);
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     const start = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });

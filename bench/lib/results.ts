@@ -13,8 +13,8 @@ export interface Row {
   baselineLabel: string;
   baseline: number;
   ratio: number;
-  /** Ratio the design aims to stay at or below; reported, never enforced. */
-  aim?: number;
+  /** Ratio the design aims to stay at or below; every row names one, reported, never enforced here. */
+  aim: number;
 }
 
 export interface Part {

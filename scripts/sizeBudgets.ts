@@ -1,0 +1,49 @@
+// The size budgets `.ci/run` holds the builds to (`npm run check:sizes`). Sizes are exact, unlike
+// times, so a check of them fails on its own; each is a ratio against a bare page or app built the
+// same way in the same run. A budget is its aim, or, where the aim is out of reach, the figure
+// reached plus 5%; raising one takes a commit of its own that says why.
+
+export interface SizeFigure {
+  /** What is measured, as the failing line names it. */
+  name: string;
+  app: number;
+  baseline: number;
+}
+
+export interface SizeLimit {
+  aim: number;
+  budget: number;
+}
+
+/** The ratios the design aims at. */
+export const FIRST_SCREEN_AIM = 1.6;
+export const RELEASE_AIMS = { bytes: 1.8, gzipBytes: 2.0, bytecodeBytes: 1.8, bytecodeGzipBytes: 2.0 } as const;
+
+export const SIZE_LIMITS: Readonly<Record<string, SizeLimit>> = {
+  'first-screen JS, gzip': { aim: FIRST_SCREEN_AIM, budget: FIRST_SCREEN_AIM },
+  'release bundle JS, raw': { aim: RELEASE_AIMS.bytes, budget: RELEASE_AIMS.bytes },
+  'release bundle JS, gzip': { aim: RELEASE_AIMS.gzipBytes, budget: RELEASE_AIMS.gzipBytes },
+  'Hermes bytecode, raw': { aim: RELEASE_AIMS.bytecodeBytes, budget: RELEASE_AIMS.bytecodeBytes },
+  'Hermes bytecode, gzip': { aim: RELEASE_AIMS.bytecodeGzipBytes, budget: RELEASE_AIMS.bytecodeGzipBytes },
+};
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** One line per figure: its ratio against its budget, and whether it is within. */
+export function sizeVerdicts(
+  figures: readonly SizeFigure[],
+  limits: Readonly<Record<string, SizeLimit>> = SIZE_LIMITS,
+): { line: string; over: boolean }[] {
+  return figures.map(({ name, app, baseline }) => {
+    const limit = limits[name];
+    if (!limit) return { line: `${name}: no budget set`, over: true };
+    const ratio = baseline > 0 ? app / baseline : Number.POSITIVE_INFINITY;
+    const over = !(ratio <= limit.budget);
+    const aim = limit.aim === limit.budget ? 'the aim' : `aim ${limit.aim}x`;
+    const figure = `${kib(app)} against ${kib(baseline)}, ${ratio.toFixed(3)}x`;
+    return {
+      line: `${name}: ${figure} ${over ? 'is over' : 'is within'} its budget of ${limit.budget}x (${aim})`,
+      over,
+    };
+  });
+}
