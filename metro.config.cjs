@@ -18,6 +18,17 @@ const HTML_VIEW_ROOT = path.dirname(require.resolve('@native-html/render/package
 
 const from = (context, packages) => packages.test(context.originModulePath);
 
+/** One file of a package, as the requiring module finds the package, past the files its exports name. */
+function packageFile(context, name, file) {
+  const entry = require.resolve(name, { paths: [path.dirname(context.originModulePath)] });
+  const root = `${path.sep}node_modules${path.sep}${name}${path.sep}`;
+  return { type: 'sourceFile', filePath: path.join(entry.slice(0, entry.lastIndexOf(root) + root.length), file) };
+}
+
+// What the HTML view's engine takes from its parser's index and its DOM helpers' index: the parser
+// alone, and the one helper that reads a node's text. Each index brings the rest of its package.
+const HTML_ENGINE_FILES = { htmlparser2: 'dist/esm/Parser.js', domutils: 'lib/esm/stringify.js' };
+
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   resolver: {
     sourceExts: ['ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'],
@@ -27,6 +38,14 @@ module.exports = mergeConfig(getDefaultConfig(__dirname), {
       }
       if (moduleName === 'ramda' && from(context, HTML_VIEW_PACKAGES)) {
         return { type: 'sourceFile', filePath: HTML_VIEW_RAMDA };
+      }
+      // The HTML view's serializer writes text only, yet takes the index of its entities package,
+      // which brings the decoding tables too; it gets the package's own escaping module.
+      if (moduleName === 'entities' && from(context, /[\\/]node_modules[\\/]dom-serializer[\\/]/)) {
+        return context.resolveRequest(context, 'entities/lib/escape.js', platform);
+      }
+      if (Object.hasOwn(HTML_ENGINE_FILES, moduleName) && from(context, HTML_VIEW_PACKAGES)) {
+        return packageFile(context, moduleName, HTML_ENGINE_FILES[moduleName]);
       }
       if (context.originModulePath === HTML_VIEW_RAMDA) {
         const originModulePath = path.join(HTML_VIEW_ROOT, 'package.json');
