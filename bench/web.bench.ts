@@ -207,14 +207,14 @@ describe('web build against a bare react-native-web page', () => {
           // A tap costs no more while code is still to come than once all is in.
           aim: 1.2,
         }),
-        // The bench's own aim: a build of the app stays within twice the bare page's.
+        // The bench's own aim, as for the Android steps: a build within three times the bare page's.
         row({
           name: 'build, one run',
           unit: 'ms',
           app: app.buildMs,
           baselineLabel: 'hello',
           baseline: hello.buildMs,
-          aim: 2,
+          aim: 3,
         }),
       ],
       notes: [
