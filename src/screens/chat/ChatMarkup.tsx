@@ -32,20 +32,10 @@ const inline = (tokens: readonly Token[] | undefined, renderer: ChatRenderer, ke
 function inlineToken(token: Token, renderer: ChatRenderer, key: string): ReactNode {
   switch (token.type) {
     case 'strong':
-      return (
-        <Text key={key} style={styles.strong}>
-          {inline(token.tokens, renderer, key)}
-        </Text>
-      );
     case 'em':
-      return (
-        <Text key={key} style={styles.em}>
-          {inline(token.tokens, renderer, key)}
-        </Text>
-      );
     case 'del':
       return (
-        <Text key={key} style={styles.del}>
+        <Text key={key} style={styles[token.type]}>
           {inline(token.tokens, renderer, key)}
         </Text>
       );
