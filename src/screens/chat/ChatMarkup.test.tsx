@@ -66,6 +66,13 @@ describe('ChatMarkup', () => {
     expect(screen.queryByRole('link')).toBeNull();
   });
 
+  it('draws a heading in its size and a code block as it is written', () => {
+    const { container } = drawn('# Title\n\n### Part\n\n```\n**not bold**\n```');
+    expect(container.textContent).toBe('TitlePart**not bold**');
+    expect(screen.getByText('Title').style.fontSize).toBe('32px');
+    expect(screen.getByText('Part').style.fontSize).toBe('18px');
+  });
+
   it('draws each paragraph and list item as text of its own', () => {
     const { container } = drawn('First line\n\nSecond line\n\n- one\n- two\n\n1. uno\n2. dos');
     expect(container.textContent).toBe('First lineSecond line•one•two1.uno2.dos');

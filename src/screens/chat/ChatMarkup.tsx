@@ -8,6 +8,9 @@ import { chatLinkRules, type FollowLink, type LinkRule } from './chatLinkRules';
 // app goes through its image layer.
 const LEXER_OPTIONS = { gfm: true, breaks: false } as const;
 
+// The type sizes of headings one to six, as the chat drew them before.
+const HEADING_SIZES = [32, 24, 18, 16, 13, 11];
+
 /** How the bubbles of one side draw their text; made once per list, not per bubble. */
 export interface ChatRenderer {
   body: TextStyle;
@@ -68,7 +71,7 @@ function block(token: Token, renderer: ChatRenderer, key: string): ReactNode {
       return null;
     case 'heading':
       return (
-        <Text key={key} style={[renderer.body, styles.strong]}>
+        <Text key={key} style={[renderer.body, { fontSize: HEADING_SIZES[(token as Tokens.Heading).depth - 1] }]}>
           {inline(token.tokens, renderer, key)}
         </Text>
       );
