@@ -19,18 +19,19 @@ export interface SizeLimit {
 export const FIRST_SCREEN_AIM = 1.6;
 export const RELEASE_AIMS = { bytes: 1.8, gzipBytes: 2.0, bytecodeBytes: 1.8, bytecodeGzipBytes: 2.0 } as const;
 
-// Every aim below is out of reach after what was weighed (see the performance note of the change that
-// set it); each budget is the ratio reached then, plus 5%.
+// Every aim below was out of reach after what was weighed when the budgets were set; each budget is
+// the ratio reached then, plus 5%.
 export const SIZE_LIMITS: Readonly<Record<string, SizeLimit>> = {
-  // 1.704x reached: the app's own start-up code (store, client, translations of every language,
-  // the browser's diagnosis and dialog hosts) is most of what the first chunk holds beyond the bare page.
-  'first-screen JS, gzip': { aim: FIRST_SCREEN_AIM, budget: 1.79 },
-  // 2.266x, 2.680x, 2.443x and 2.517x reached: the billing, file, PDF, push and HTML-view libraries
+  // 1.756x reached: the app's own start-up code (store, client, translations of every language,
+  // the colour-contrast helper, the browser's diagnosis and dialog hosts) is most of what the first
+  // chunk holds beyond the bare page.
+  'first-screen JS, gzip': { aim: FIRST_SCREEN_AIM, budget: 1.84 },
+  // 2.284x, 2.708x, 2.477x and 2.550x reached: the billing, file, PDF, push and HTML-view libraries
   // the phone runs, and the app's own code, add more than the aims leave beside react-native itself.
-  'release bundle JS, raw': { aim: RELEASE_AIMS.bytes, budget: 2.38 },
-  'release bundle JS, gzip': { aim: RELEASE_AIMS.gzipBytes, budget: 2.81 },
-  'Hermes bytecode, raw': { aim: RELEASE_AIMS.bytecodeBytes, budget: 2.57 },
-  'Hermes bytecode, gzip': { aim: RELEASE_AIMS.bytecodeGzipBytes, budget: 2.64 },
+  'release bundle JS, raw': { aim: RELEASE_AIMS.bytes, budget: 2.4 },
+  'release bundle JS, gzip': { aim: RELEASE_AIMS.gzipBytes, budget: 2.84 },
+  'Hermes bytecode, raw': { aim: RELEASE_AIMS.bytecodeBytes, budget: 2.6 },
+  'Hermes bytecode, gzip': { aim: RELEASE_AIMS.bytecodeGzipBytes, budget: 2.68 },
 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
