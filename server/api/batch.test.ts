@@ -11,6 +11,10 @@ import { openStores, type Stores } from '../stores';
 import { createBatchRouter, MAX_BATCH_REQUESTS } from './batch';
 import type { ResponseEnvelope } from './envelope';
 import { createDefaultRegistry } from './handlers';
+import { ANSWER_TOO_LARGE, MAX_ANSWER_BYTES, MAX_BODY_BYTES } from './limits';
+import { MAX_CHAT_VIEW_SIZE } from '../chat/handlers';
+import { MAX_PACKAGES_LENGTH } from '../diagnosis/trackHandlers';
+import { MAX_DEVICE_DETAILS_LENGTH, MAX_DEVICE_FIELD_LENGTH } from '../users/deviceHandlers';
 
 const lines: string[] = [];
 const log: Logger = { info: (line) => lines.push(line), error: (line) => lines.push(line) };
@@ -123,5 +127,75 @@ describe('the log line of a batch', () => {
     const line = lines.find((entry) => entry.startsWith('POST /api')) ?? '';
     expect(line.match(/view\/chat_plugin/g)).toHaveLength(20);
     expect(line).toContain('and 5 more');
+  });
+});
+
+describe('what one batch may cost', () => {
+  const signedUp = async () => {
+    const [created] = (await post('{"requests": [{"action": "create"}]}')).results;
+    return created?.session.user as { id: number; token: string };
+  };
+  const postAs = async (token: string, requests: unknown[]) => {
+    const response = await fetch(`${base}/api`, {
+      method: 'POST',
+      headers: { ...API_HEADERS, 'X-QV-Token': token },
+      body: JSON.stringify({ requests }),
+    });
+    const text = await response.text();
+    return { status: response.status, bytes: Buffer.byteLength(text), results: JSON.parse(text) as ResponseEnvelope[] };
+  };
+
+  it.each([
+    ['Latin', 'a'],
+    ['CJK', '語'],
+  ])(
+    'answers full chat views in %s text up to the answer bound, then errors, and the rest of the batch',
+    async (_script, char) => {
+      const user = await signedUp();
+      // A conversation filled to the brim by its own user: more messages than one view returns.
+      for (let n = 0; n < MAX_CHAT_VIEW_SIZE + 50; n += 1) {
+        state.chat.conversations.append(user.id, { text: char.repeat(4000), role: 'appUser', name: null, platform: null });
+      }
+      const view = { action: 'view', type: 'chat', num: 500, user_id: user.id };
+      const { status, bytes, results } = await postAs(user.token, [
+        ...Array.from({ length: 40 }, () => view),
+        { action: 'view', type: 'chat_plugin' },
+      ]);
+      expect(status).toBe(200);
+      expect(results).toHaveLength(41);
+      expect(bytes).toBeLessThanOrEqual(MAX_ANSWER_BYTES);
+      const answered = results.filter((result) => result.successful);
+      expect(answered.length).toBeGreaterThan(1);
+      for (const result of answered.slice(0, -1)) {
+        expect((result.session.view_chat as { messages: unknown[] }).messages).toHaveLength(MAX_CHAT_VIEW_SIZE);
+      }
+      expect(results.slice(answered.length - 1, -1)).toEqual(
+        Array.from({ length: 41 - answered.length }, () => refusal(ANSWER_TOO_LARGE)),
+      );
+      expect(results.at(-1)?.session.view_chat_plugin).toBeDefined();
+    },
+  );
+
+  it('refuses a body larger than the bound before reading it, whatever its shape', async () => {
+    const nested = `{"requests": [${'['.repeat(MAX_BODY_BYTES / 2)}${']'.repeat(MAX_BODY_BYTES / 2)}]}`;
+    const { status, results } = await post(nested);
+    expect(status).toBe(413);
+    expect(results).toEqual([refusal('Request body is larger than 256 KB')]);
+  });
+
+  it("takes the app's largest post: its installed-apps report and device record at the handlers' bounds", async () => {
+    const user = await signedUp();
+    // The device details the app sends are a JSON text of their own, escaped once more in the body.
+    const details = JSON.stringify({ notes: 'd'.repeat(MAX_DEVICE_DETAILS_LENGTH - 20) });
+    const field = 'f'.repeat(MAX_DEVICE_FIELD_LENGTH);
+    const requests = [
+      { action: 'track', type: 'apps', user_id: user.id, packages: 'p'.repeat(MAX_PACKAGES_LENGTH) },
+      { action: 'add', type: 'device', user_id: user.id, uid: 'u', model: field, os: field, details },
+      { action: 'send', type: 'chat', user_id: user.id, text: '語'.repeat(4000) },
+    ];
+    expect(Buffer.byteLength(JSON.stringify({ requests }))).toBeLessThan(MAX_BODY_BYTES);
+    const { status, results } = await postAs(user.token, requests);
+    expect(status).toBe(200);
+    expect(results.map((result) => result.successful)).toEqual([true, true, true]);
   });
 });

@@ -3,7 +3,8 @@ import { logText } from '../http/log';
 import type { ServiceContext } from './context';
 import { failure, isRecord, type ResponseEnvelope } from './envelope';
 import { kindLabel, requestKind, type HandlerRegistry, type RequestContext, type RequestKind } from './registry';
-import { textLocale, translatedEnvelope } from './texts';
+import { ANSWER_TOO_LARGE, DEFAULT_BATCH_LIMITS, type BatchLimits } from './limits';
+import { textLocale, translatedEnvelope, type TextLocale } from './texts';
 
 // What a post gets instead of its normal answer.
 export type BatchOutcome = 'normal' | 'fail' | 'garbage';
@@ -27,9 +28,10 @@ export interface BatchOptions {
   services: ServiceContext;
   registry: HandlerRegistry;
   hooks?: BatchHooks;
-  // Upper bound of a batch body, in the units body-parser accepts ("5mb").
-  bodyLimit?: string;
+  // Upper bound of a batch body and of its answer, in bytes.
+  limits?: Partial<BatchLimits>;
 }
+
 
 const HEADER_PREFIX = 'x-qv-';
 // Far more than one 100 ms window of the app ever holds; each request may cost a database write.
@@ -89,11 +91,36 @@ function describe(requests: unknown[] | null): string {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// Lets other clients' requests in between two requests of a long batch.
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-export function createBatchRouter({ services, registry, hooks, bodyLimit = '5mb' }: BatchOptions): Router {
+// Each answer of a batch as JSON text, in order; one that would take the batch past `budget` bytes
+// is answered with an error instead, and the rest of the batch still gets theirs.
+async function answerAll(
+  requests: unknown[],
+  answer: (item: unknown) => Promise<ResponseEnvelope>,
+  locale: TextLocale,
+  budget: number,
+): Promise<string[]> {
+  const texts: string[] = [];
+  // The brackets and commas of the list.
+  let spent = 2 + Math.max(0, requests.length - 1);
+  for (const [index, item] of requests.entries()) {
+    if (index > 0) await nextTurn();
+    let text = JSON.stringify(translatedEnvelope(await answer(item), locale));
+    const bytes = Buffer.byteLength(text);
+    if (spent + bytes > budget) text = JSON.stringify(translatedEnvelope(failure(ANSWER_TOO_LARGE), locale));
+    spent += Buffer.byteLength(text);
+    texts.push(text);
+  }
+  return texts;
+}
+
+export function createBatchRouter({ services, registry, hooks, limits }: BatchOptions): Router {
   const { log } = services;
+  const { bodyBytes, answerBytes } = { ...DEFAULT_BATCH_LIMITS, ...limits };
   const router = express.Router();
-  const parseJson = express.json({ limit: bodyLimit });
+  const parseJson = express.json({ limit: bodyBytes });
 
   // A body that does not parse is answered like any other bad batch, not by the error handler.
   const readBody = (req: Request, res: Response, next: NextFunction) => {
@@ -110,11 +137,12 @@ export function createBatchRouter({ services, registry, hooks, bodyLimit = '5mb'
     // Decided as the post arrives (before any delay), so overlapping posts each take their own fault.
     const watch = hooks?.arrived(headers, requests) ?? UNWATCHED;
 
-    const send = (status: number, body: ResponseEnvelope[]) => {
+    const sendText = (status: number, text: string) => {
       watch.answered(status);
-      res.status(status).json(body);
+      res.status(status).type('application/json').send(text);
       log.info(`POST /api ${status} [${describe(requests)}]`);
     };
+    const send = (status: number, body: ResponseEnvelope[]) => sendText(status, JSON.stringify(body));
 
     const { outcome } = watch;
     if (watch.delayMs > 0) await sleep(watch.delayMs);
@@ -135,7 +163,7 @@ export function createBatchRouter({ services, registry, hooks, bodyLimit = '5mb'
       return;
     }
     if (bodyError?.type === 'entity.too.large') {
-      send(413, [failure(`Request body is larger than ${bodyLimit}`)]);
+      send(413, [failure(`Request body is larger than ${Math.round(bodyBytes / 1024)} KB`)]);
       return;
     }
     if (!requests) {
@@ -153,10 +181,10 @@ export function createBatchRouter({ services, registry, hooks, bodyLimit = '5mb'
 
     const context: RequestContext = { ...services, headers };
     const locale = textLocale(headers['x-qv-locale']);
-    const results: ResponseEnvelope[] = [];
     // One after another: a later request of a batch may rely on an earlier one (create, then update).
-    for (const item of requests) results.push(translatedEnvelope(await answerOne(item, registry, context), locale));
-    send(200, results);
+    const texts = await answerAll(requests, (item) => answerOne(item, registry, context), locale, answerBytes);
+    if (res.destroyed) return;
+    sendText(200, `[${texts.join(',')}]`);
   });
 
   return router;

@@ -2,6 +2,7 @@
 // ("X-QV-Locale"). Handlers answer in English; the batch endpoint translates on the way out.
 import { CHAT_TEXT_TOO_LONG, MAX_CHAT_TEXT_LENGTH, MISSING_CHAT_TEXT } from '../chat/hub';
 import { MISSING_USER_ID, NOT_THIS_USER } from './auth';
+import { ANSWER_TOO_LARGE } from './limits';
 import type { MessageRecord, ResponseEnvelope } from './envelope';
 import { DEVICE_FIELD_TOO_LONG } from '../users/deviceHandlers';
 import {
@@ -37,6 +38,10 @@ const TRANSLATIONS: Readonly<Record<string, Readonly<Record<Exclude<TextLocale, 
   [CHAT_TEXT_TOO_LONG]: {
     es: `Un mensaje de chat tiene como máximo ${MAX_CHAT_TEXT_LENGTH} caracteres`,
     pt: `Uma mensagem de chat tem no máximo ${MAX_CHAT_TEXT_LENGTH} caracteres`,
+  },
+  [ANSWER_TOO_LARGE]: {
+    es: 'Esta respuesta no cabe en un lote; vuelve a pedirla sola',
+    pt: 'Esta resposta não cabe em um lote; peça-a de novo sozinha',
   },
   [DEVICE_FIELD_TOO_LONG]: {
     es: 'Un campo del dispositivo es demasiado largo',

@@ -8,9 +8,9 @@ import { textLocale, type TextLocale } from '../api/texts';
 
 type ChatContext = Pick<RequestContext, 'users' | 'chat' | 'headers'>;
 
-// The app asks for 200; more than this is never sent back at once.
+// The app asks for 200, and never sees more than that at once; a conversation may hold more.
 export const DEFAULT_CHAT_VIEW_SIZE = 200;
-export const MAX_CHAT_VIEW_SIZE = 500;
+export const MAX_CHAT_VIEW_SIZE = DEFAULT_CHAT_VIEW_SIZE;
 
 // The greeting carries no sender name, so the app labels it with the brand's own support title.
 const GREETINGS: Readonly<Record<TextLocale, string>> = {
