@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../testing/server';
 import type { ChatMessage } from './hub';
+import { TOO_MANY_FRAMES_CODE, TOO_MANY_SOCKETS_CODE } from './socket';
+import { WebSocket } from 'ws';
 import {
   API_HEADERS,
   batch,
@@ -470,5 +472,89 @@ describe('server close', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('what one user may hold of the chat sockets', () => {
+  const LIMITS = { perUser: 3, total: 6, frameBurst: 5, framesPerSecond: 2, heartbeatMs: 200 };
+  let small: TestServer;
+  const opened: WebSocket[] = [];
+
+  beforeAll(async () => {
+    small = await startServer({ staticDir: 'no-such-dir', testMode: true, agentDelayMs: 10, limits: { chatSockets: LIMITS } });
+  });
+  afterEach(() => {
+    for (const ws of opened.splice(0)) ws.terminate();
+  });
+  afterAll(async () => {
+    await small?.close();
+  });
+
+  const liveOn = async (user: SessionUser) => {
+    const client = await ChatClient.live(chatSocketUrl(small), user.token);
+    opened.push(client.ws);
+    return client;
+  };
+
+  it("closes a user's oldest socket past the user's share, and leaves other users' alone", async () => {
+    const [hoarder, other] = [await createUser(small), await createUser(small)];
+    const theirs = await liveOn(other);
+    const sockets = [];
+    for (let n = 0; n < LIMITS.perUser + 2; n += 1) sockets.push(await liveOn(hoarder));
+    expect((await sockets[0]!.closed).code).toBe(TOO_MANY_SOCKETS_CODE);
+    expect((await sockets[1]!.closed).code).toBe(TOO_MANY_SOCKETS_CODE);
+    // The newest stay live: a message over the last one is stored and pushed back to it.
+    const newest = sockets.at(-1)!;
+    newest.send({ text: 'still here', client_id: 'c-1' });
+    expect((await newest.chatMessage((message) => message.client_id === 'c-1')).text).toBe('still here');
+    expect(theirs.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it("refuses a socket past the server's total before its upgrade, and takes one again when a place is free", async () => {
+    const waiting = [];
+    for (let n = 0; n < LIMITS.total; n += 1) {
+      const client = await ChatClient.open(chatSocketUrl(small));
+      opened.push(client.ws);
+      waiting.push(client);
+    }
+    const refused = new ChatClient(chatSocketUrl(small));
+    await expect(refused.opened).rejects.toThrow(/503/);
+    waiting[0]!.close();
+    await waiting[0]!.closed;
+    await expect.poll(async () => {
+      const again = new ChatClient(chatSocketUrl(small));
+      opened.push(again.ws);
+      return again.opened.then(
+        () => true,
+        () => false,
+      );
+    }).toBe(true);
+  });
+
+  it('closes a socket that sends more frames than its allowance, and stores none past it', async () => {
+    const user = await createUser(small);
+    const flooding = await liveOn(user);
+    for (let n = 0; n < 50; n += 1) flooding.send({ text: `flood ${n}` });
+    expect(await flooding.closed).toEqual({ code: TOO_MANY_FRAMES_CODE, reason: 'Too many messages' });
+    const stored = small.state.chat.conversations.messages(user.id).filter((message) => message.role === 'appUser');
+    // The token was the first frame of the burst.
+    expect(stored.length).toBeLessThanOrEqual(LIMITS.frameBurst);
+    expect(stored.length).toBeGreaterThan(0);
+    // The user's next socket has its own allowance.
+    const next = await liveOn(user);
+    next.send({ text: 'after', client_id: 'after' });
+    expect((await next.chatMessage((message) => message.client_id === 'after')).text).toBe('after');
+  });
+
+  it('closes a socket that stops answering pings, and keeps one that answers', async () => {
+    const user = await createUser(small);
+    const answering = await liveOn(user);
+    const silent = new WebSocket(chatSocketUrl(small), { autoPong: false });
+    opened.push(silent);
+    await new Promise((resolve) => silent.once('open', resolve));
+    silent.send(user.token);
+    const closed = new Promise<number>((resolve) => silent.once('close', resolve));
+    expect(await closed).toBe(1006);
+    expect(answering.ws.readyState).toBe(WebSocket.OPEN);
   });
 });

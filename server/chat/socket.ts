@@ -16,6 +16,46 @@ export const NO_TOKEN_REASON = 'No token in time';
 export const DEFAULT_AUTH_TIMEOUT_MS = 12_000;
 // Chat messages are short; anything far larger is a broken or hostile client.
 const MAX_FRAME_BYTES = 64 * 1024;
+// The user's oldest socket goes when a newer one would pass the user's share.
+export const TOO_MANY_SOCKETS_CODE = 4008;
+export const TOO_MANY_SOCKETS_REASON = 'Too many chat connections of this user';
+export const TOO_MANY_FRAMES_CODE = 1008;
+export const TOO_MANY_FRAMES_REASON = 'Too many messages';
+
+export interface SocketLimits {
+  // A user's tabs and devices; the app holds one socket per chat screen shown.
+  perUser: number;
+  // Every chat socket of the server, those still waiting for their token included.
+  total: number;
+  // A socket may send a burst of frames at once (the app sends its unsent messages again together),
+  // then this many a second.
+  frameBurst: number;
+  framesPerSecond: number;
+  // How often an open socket is pinged; one that has not answered the last ping by the next is closed.
+  heartbeatMs: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  perUser: 8,
+  total: 500,
+  frameBurst: 60,
+  framesPerSecond: 10,
+  heartbeatMs: 30_000,
+};
+
+// Frames a socket may still send now: refills at `perSecond` up to `burst`.
+export function frameAllowance(burst: number, perSecond: number, now: () => number = Date.now) {
+  let tokens = burst;
+  let at = now();
+  return (): boolean => {
+    const time = now();
+    tokens = Math.min(burst, tokens + ((time - at) / 1000) * perSecond);
+    at = time;
+    if (tokens < 1) return false;
+    tokens -= 1;
+    return true;
+  };
+}
 
 // What a watcher of one connection hears; only a test kit installs one.
 export interface SocketWatch {
@@ -38,6 +78,7 @@ export interface ChatSocketOptions {
   users: UserStore;
   log: Logger;
   authTimeoutMs?: number;
+  limits?: Partial<SocketLimits>;
   hooks?: SocketHooks;
 }
 
@@ -54,15 +95,58 @@ function frameText(data: RawData): string {
 
 let nextSocketId = 1;
 
+// A client that never answers the closing handshake does not keep its socket.
+const CLOSE_GRACE_MS = 1000;
+
+function closeSoon(ws: WebSocket, code: number, reason: string): void {
+  ws.close(code, reason);
+  setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+}
+
 export function attachChatSocket(
   server: Server,
-  { chat, users, log, authTimeoutMs = DEFAULT_AUTH_TIMEOUT_MS, hooks }: ChatSocketOptions,
+  { chat, users, log, authTimeoutMs = DEFAULT_AUTH_TIMEOUT_MS, limits, hooks }: ChatSocketOptions,
 ): ChatSocketServer {
+  const { perUser, total, frameBurst, framesPerSecond, heartbeatMs } = { ...DEFAULT_SOCKET_LIMITS, ...limits };
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  // Each user's authenticated sockets, oldest first.
+  const byUser = new Map<number, WebSocket[]>();
+  // Sockets that answered since the last heartbeat.
+  const answered = new WeakSet<WebSocket>();
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!answered.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      answered.delete(ws);
+      ws.ping();
+    }
+  }, heartbeatMs);
+  heartbeat.unref();
+
+  const holdFor = (userId: number, ws: WebSocket) => {
+    const held = byUser.get(userId) ?? [];
+    held.push(ws);
+    byUser.set(userId, held);
+    while (held.length > perUser) {
+      const oldest = held.shift() as WebSocket;
+      closeSoon(oldest, TOO_MANY_SOCKETS_CODE, TOO_MANY_SOCKETS_REASON);
+    }
+  };
+  const letGo = (userId: number, ws: WebSocket) => {
+    const held = byUser.get(userId)?.filter((each) => each !== ws) ?? [];
+    if (held.length === 0) byUser.delete(userId);
+    else byUser.set(userId, held);
+  };
 
   const onConnection = (ws: WebSocket) => {
     const id = nextSocketId++;
     const watch = hooks?.opened(id) ?? UNWATCHED;
+    answered.add(ws);
+    ws.on('pong', () => answered.add(ws));
+    const allowed = frameAllowance(frameBurst, framesPerSecond);
     // Null until the first frame, which is the token; then whether it named a user.
     let authenticated: boolean | null = null;
     let userId: number | null = null;
@@ -102,6 +186,7 @@ export function attachChatSocket(
       userId = user.id;
       watch.authenticated(user.id);
       chat.bind(peer, user.id);
+      holdFor(user.id, ws);
       peer.send('ok');
       log.info(`WS ${CHAT_SOCKET_PATH} #${id} live for user ${user.id}`);
     };
@@ -129,6 +214,14 @@ export function attachChatSocket(
     };
 
     ws.on('message', (data) => {
+      answered.add(ws);
+      if (!allowed()) {
+        if (ws.readyState === WebSocket.OPEN) {
+          closeSoon(ws, TOO_MANY_FRAMES_CODE, TOO_MANY_FRAMES_REASON);
+          log.info(`WS ${CHAT_SOCKET_PATH} #${id} closed: more than ${framesPerSecond} frames a second`);
+        }
+        return;
+      }
       const text = frameText(data);
       if (authenticated === null) {
         authenticate(text);
@@ -141,6 +234,7 @@ export function attachChatSocket(
     });
     ws.on('close', (code, reason) => {
       clearTimeout(authTimer);
+      if (userId !== null) letGo(userId, ws);
       watch.closed(code, reason.toString('utf8'));
       chat.leave(peer);
     });
@@ -148,11 +242,18 @@ export function attachChatSocket(
     ws.on('error', (error) => log.info(`WS ${CHAT_SOCKET_PATH} #${id} error: ${error.message}`));
   };
 
-  const stop = serveSocketPath(server, CHAT_SOCKET_PATH, wss, onConnection);
+  // Refused before the upgrade, so a refused socket holds no file handle.
+  const admits = () => {
+    if (wss.clients.size < total) return true;
+    log.info(`WS ${CHAT_SOCKET_PATH} refused: ${total} chat sockets open`);
+    return false;
+  };
+  const stop = serveSocketPath(server, CHAT_SOCKET_PATH, wss, onConnection, admits);
 
   return {
     close() {
       stop();
+      clearInterval(heartbeat);
       chat.close();
       // Connections still in their handshake are not peers yet.
       for (const ws of wss.clients) ws.terminate();

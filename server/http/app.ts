@@ -2,8 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import express, { type ErrorRequestHandler, type Express, type Router } from 'express';
 import { createBatchRouter, type BatchHooks } from '../api/batch';
+import type { BatchLimits } from '../api/limits';
 import { createDefaultRegistry } from '../api/handlers';
-import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS, type SocketHooks } from '../chat/socket';
+import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS, type SocketHooks, type SocketLimits } from '../chat/socket';
 import { createConsolePages, type ConsolePageRegistry } from '../console/pages';
 import { createConsoleRouter } from '../console/router';
 import { createGuideRouter, makeGuideFiles } from '../content/guides';
@@ -64,6 +65,8 @@ export interface ServerOptions {
   catalogueOrigin?: string | null;
   // How long a chat socket may stay open without sending a token.
   chatAuthTimeoutMs?: number;
+  // What one client may cost; each part's defaults are its own module's.
+  limits?: ServerLimits;
   // The sender the web client's push channel names on its notifications; default the demo value.
   pushSenderId?: string;
   // The publishable key the processor stand-in takes; default the demo key.
@@ -74,6 +77,11 @@ export interface ServerOptions {
   consolePages?: ConsolePageRegistry;
   // The recorder and fault controls of test mode; only `--test-mode` (or a test) installs them.
   testKit?: TestKitInstaller;
+}
+
+export interface ServerLimits {
+  batch?: Partial<BatchLimits>;
+  chatSockets?: Partial<SocketLimits>;
 }
 
 export interface RunningServer {
@@ -97,6 +105,7 @@ export interface AppParts {
   // The published guides' PDFs by key; none are served without them.
   guides: ReadonlyMap<string, Uint8Array>;
   testKit?: TestKit;
+  limits?: ServerLimits;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -107,7 +116,7 @@ const guideFiles = () => (madeGuides ??= makeGuideFiles());
 export const DEFAULT_STATIC_DIR = 'dist/web';
 
 export function createApp(parts: AppParts): Express {
-  const { staticDir, stores, log, guides, testKit } = parts;
+  const { staticDir, stores, log, guides, testKit, limits = {} } = parts;
   const { users, shop, chat, diagnosis, files, push, collected, consoleEvents, site } = stores;
   const hooks = testKit?.hooks ?? {};
   const app = express();
@@ -128,7 +137,9 @@ export function createApp(parts: AppParts): Express {
   });
   if (testKit) app.use(testKit.router);
   const services = { users, shop, chat, diagnosis, files, site, reports: hooks.reports ?? UNKEPT_REPORTS, log };
-  app.use(createBatchRouter({ services, registry: createDefaultRegistry(), hooks: hooks.batches }));
+  app.use(
+    createBatchRouter({ services, registry: createDefaultRegistry(), hooks: hooks.batches, limits: limits.batch }),
+  );
   app.use(createGraphqlRouter({ sessions: diagnosis, users, events: consoleEvents, log }));
   app.use(createCollectorRouter({ collected, events: consoleEvents, log }));
   // Before the uploads' own route, which would take a guide's two-part key for an upload's id and name.
@@ -225,6 +236,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     consolePages: options.consolePages ?? createConsolePages(),
     guides: await guideFiles(),
     testKit,
+    limits: options.limits,
   });
 
   const server = createServer(app);
@@ -234,6 +246,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     users: stores.users,
     log,
     authTimeoutMs: options.chatAuthTimeoutMs ?? DEFAULT_AUTH_TIMEOUT_MS,
+    limits: options.limits?.chatSockets,
     hooks: testKit?.hooks.sockets,
   });
   // Tracked so close() can end keep-alive and upgraded connections at once rather than

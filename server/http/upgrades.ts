@@ -24,19 +24,27 @@ export function pathOf(req: IncomingMessage): string {
 
 /**
  * Serves upgrades to one path with the socket server; upgrades to other socket paths are left to
- * their own servers. Returns the way to stop.
+ * their own servers. An upgrade that `admits` turns down is answered 503 and never becomes a
+ * socket. Returns the way to stop.
  */
 export function serveSocketPath(
   server: Server,
   path: string,
   wss: WebSocketServer,
   onConnection: (ws: WebSocket) => void,
+  admits: () => boolean = () => true,
 ): () => void {
   claimSocketPath(path);
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const requested = pathOf(req);
     if (requested !== path) {
       if (!isSocketPath(requested)) socket.destroy();
+      return;
+    }
+    if (!admits()) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () =>
+        socket.destroy(),
+      );
       return;
     }
     wss.handleUpgrade(req, socket, head, onConnection);
