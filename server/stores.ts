@@ -7,7 +7,7 @@ import { ConsoleEvents } from './console/events';
 import { MemoryUploadStore, type UploadStore } from './content/uploadStore';
 import type { SqliteDatabase } from './db/database';
 import { createCollected, type CollectedEvents } from './diagnosis/collectors';
-import { DEFAULT_PUSH_SENDER_ID, PushHub } from './diagnosis/pushChannel';
+import { DEFAULT_PUSH_SENDER_ID, PushHub, type PushLimits } from './diagnosis/pushChannel';
 import { DiagnosticSessionStore } from './diagnosis/sessions';
 import { createSite, type SiteInfo } from './http/site';
 import { ShopStore } from './shop/store';
@@ -34,6 +34,7 @@ export interface StoreOptions {
   agentDelayMs?: number;
   site?: SiteInfo;
   pushSenderId?: string;
+  pushLimits?: Partial<PushLimits>;
 }
 
 export function openStores(
@@ -42,6 +43,7 @@ export function openStores(
     agentDelayMs = DEFAULT_AGENT_DELAY_MS,
     site = createSite(),
     pushSenderId = DEFAULT_PUSH_SENDER_ID,
+    pushLimits,
   }: StoreOptions = {},
 ): Stores {
   const consoleEvents = new ConsoleEvents();
@@ -57,7 +59,7 @@ export function openStores(
     chat,
     diagnosis: new DiagnosticSessionStore(db),
     files: new MemoryUploadStore(),
-    push: new PushHub(pushSenderId),
+    push: new PushHub(pushSenderId, pushLimits),
     collected: createCollected(),
     consoleEvents,
     site,

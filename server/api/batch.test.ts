@@ -154,7 +154,12 @@ describe('what one batch may cost', () => {
       const user = await signedUp();
       // A conversation filled to the brim by its own user: more messages than one view returns.
       for (let n = 0; n < MAX_CHAT_VIEW_SIZE + 50; n += 1) {
-        state.chat.conversations.append(user.id, { text: char.repeat(4000), role: 'appUser', name: null, platform: null });
+        state.chat.conversations.append(user.id, {
+          text: char.repeat(4000),
+          role: 'appUser',
+          name: null,
+          platform: null,
+        });
       }
       const view = { action: 'view', type: 'chat', num: 500, user_id: user.id };
       const { status, bytes, results } = await postAs(user.token, [

@@ -481,7 +481,12 @@ describe('what one user may hold of the chat sockets', () => {
   const opened: WebSocket[] = [];
 
   beforeAll(async () => {
-    small = await startServer({ staticDir: 'no-such-dir', testMode: true, agentDelayMs: 10, limits: { chatSockets: LIMITS } });
+    small = await startServer({
+      staticDir: 'no-such-dir',
+      testMode: true,
+      agentDelayMs: 10,
+      limits: { chatSockets: LIMITS },
+    });
   });
   afterEach(() => {
     for (const ws of opened.splice(0)) ws.terminate();
@@ -521,14 +526,16 @@ describe('what one user may hold of the chat sockets', () => {
     await expect(refused.opened).rejects.toThrow(/503/);
     waiting[0]!.close();
     await waiting[0]!.closed;
-    await expect.poll(async () => {
-      const again = new ChatClient(chatSocketUrl(small));
-      opened.push(again.ws);
-      return again.opened.then(
-        () => true,
-        () => false,
-      );
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const again = new ChatClient(chatSocketUrl(small));
+        opened.push(again.ws);
+        return again.opened.then(
+          () => true,
+          () => false,
+        );
+      })
+      .toBe(true);
   });
 
   it('closes a socket that sends more frames than its allowance, and stores none past it', async () => {

@@ -8,7 +8,7 @@ import { startServer, type TestServer } from '../testing/server';
 import { MAX_EVENTS_PER_POST, MAX_KEPT_EVENTS } from './collectors';
 import type { DiagnosticSession } from './sessions';
 import { BAD_STAMP, ONE_STAMP, SESSION_BACKWARDS, SESSION_ENDED } from './graphql';
-import { INVALID_TOKEN_CODE, MAX_CHANNELS_PER_USER } from './pushChannel';
+import { INVALID_TOKEN_CODE, MAX_CHANNELS_PER_USER, PushHub, type PushNotification } from './pushChannel';
 import { API_HEADERS, createUser, url } from '../testing/testSupport';
 import type { SessionUser } from '../users/store';
 
@@ -232,6 +232,98 @@ describe('the push channel', () => {
     chat.close();
     const stray = new WebSocket(`ws://127.0.0.1:${server.port}/ws/other`);
     await expect(new Promise((done, fail) => (stray.once('open', done), stray.once('error', fail)))).rejects.toThrow();
+  });
+});
+
+describe('what one user may hold of the push channels', () => {
+  const LIMITS = { perUser: 2, total: 4, pendingPerUser: 3 };
+  let small: TestServer;
+
+  beforeAll(async () => {
+    small = await startServer({ staticDir: 'no-such-dir', testMode: true, limits: { push: LIMITS } });
+  });
+  afterAll(async () => {
+    await small?.close();
+  });
+
+  const notifications = (frames: { event: string; data: unknown }[]) =>
+    frames
+      .filter((frame) => frame.event === 'notification')
+      .map((frame) => (frame.data as PushNotification).payload.additionalData.n);
+
+  it("refuses a channel past the server's total and leaves every open one, another user's too", async () => {
+    const [victim, hoarder] = [await createUser(small), await createUser(small)];
+    const own = await channel(small, victim.token);
+    await own.until(1);
+    const held = [];
+    for (let i = 0; i < LIMITS.total - 1; i += 1) held.push(await channel(small, undefined));
+    const refused = new WebSocket(`ws://127.0.0.1:${small.port}/push/channel`);
+    await expect(
+      new Promise((done, fail) => (refused.once('open', done), refused.once('error', fail))),
+    ).rejects.toThrow(/503/);
+    for (const each of held) each.ws.send(hoarder.token);
+    await expect.poll(() => small.state.push.listening(hoarder.id)).toBe(LIMITS.perUser);
+    expect(own.ws.readyState).toBe(WebSocket.OPEN);
+    expect(small.state.push.notify(victim.id, { n: 1 })).toBe(1);
+    await own.until(2);
+    expect(notifications(own.frames)).toEqual([1]);
+    for (const each of [own, ...held]) each.ws.close();
+    await Promise.all([own, ...held].map((each) => each.closed));
+  });
+
+  it('keeps what is sent while the user has no channel, the newest few, and hands it to the next one', async () => {
+    const user = await createUser(small);
+    for (let n = 1; n <= LIMITS.pendingPerUser + 2; n += 1) expect(small.state.push.notify(user.id, { n })).toBe(0);
+    expect(small.state.push.waiting(user.id)).toBe(LIMITS.pendingPerUser);
+    const next = await channel(small, user.token);
+    await next.until(1 + LIMITS.pendingPerUser);
+    expect(notifications(next.frames)).toEqual([3, 4, 5]);
+    expect(small.state.push.waiting(user.id)).toBe(0);
+    // Handed over once: a later channel gets only what comes after.
+    const later = await channel(small, user.token);
+    await later.until(1);
+    expect(small.state.push.notify(user.id, { n: 6 })).toBe(2);
+    await later.until(2);
+    expect(notifications(later.frames)).toEqual([6]);
+    next.ws.close();
+    later.ws.close();
+  });
+});
+
+describe('notifications waiting for a channel', () => {
+  // A socket as far as the hub uses one.
+  const fakeSocket = () => {
+    const sent: string[] = [];
+    const ws = {
+      readyState: WebSocket.OPEN,
+      send: (frame: string) => sent.push(frame),
+      on: () => ws,
+      close() {},
+      terminate() {},
+    };
+    return { ws: ws as unknown as WebSocket, sent };
+  };
+
+  it('go stale, and only so many users keep theirs', () => {
+    let now = 0;
+    const hub = new PushHub('s', { pendingMs: 1000, pendingUsers: 2 }, () => now);
+    hub.notify(2, { n: 'two' });
+    hub.notify(1, { n: 'old' });
+    now = 900;
+    hub.notify(1, { n: 'fresh' });
+    // User 2 has waited longest for a channel.
+    hub.notify(3, { n: 'three' });
+    expect([hub.waiting(1), hub.waiting(2), hub.waiting(3)]).toEqual([2, 0, 1]);
+    now = 1500;
+    const { ws, sent } = fakeSocket();
+    hub.open(1, ws);
+    expect(sent.map((frame) => JSON.parse(frame) as { event: string; data: PushNotification })).toEqual([
+      { event: 'ids', data: { pushToken: hub.pushToken(1) } },
+      {
+        event: 'notification',
+        data: expect.objectContaining({ payload: expect.objectContaining({ additionalData: { n: 'fresh' } }) }),
+      },
+    ]);
   });
 });
 

@@ -16,7 +16,7 @@ import { createVideoRouter } from '../content/videos';
 import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from '../db/database';
 import { createCollectorRouter } from '../diagnosis/collectors';
 import { createGraphqlRouter } from '../diagnosis/graphql';
-import { attachPushChannel } from '../diagnosis/pushChannel';
+import { attachPushChannel, type PushLimits } from '../diagnosis/pushChannel';
 import { UNKEPT_REPORTS, type DeviceReports } from '../diagnosis/reports';
 import { createBillingRouter } from '../standIns/billing';
 import { createProcessorRouter, resolvePublishableKey } from '../standIns/processor';
@@ -82,6 +82,7 @@ export interface ServerOptions {
 export interface ServerLimits {
   batch?: Partial<BatchLimits>;
   chatSockets?: Partial<SocketLimits>;
+  push?: Partial<PushLimits>;
 }
 
 export interface RunningServer {
@@ -223,6 +224,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
     agentDelayMs: options.agentDelayMs,
     site,
     pushSenderId: options.pushSenderId || undefined,
+    pushLimits: options.limits?.push,
   });
   const log = createLogger(options.log ?? false);
   const testKit = options.testKit?.(stores);
