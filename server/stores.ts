@@ -4,7 +4,7 @@
 import { CHAT_MESSAGE_TOPIC, ChatHub, DEFAULT_AGENT_DELAY_MS } from './chat/hub';
 import { SqliteConversationStore } from './chat/store';
 import { ConsoleEvents } from './console/events';
-import { MemoryUploadStore, type UploadStore } from './content/uploadStore';
+import { FolderUploadStore, type UploadStore } from './content/uploadStore';
 import type { SqliteDatabase } from './db/database';
 import { createCollected, type CollectedEvents } from './diagnosis/collectors';
 import { DEFAULT_PUSH_SENDER_ID, PushHub, type PushLimits } from './diagnosis/pushChannel';
@@ -35,6 +35,8 @@ export interface StoreOptions {
   site?: SiteInfo;
   pushSenderId?: string;
   pushLimits?: Partial<PushLimits>;
+  // Where uploaded files are kept; null: a temporary folder, removed when the server closes.
+  uploadsDir?: string | null;
 }
 
 export function openStores(
@@ -44,6 +46,7 @@ export function openStores(
     site = createSite(),
     pushSenderId = DEFAULT_PUSH_SENDER_ID,
     pushLimits,
+    uploadsDir = null,
   }: StoreOptions = {},
 ): Stores {
   const consoleEvents = new ConsoleEvents();
@@ -58,7 +61,7 @@ export function openStores(
     shop: new ShopStore(db),
     chat,
     diagnosis: new DiagnosticSessionStore(db),
-    files: new MemoryUploadStore(),
+    files: new FolderUploadStore(uploadsDir),
     push: new PushHub(pushSenderId, pushLimits),
     collected: createCollected(),
     consoleEvents,

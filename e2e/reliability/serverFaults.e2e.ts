@@ -226,12 +226,14 @@ describe('the server stopped during an upload', () => {
             await expect.poll(() => newToasts(watched, toastsBefore, UPLOAD_COMPLETE)).toBeGreaterThan(0);
           },
         );
-        // The restarted server holds only what was sent after it came back.
+        // Uploads are kept on disk: one the server took before it stopped is still there, beside the
+        // one sent again after it came back.
+        const expected = (drawnOutage.moment === 'after acting' ? 1 : 0) + 1;
         const stored = server.state.files.list().filter((file) => file.name === name).length;
         const told = await newToasts(watched, toastsBefore, UPLOAD_COMPLETE);
         return {
-          lost: stored === 0 ? 1 : 0,
-          doubled: (findings.doubled ?? 0) + Math.max(0, stored - 1) + Math.max(0, told - 1),
+          lost: Math.max(0, expected - stored),
+          doubled: (findings.doubled ?? 0) + Math.max(0, stored - expected) + Math.max(0, told - 1),
           uncaught: uncaughtIn(watched),
         };
       });

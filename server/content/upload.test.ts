@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../api/envelope';
 import { startServer, type TestServer } from '../testing/server';
-import { stateReport, UPLOAD_HEADERS, url } from '../testing/testSupport';
-import { createServer, type Server } from 'node:http';
+import { createUser, stateReport, UPLOAD_HEADERS, url } from '../testing/testSupport';
+import { mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
 import { createLogger } from '../http/log';
-import { createUploadRouter, safeFileName, type UploadLimits } from './uploads';
-import { MemoryUploadStore } from './uploadStore';
+import { createUploadRouter, safeFileName, SIGN_IN_TO_UPLOAD, type UploadLimits } from './uploads';
+import type { UserRecord } from '../users/store';
+import { FolderUploadStore } from './uploadStore';
 
 interface UploadedFile {
   name: string;
@@ -18,16 +22,25 @@ interface UploadedFile {
 
 let server: TestServer;
 
+// The upload headers with a user's token, as the app sends them once it holds one.
+const SIGNED: Record<string, string> = { ...UPLOAD_HEADERS };
+
 beforeAll(async () => {
   server = await startServer({ port: 0, staticDir: 'no-such-dir', testMode: true });
+  SIGNED['X-QV-Token'] = (await createUser(server)).token;
 });
 
 afterAll(async () => {
   await server?.close();
 });
 
-function upload(body: BodyInit, headers: Record<string, string> = UPLOAD_HEADERS): Promise<Response> {
-  return fetch(url(server, '/upload'), { method: 'POST', headers, body });
+// Always as the signed-in user: the cases' headers are made before the user is.
+function upload(body: BodyInit, headers: Record<string, string> = SIGNED): Promise<Response> {
+  return fetch(url(server, '/upload'), {
+    method: 'POST',
+    headers: { ...headers, 'X-QV-Token': SIGNED['X-QV-Token']! },
+    body,
+  });
 }
 
 function form(files: Array<[field: string, content: BlobPart, name: string, type?: string]>): FormData {
@@ -135,18 +148,18 @@ describe('POST /upload', () => {
 
   const multipart = (body: string, boundary = 'XyZ') => ({
     body,
-    headers: { ...UPLOAD_HEADERS, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    headers: { ...SIGNED, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
   });
   it.each([
     [
       'a JSON body',
-      { body: '{"file": 1}', headers: { ...UPLOAD_HEADERS, 'Content-Type': 'application/json' } },
+      { body: '{"file": 1}', headers: { ...SIGNED, 'Content-Type': 'application/json' } },
       'expected multipart/form-data',
     ],
-    ['no content type', { body: 'plain', headers: UPLOAD_HEADERS }, 'expected multipart/form-data'],
+    ['no content type', { body: 'plain', headers: SIGNED }, 'expected multipart/form-data'],
     [
       'multipart without a boundary',
-      { body: 'x', headers: { ...UPLOAD_HEADERS, 'Content-Type': 'multipart/form-data' } },
+      { body: 'x', headers: { ...SIGNED, 'Content-Type': 'multipart/form-data' } },
       'Invalid body',
     ],
     [
@@ -167,7 +180,7 @@ describe('POST /upload', () => {
   });
 
   it('answers 400 without the X-QV-API-Version header', async () => {
-    const { 'X-QV-API-Version': _version, ...headers } = UPLOAD_HEADERS;
+    const { 'X-QV-API-Version': _version, ...headers } = SIGNED;
     const response = await upload(form([['file', 'x', 'x.txt']]), headers);
     expect(response.status).toBe(400);
     expectRefused(await response.json(), 'Missing X-QV-API-Version header');
@@ -178,17 +191,24 @@ describe('POST /upload', () => {
 
 describe('upload limits', () => {
   const servers: Server[] = [];
-  afterAll(() => Promise.all(servers.map((small) => new Promise((resolve) => small.close(resolve)))));
+  const stores: FolderUploadStore[] = [];
+  afterAll(async () => {
+    await Promise.all(servers.map((small) => new Promise((resolve) => small.close(resolve))));
+    for (const each of stores) each.close();
+  });
 
   // An upload endpoint of its own with small limits; answers the address to post to.
-  async function endpoint(limits: UploadLimits): Promise<(body: FormData) => Promise<Response>> {
+  async function endpoint(limits: Partial<UploadLimits>): Promise<(body: FormData) => Promise<Response>> {
     const app = express();
-    app.use(createUploadRouter({ uploads: new MemoryUploadStore(), log: createLogger(false), limits }));
+    const uploads = new FolderUploadStore(null);
+    stores.push(uploads);
+    const users = { findByToken: () => ({ id: 1 }) as UserRecord };
+    app.use(createUploadRouter({ uploads, users, log: createLogger(false), limits }));
     const small = createServer(app);
     servers.push(small);
     await new Promise<void>((resolve) => small.listen(0, '127.0.0.1', resolve));
     const address = `http://127.0.0.1:${(small.address() as AddressInfo).port}/upload`;
-    return (body) => fetch(address, { method: 'POST', headers: UPLOAD_HEADERS, body });
+    return (body) => fetch(address, { method: 'POST', headers: SIGNED, body });
   }
 
   const two = form([
@@ -240,5 +260,121 @@ describe('safeFileName', () => {
     ['a'.repeat(300), 'a'.repeat(100)],
   ])('%j becomes %j', (input, expected) => {
     expect(safeFileName(input)).toBe(expected);
+  });
+});
+
+describe("an upload is its user's, on disk", () => {
+  const LIMITS = { perUser: 3000, atOncePerUser: 1, stallMs: 300, stored: 7000 };
+  const started: TestServer[] = [];
+  afterAll(() => Promise.all(started.map((each) => each.close())));
+
+  async function serverOn(dataDir: string, limits: Partial<UploadLimits> = LIMITS): Promise<TestServer> {
+    const running = await startServer({
+      staticDir: 'no-such-dir',
+      testMode: true,
+      dataDir,
+      limits: { uploads: limits },
+    });
+    started.push(running);
+    return running;
+  }
+  const folder = () => mkdtempSync(join(tmpdir(), 'qv-uploads-test-'));
+  const sendAs = (target: TestServer, token: string, body: BodyInit) =>
+    fetch(url(target, '/upload'), { method: 'POST', headers: { ...UPLOAD_HEADERS, 'X-QV-Token': token }, body });
+
+  // An upload whose body stops after `bytes` of its file and is never finished; resolves with its answer.
+  function stalled(target: TestServer, token: string, bytes: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request(url(target, '/upload'), {
+        method: 'POST',
+        headers: { ...UPLOAD_HEADERS, 'X-QV-Token': token, 'Content-Type': 'multipart/form-data; boundary=XyZ' },
+      });
+      req.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.write(`--XyZ\r\nContent-Disposition: form-data; name="f"; filename="slow.bin"\r\n\r\n${'s'.repeat(bytes)}`);
+    });
+  }
+  const incomingBytes = (dataDir: string) =>
+    readdirSync(join(dataDir, 'uploads', '.incoming'), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
+
+  it.each([
+    ['no token', 'null'],
+    ['an unknown token', 'not-a-token'],
+  ])('is refused with %s, and nothing is kept', async (_case, token) => {
+    const target = await serverOn(folder());
+    const response = await sendAs(target, token, form([['f', 'x', 'x.txt']]));
+    expect(response.status).toBe(401);
+    expectRefused(await response.json(), SIGN_IN_TO_UPLOAD);
+    expect(target.state.files.list()).toEqual([]);
+  });
+
+  it('is kept under its user, and served again after a restart; half-received files are dropped', async () => {
+    const dataDir = folder();
+    const first = await serverOn(dataDir);
+    const user = await createUser(first);
+    const files = await uploadedFiles(
+      await sendAs(first, user.token, form([['note', 'kept bytes', 'n.txt', 'text/plain']])),
+    );
+    expect(first.state.files.list()).toEqual([expect.objectContaining({ user_id: user.id, name: 'n.txt', size: 10 })]);
+    await first.close();
+    mkdirSync(join(dataDir, 'uploads', '.incoming', 'cut'), { recursive: true });
+    writeFileSync(join(dataDir, 'uploads', '.incoming', 'cut', '0'), 'half');
+    const second = await serverOn(dataDir);
+    const served = await fetch(files.note!.url.replace(`:${first.port}/`, `:${second.port}/`));
+    expect(await served.text()).toBe('kept bytes');
+    expect(second.state.files.usedBy(user.id)).toBe(10);
+    expect(incomingBytes(dataDir)).toBe(0);
+  });
+
+  it('is written to disk as it arrives, and given up when it stalls', async () => {
+    const dataDir = folder();
+    const target = await serverOn(dataDir);
+    const user = await createUser(target);
+    const answer = stalled(target, user.token, 2000);
+    await expect.poll(() => incomingBytes(dataDir)).toBe(2000);
+    expect(await answer).toBe(408);
+    await expect.poll(() => incomingBytes(dataDir)).toBe(0);
+    expect(target.state.files.list()).toEqual([]);
+    // The user's next upload goes through.
+    await uploadedFiles(await sendAs(target, user.token, form([['f', 'after', 'a.txt']])));
+  });
+
+  it("has a quota of its user's: past it the user is refused, and no one else's file goes", async () => {
+    const target = await serverOn(folder());
+    const [heavy, other] = [await createUser(target), await createUser(target)];
+    const theirs = await uploadedFiles(await sendAs(target, other.token, form([['f', 'mine', 'o.txt']])));
+    for (const n of [1, 2])
+      await uploadedFiles(await sendAs(target, heavy.token, form([['f', new Uint8Array(1400), `${n}.bin`]])));
+    const over = await sendAs(target, heavy.token, form([['f', new Uint8Array(1400), '3.bin']]));
+    expect(over.status).toBe(413);
+    expectRefused(await over.json(), 'Your files hold at most');
+    expect(await (await fetch(theirs.f!.url)).text()).toBe('mine');
+    await uploadedFiles(await sendAs(target, other.token, form([['f', 'more', 'p.txt']])));
+  });
+
+  it('takes one upload of a user at a time and any other user’s beside it', async () => {
+    const target = await serverOn(folder(), { ...LIMITS, stallMs: 60_000 });
+    const [slow, other] = [await createUser(target), await createUser(target)];
+    const held = stalled(target, slow.token, 100);
+    await expect.poll(() => incomingBytes(target.database.replace(/demo\.db$/, ''))).toBe(100);
+    const second = await sendAs(target, slow.token, form([['f', 'x', 'x.txt']]));
+    expect(second.status).toBe(429);
+    await uploadedFiles(await sendAs(target, other.token, form([['f', 'y', 'y.txt']])));
+    await target.close();
+    await held.catch(() => undefined);
+  });
+
+  it('refuses new uploads once the store is full, and drops none for them', async () => {
+    const target = await serverOn(folder(), { ...LIMITS, stored: 2500 });
+    const [first, second] = [await createUser(target), await createUser(target)];
+    const kept = await uploadedFiles(await sendAs(target, first.token, form([['f', new Uint8Array(2500), 'a.bin']])));
+    const refused = await sendAs(target, second.token, form([['f', 'x', 'b.txt']]));
+    expect(refused.status).toBe(507);
+    expect((await fetch(kept.f!.url)).status).toBe(200);
   });
 });

@@ -1,8 +1,14 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface UploadInfo {
   id: string;
   at: number;
+  // Whose token sent it.
+  user_id: number;
   field: string;
   // Safe for a URL path segment and a file name.
   name: string;
@@ -11,48 +17,126 @@ export interface UploadInfo {
 }
 
 export interface StoredUpload extends UploadInfo {
-  bytes: Buffer;
+  // Where its bytes are.
+  path: string;
 }
 
-// Kept behind an interface so the in-memory store can be swapped for disk or a bucket.
+// What a received file becomes once its upload is complete.
+export type NewUpload = Omit<UploadInfo, 'id' | 'at'>;
+
 export interface UploadStore {
-  put(file: { field: string; name: string; type: string; bytes: Buffer }): UploadInfo;
+  // A folder of its own for one upload while it arrives; nothing in it is served.
+  incoming(): Promise<string>;
+  // Moves a file received into an incoming folder into the store, where it survives a restart.
+  keep(path: string, upload: NewUpload): Promise<UploadInfo>;
+  // Drops an incoming folder and whatever it holds.
+  discard(folder: string): Promise<void>;
   get(id: string): StoredUpload | undefined;
   list(): UploadInfo[];
+  // The bytes the user's kept uploads hold.
+  usedBy(userId: number): number;
+  // The bytes every kept upload holds.
+  storedBytes(): number;
+  close(): void;
 }
 
-// Bounds memory over a long demo run; the oldest files go first.
-export const MAX_STORED_UPLOAD_BYTES = 200 * 1024 * 1024;
+const INCOMING = '.incoming';
+const INFO = 'info.json';
+const FILE = 'file';
+const ID_FORM = /^[\w-]{16}$/;
 
-function info({ bytes: _bytes, ...rest }: StoredUpload): UploadInfo {
-  return rest;
+function readInfo(folder: string, id: string): UploadInfo | undefined {
+  try {
+    const info = JSON.parse(readFileSync(join(folder, id, INFO), 'utf8')) as UploadInfo;
+    return info.id === id && typeof info.size === 'number' && typeof info.user_id === 'number' ? info : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-export class MemoryUploadStore implements UploadStore {
-  private readonly files = new Map<string, StoredUpload>();
-  private storedBytes = 0;
+/**
+ * Uploads in a folder, one folder each holding the file and what the server knows of it. A file is
+ * written into a folder of ".incoming" as it arrives and renamed into place once complete, so the
+ * store never holds half a file, and what an interrupted server was receiving is dropped at start.
+ */
+export class FolderUploadStore implements UploadStore {
+  private readonly files = new Map<string, UploadInfo>();
+  private readonly byUser = new Map<number, number>();
+  private total = 0;
 
-  constructor(private readonly maxBytes = MAX_STORED_UPLOAD_BYTES) {}
+  private folder: string | null;
+  private readonly temporary: boolean;
 
-  put({ field, name, type, bytes }: { field: string; name: string; type: string; bytes: Buffer }): UploadInfo {
+  // Without a folder the uploads go to a temporary one, made for the first upload and removed on close.
+  constructor(folder: string | null) {
+    this.folder = folder;
+    this.temporary = folder === null;
+    if (folder === null) return;
+    mkdirSync(folder, { recursive: true });
+    rmSync(join(folder, INCOMING), { recursive: true, force: true });
+    for (const id of readdirSync(folder)) {
+      const info = ID_FORM.test(id) ? readInfo(folder, id) : undefined;
+      if (info) this.add(info);
+      else rmSync(join(folder, id), { recursive: true, force: true });
+    }
+    mkdirSync(join(folder, INCOMING));
+  }
+
+  private get root(): string {
+    if (this.folder === null) {
+      this.folder = mkdtempSync(join(tmpdir(), 'qv-uploads-'));
+      mkdirSync(join(this.folder, INCOMING));
+    }
+    return this.folder;
+  }
+
+  async incoming(): Promise<string> {
+    const folder = join(this.root, INCOMING, randomBytes(9).toString('base64url'));
+    await mkdir(folder);
+    return folder;
+  }
+
+  async keep(path: string, upload: NewUpload): Promise<UploadInfo> {
     // Unguessable, so one user's upload address does not lead to another's.
     const id = randomBytes(12).toString('base64url');
-    const file: StoredUpload = { id, at: Date.now(), field, name, type, size: bytes.length, bytes };
-    this.files.set(id, file);
-    this.storedBytes += file.size;
-    for (const [oldId, old] of this.files) {
-      if (this.storedBytes <= this.maxBytes || oldId === id) break;
-      this.files.delete(oldId);
-      this.storedBytes -= old.size;
-    }
-    return info(file);
+    const staging = join(this.root, INCOMING, `${id}.kept`);
+    const info: UploadInfo = { id, at: Date.now(), ...upload };
+    await mkdir(staging);
+    await rename(path, join(staging, FILE));
+    await writeFile(join(staging, INFO), JSON.stringify(info));
+    await rename(staging, join(this.root, id));
+    this.add(info);
+    return info;
+  }
+
+  async discard(folder: string): Promise<void> {
+    await rm(folder, { recursive: true, force: true });
   }
 
   get(id: string): StoredUpload | undefined {
-    return this.files.get(id);
+    const info = this.files.get(id);
+    return info ? { ...info, path: join(this.root, id, FILE) } : undefined;
   }
 
   list(): UploadInfo[] {
-    return [...this.files.values()].map(info);
+    return [...this.files.values()];
+  }
+
+  usedBy(userId: number): number {
+    return this.byUser.get(userId) ?? 0;
+  }
+
+  storedBytes(): number {
+    return this.total;
+  }
+
+  close(): void {
+    if (this.temporary && this.folder !== null) rmSync(this.folder, { recursive: true, force: true });
+  }
+
+  private add(info: UploadInfo): void {
+    this.files.set(info.id, info);
+    this.byUser.set(info.user_id, this.usedBy(info.user_id) + info.size);
+    this.total += info.size;
   }
 }

@@ -1,7 +1,10 @@
+import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
+import { join } from 'node:path';
 import busboy from 'busboy';
 import express, { type Request, type Response, type Router } from 'express';
 import { failure, success, type ResponseEnvelope } from '../api/envelope';
 import type { Logger } from '../http/log';
+import type { UserStore } from '../users/store';
 import type { UploadStore } from './uploadStore';
 
 export interface UploadLimits {
@@ -9,8 +12,17 @@ export interface UploadLimits {
   files: number;
   // The files of one upload together.
   totalSize: number;
-  // What all uploads still being received may hold in memory at once.
+  // What all uploads still being received may hold at once.
   receiving: number;
+  // What one user's kept uploads and uploads in progress may hold together.
+  perUser: number;
+  // A user's uploads in progress at once.
+  atOncePerUser: number;
+  // What every kept upload may hold; past it new uploads are refused, none is dropped for them.
+  stored: number;
+  // An upload that sends nothing for this long is given up, and so is one still going after `longestMs`.
+  stallMs: number;
+  longestMs: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
@@ -18,30 +30,41 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   files: 10,
   totalSize: 20 * 1024 * 1024,
   receiving: 100 * 1024 * 1024,
+  perUser: 50 * 1024 * 1024,
+  atOncePerUser: 2,
+  stored: 1024 * 1024 * 1024,
+  stallMs: 5000,
+  // 20 MB at a slow phone's 200 KB a second.
+  longestMs: 120_000,
 };
 
-// The bytes held by the uploads of one router that are still being received.
+// The bytes of the uploads still being received, in all and by user, and how many each user has.
 interface Receiving {
   bytes: number;
+  ofUser: Map<number, { bytes: number; uploads: number }>;
 }
 
 export interface UploadOptions {
   uploads: UploadStore;
+  users: Pick<UserStore, 'findByToken'>;
   log: Logger;
-  limits?: UploadLimits;
+  limits?: Partial<UploadLimits>;
 }
 
 interface ReceivedFile {
   field: string;
   filename: string;
   type: string;
-  bytes: Buffer;
+  path: string;
+  size: number;
 }
 
 interface Problem {
   status: number;
   message: string;
 }
+
+export const SIGN_IN_TO_UPLOAD = 'Sign in before sending files';
 
 const MAX_NAME_LENGTH = 100;
 
@@ -75,7 +98,14 @@ function fileKey(field: string, taken: Record<string, unknown>): string {
   return `${field}[${n}]`;
 }
 
-function receive(req: Request, limits: UploadLimits, receiving: Receiving): Promise<ReceivedFile[] | Problem> {
+function receive(
+  req: Request,
+  userId: number,
+  folder: string,
+  limits: UploadLimits,
+  receiving: Receiving,
+  room: number,
+): Promise<ReceivedFile[] | Problem> {
   return new Promise((resolve) => {
     let parser: busboy.Busboy;
     try {
@@ -90,57 +120,96 @@ function receive(req: Request, limits: UploadLimits, receiving: Receiving): Prom
       return;
     }
 
+    const mine = receiving.ofUser.get(userId) ?? { bytes: 0, uploads: 0 };
+    receiving.ofUser.set(userId, mine);
+    mine.uploads += 1;
     const files: ReceivedFile[] = [];
+    const writing = new Set<Promise<void>>();
+    const outs = new Set<WriteStream>();
+    let started = 0;
     let problem: Problem | undefined;
     let done = false;
     let held = 0;
+    let stall: NodeJS.Timeout | undefined;
+    const longest = setTimeout(() => give({ status: 408, message: 'The upload took too long' }), limits.longestMs);
     const finish = () => {
       if (done) return;
       done = true;
+      clearTimeout(stall);
+      clearTimeout(longest);
       receiving.bytes -= held;
+      mine.bytes -= held;
+      mine.uploads -= 1;
+      if (mine.uploads === 0) receiving.ofUser.delete(userId);
       held = 0;
+      // A refused upload's files are not written any further; the folder is dropped with them.
+      if (problem) for (const out of outs) out.destroy();
       // Whatever is left of the body is read and dropped, so the connection stays usable.
       req.unpipe(parser);
       req.resume();
-      resolve(problem ?? files);
+      // Every file is on disk (or given up) before the upload is answered.
+      void Promise.allSettled([...writing]).then(() => resolve(problem ?? files));
     };
+    const give = (reason: Problem) => {
+      problem ??= reason;
+      finish();
+    };
+    const waitForMore = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => give({ status: 408, message: 'The upload stalled' }), limits.stallMs);
+    };
+    waitForMore();
+    req.on('data', waitForMore);
 
     parser.on('file', (field, stream, { filename, mimeType }) => {
-      const chunks: Buffer[] = [];
+      if (done) {
+        stream.resume();
+        return;
+      }
+      const path = join(folder, String(started));
+      started += 1;
+      const out = createWriteStream(path);
+      outs.add(out);
+      let size = 0;
+      writing.add(
+        new Promise<void>((written) => {
+          out.on('close', written);
+          out.on('error', () => give({ status: 500, message: 'The upload could not be stored' }));
+        }),
+      );
       stream.on('data', (chunk: Buffer) => {
         if (done) return;
+        size += chunk.length;
         held += chunk.length;
+        mine.bytes += chunk.length;
         receiving.bytes += chunk.length;
         if (held > limits.totalSize) {
           problem ??= { status: 413, message: `An upload holds at most ${mb(limits.totalSize)}` };
+        } else if (mine.bytes > room) {
+          problem ??= { status: 413, message: `Your files hold at most ${mb(limits.perUser)}` };
         } else if (receiving.bytes > limits.receiving) {
           problem ??= { status: 503, message: 'The server is receiving too many uploads; try again shortly' };
         }
         if (problem) finish();
-        else chunks.push(chunk);
       });
+      stream.pipe(out);
       stream.on('limit', () => {
         problem ??= { status: 413, message: `File "${field}" is larger than ${mb(limits.fileSize)}` };
       });
       // The parser reports the cause itself; this only keeps the stream's error from going unhandled.
       stream.on('error', () => undefined);
       stream.on('end', () => {
-        if (!stream.truncated)
-          files.push({ field, filename: filename ?? '', type: mimeType, bytes: Buffer.concat(chunks) });
+        if (!stream.truncated) files.push({ field, filename: filename ?? '', type: mimeType, path, size });
       });
     });
     parser.on('filesLimit', () => {
       problem ??= { status: 413, message: `An upload holds at most ${limits.files} files` };
     });
     parser.on('error', (error: unknown) => {
-      problem ??= { status: 400, message: `Invalid body: ${error instanceof Error ? error.message : String(error)}` };
-      finish();
+      give({ status: 400, message: `Invalid body: ${error instanceof Error ? error.message : String(error)}` });
     });
     parser.on('close', finish);
-    req.on('aborted', () => {
-      problem ??= { status: 400, message: 'Upload aborted' };
-      finish();
-    });
+    req.on('aborted', () => give({ status: 400, message: 'Upload aborted' }));
     req.pipe(parser);
   });
 }
@@ -150,9 +219,10 @@ function baseUrl(req: Request): string {
   return host ? `${req.protocol}://${host}` : '';
 }
 
-export function createUploadRouter({ uploads, log, limits = DEFAULT_UPLOAD_LIMITS }: UploadOptions): Router {
+export function createUploadRouter({ uploads, users, log, limits: given }: UploadOptions): Router {
+  const limits: UploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...given };
   const router = express.Router();
-  const receiving: Receiving = { bytes: 0 };
+  const receiving: Receiving = { bytes: 0, ofUser: new Map() };
 
   router.post('/upload', async (req, res) => {
     const reply = (status: number, body: ResponseEnvelope[]) => {
@@ -170,38 +240,64 @@ export function createUploadRouter({ uploads, log, limits = DEFAULT_UPLOAD_LIMIT
       refuse(400, 'Missing X-QV-API-Version header');
       return;
     }
+    const token = req.get('x-qv-token') ?? '';
+    const user = token === '' || token === 'null' ? undefined : users.findByToken(token);
+    if (!user) {
+      refuse(401, SIGN_IN_TO_UPLOAD);
+      return;
+    }
     if (!req.is('multipart/form-data')) {
       refuse(400, 'Invalid body: expected multipart/form-data');
       return;
     }
-
-    const received = await receive(req, limits, receiving);
-    if (!Array.isArray(received)) {
-      reply(received.status, [failure(received.message)]);
+    if ((receiving.ofUser.get(user.id)?.uploads ?? 0) >= limits.atOncePerUser) {
+      refuse(429, `At most ${limits.atOncePerUser} uploads of yours at once`);
       return;
     }
-    if (received.length === 0) {
-      reply(400, [failure('Invalid body: no files in the upload')]);
+    const room = Math.min(limits.perUser - uploads.usedBy(user.id), limits.stored - uploads.storedBytes());
+    if (room <= 0) {
+      const mine = uploads.usedBy(user.id) >= limits.perUser;
+      refuse(mine ? 413 : 507, mine ? `Your files hold at most ${mb(limits.perUser)}` : 'The server holds no more files');
       return;
     }
 
-    const root = baseUrl(req);
-    const files: Record<string, { name: string; size: number; type: string; url: string }> = {};
-    for (const file of received) {
-      const stored = uploads.put({
-        field: file.field,
-        name: safeFileName(file.filename),
-        type: safeType(file.type),
-        bytes: file.bytes,
-      });
-      files[fileKey(file.field, files)] = {
-        name: stored.name,
-        size: stored.size,
-        type: stored.type,
-        url: `${root}/uploads/${stored.id}/${stored.name}`,
-      };
+    const folder = await uploads.incoming();
+    try {
+      const received = await receive(req, user.id, folder, limits, receiving, room);
+      if (!Array.isArray(received)) {
+        // A stalled client is not read any further.
+        if (received.status === 408) res.setHeader('Connection', 'close');
+        reply(received.status, [failure(received.message)]);
+        return;
+      }
+      if (received.length === 0) {
+        reply(400, [failure('Invalid body: no files in the upload')]);
+        return;
+      }
+      const root = baseUrl(req);
+      const files: Record<string, { name: string; size: number; type: string; url: string }> = {};
+      for (const file of received) {
+        const stored = await uploads.keep(file.path, {
+          user_id: user.id,
+          field: file.field,
+          name: safeFileName(file.filename),
+          type: safeType(file.type),
+          size: file.size,
+        });
+        files[fileKey(file.field, files)] = {
+          name: stored.name,
+          size: stored.size,
+          type: stored.type,
+          url: `${root}/uploads/${stored.id}/${stored.name}`,
+        };
+      }
+      reply(200, [success({ files })]);
+    } catch (error) {
+      log.error(`POST /upload failed: ${error instanceof Error ? error.stack : String(error)}`);
+      reply(500, [failure('The upload could not be stored')]);
+    } finally {
+      await uploads.discard(folder).catch(() => undefined);
     }
-    reply(200, [success({ files })]);
   });
 
   router.get('/uploads/:id/:name', (req, res: Response) => {
@@ -215,7 +311,10 @@ export function createUploadRouter({ uploads, log, limits = DEFAULT_UPLOAD_LIMIT
     res.setHeader('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename="${file.name}"`);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Cache-Control', 'private, max-age=3600');
-    res.send(file.bytes);
+    res.setHeader('Content-Length', String(file.size));
+    const bytes = createReadStream(file.path);
+    bytes.on('error', () => res.destroy());
+    bytes.pipe(res);
   });
 
   return router;

@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import { resolve } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import express, { type ErrorRequestHandler, type Express, type Router } from 'express';
 import { createBatchRouter, type BatchHooks } from '../api/batch';
@@ -11,7 +12,7 @@ import { createGuideRouter, makeGuideFiles } from '../content/guides';
 import { createImageRouter, resolveImageTokens, type ImageTokens } from '../content/imageCdn';
 import { createPoliciesRouter } from '../content/policies';
 import { createTrackingRouter } from '../content/tracking';
-import { createUploadRouter } from '../content/uploads';
+import { createUploadRouter, type UploadLimits } from '../content/uploads';
 import { createVideoRouter } from '../content/videos';
 import { DEFAULT_DATA_DIR, MEMORY_DATA_DIR, databasePath, openDatabase, type SqliteDatabase } from '../db/database';
 import { createCollectorRouter } from '../diagnosis/collectors';
@@ -83,6 +84,7 @@ export interface ServerLimits {
   batch?: Partial<BatchLimits>;
   chatSockets?: Partial<SocketLimits>;
   push?: Partial<PushLimits>;
+  uploads?: Partial<UploadLimits>;
 }
 
 export interface RunningServer {
@@ -145,7 +147,7 @@ export function createApp(parts: AppParts): Express {
   app.use(createCollectorRouter({ collected, events: consoleEvents, log }));
   // Before the uploads' own route, which would take a guide's two-part key for an upload's id and name.
   app.use(createGuideRouter({ files: guides, onServed: hooks.guideServed }));
-  app.use(createUploadRouter({ uploads: files, log }));
+  app.use(createUploadRouter({ uploads: files, users, log, limits: limits.uploads }));
   app.use(createVideoRouter());
   app.use('/policies', createPoliciesRouter());
   app.use(createImageRouter({ site, tokens: parts.imageTokens, log }));
@@ -196,7 +198,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = dataDirOf(options);
   const db = openDatabase(dataDir);
   try {
-    return await serve(options, db, databasePath(dataDir));
+    return await serve(options, db, databasePath(dataDir), dataDir === MEMORY_DATA_DIR ? null : resolve(dataDir, 'uploads'));
   } catch (error) {
     db.close();
     throw error;
@@ -218,13 +220,19 @@ function originOption(text: string | null | undefined): string | null {
   return url.origin;
 }
 
-async function serve(options: ServerOptions, db: SqliteDatabase, database: string): Promise<RunningServer> {
+async function serve(
+  options: ServerOptions,
+  db: SqliteDatabase,
+  database: string,
+  uploadsDir: string | null,
+): Promise<RunningServer> {
   const site = createSite(originOption(options.catalogueOrigin));
   const stores = openStores(db, {
     agentDelayMs: options.agentDelayMs,
     site,
     pushSenderId: options.pushSenderId || undefined,
     pushLimits: options.limits?.push,
+    uploadsDir,
   });
   const log = createLogger(options.log ?? false);
   const testKit = options.testKit?.(stores);
@@ -268,6 +276,7 @@ async function serve(options: ServerOptions, db: SqliteDatabase, database: strin
       server.close((error) => {
         // A handler still hashing a password fails on the closed database; its client is gone already.
         db.close();
+        stores.files.close();
         if (error) reject(error);
         else resolve();
       });
