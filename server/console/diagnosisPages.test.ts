@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../testing/server';
 import { batch, createUser, url } from '../testing/testSupport';
+import { MAX_DEVICES_PER_USER } from '../users/store';
+import { SHOWN_FIELD_LENGTH, USERS_PER_PAGE } from './diagnosisPages';
 import { SESSION_COOKIE } from './sessions';
 
 const PASSWORD = 'agent-secret-1';
@@ -80,6 +82,45 @@ describe('the users and devices page', () => {
     expect((await form('/console/devices/diagnosis', { user_id: String(user.id) })).status).toBe(403);
     expect((await form('/console/devices/diagnosis', { _csrf: await csrf(), user_id: '999999' })).status).toBe(404);
     expect(server.state.diagnosis.ofUser(user.id)).toEqual([]);
+  });
+});
+
+describe('the users and devices page, with many users', () => {
+  it(`lists ${USERS_PER_PAGE} users a page, newest first, each device field cut short`, async () => {
+    const long = (char: string) => char.repeat(4096);
+    const made = [];
+    for (let n = 0; n < USERS_PER_PAGE + 10; n += 1) {
+      const user = server.state.users.create();
+      made.push(user.id);
+      for (let d = 0; d < MAX_DEVICES_PER_USER; d += 1) {
+        server.state.users.saveDevice({
+          user_id: user.id,
+          uid: `${d}${long('u')}`,
+          model: long('m'),
+          os: long('o'),
+          details: long('d'),
+          pushToken: long('p'),
+          adId: long('a'),
+          systemVersion: long('v'),
+          userAgent: long('w'),
+        });
+      }
+    }
+    const first = await (await get('/console/devices')).text();
+    // Twenty users of twenty devices, each of seven 4,096-character fields, in some 200 KB.
+    expect(first.length).toBeLessThan(400_000);
+    expect(first.match(/<section class="user"/g)).toHaveLength(USERS_PER_PAGE);
+    expect(first).toContain(`id="user-${made.at(-1)}"`);
+    expect(first).not.toContain('m'.repeat(SHOWN_FIELD_LENGTH));
+    expect(first).toContain('rel="next"');
+    const pages = Math.ceil(server.state.users.count() / USERS_PER_PAGE);
+    const last = await (await get(`/console/devices?page=${pages}`)).text();
+    expect(last).toContain(`Page ${pages} of ${pages}`);
+    expect(last).not.toContain('rel="next"');
+    expect(last).toContain(`id="user-${server.state.users.list()[0]?.id}"`);
+    // Past the last page, or no page at all: the nearest one.
+    expect(await (await get(`/console/devices?page=${pages + 5}`)).text()).toContain(`Page ${pages} of ${pages}`);
+    expect(await (await get('/console/devices?page=x')).text()).toContain(`Page 1 of ${pages}`);
   });
 });
 

@@ -7,13 +7,35 @@ import { markup, type SafeHtml } from './html';
 import { CONSOLE_PATH, csrfField, sendConsoleFragment, sendConsolePage } from './layout';
 import type { ConsoleContext, ConsolePage } from './page';
 
-// The newest users the page lists; the demo's users are few, a long-running one's are not.
-export const LISTED_USERS = 100;
+// Users on one page, newest first; the demo's users are few, a long-running one's are not.
+export const USERS_PER_PAGE = 20;
+// What is shown of one device field: a model or a system is a few words.
+export const SHOWN_FIELD_LENGTH = 64;
 export const LISTED_SESSIONS = 5;
 export const LISTED_EVENTS = 50;
 
 const DEVICES_PATH = '/devices';
 const COLLECTED_PATH = '/collected';
+
+function shown(text: string | null): string {
+  if (text === null || text === '') return '—';
+  return text.length > SHOWN_FIELD_LENGTH ? `${text.slice(0, SHOWN_FIELD_LENGTH - 1)}…` : text;
+}
+
+// The page's number from "?page=", 1 for anything that is not one.
+function pageNumber(raw: unknown): number {
+  return positiveId(typeof raw === 'string' ? raw : undefined) ?? 1;
+}
+
+function pageLinks(page: number, pages: number): SafeHtml {
+  const link = (to: number, label: string, rel: string) =>
+    markup`<a href="${CONSOLE_PATH}${DEVICES_PATH}?page=${to}" rel="${rel}">${label}</a>`;
+  return markup`<nav class="pages" aria-label="Pages of users">
+    ${page > 1 ? link(page - 1, 'Newer users', 'prev') : ''}
+    <span>Page ${page} of ${pages}</span>
+    ${page < pages ? link(page + 1, 'Older users', 'next') : ''}
+  </nav>`;
+}
 
 function sessionRows(sessions: DiagnosticSession[]): SafeHtml {
   if (sessions.length === 0) return markup`<p class="muted">No diagnosis yet.</p>`;
@@ -36,11 +58,15 @@ export const diagnosisPage: ConsolePage = {
     const router = Router();
     const sessionsOf = (userId: number) => diagnosis.ofUser(userId);
 
-    router.get('/', (_req, res) => {
-      const newest = users.list().slice(-LISTED_USERS).reverse();
-      const body = markup`<p>The newest ${LISTED_USERS} users. "Start diagnosis" creates a session and sends it to
+    router.get('/', (req, res) => {
+      const total = users.count();
+      const pages = Math.max(1, Math.ceil(total / USERS_PER_PAGE));
+      const page = Math.min(pageNumber(req.query.page), pages);
+      const listed = users.newest(USERS_PER_PAGE, (page - 1) * USERS_PER_PAGE);
+      const body = markup`<p>${total} users, newest first. "Start diagnosis" creates a session and sends it to
         the user's devices by push; the app asks the user, then reports each step here.</p>
-        ${newest.map((user) => {
+        ${pageLinks(page, pages)}
+        ${listed.map((user) => {
           const devices = users.devices(user.id);
           const live = push.listening(user.id);
           return markup`<section class="user" id="user-${user.id}" data-user="${user.id}">
@@ -53,8 +79,8 @@ export const diagnosisPage: ConsolePage = {
                   <tbody>${devices.map(
                     (
                       device,
-                    ) => markup`<tr><td>${device.model ?? '—'}</td><td>${device.os ?? '—'} ${device.systemVersion ?? ''}</td>
-                      <td><code>${device.uid}</code></td><td><code>${device.pushToken ? `${device.pushToken.slice(0, 12)}…` : '—'}</code></td>
+                    ) => markup`<tr><td>${shown(device.model)}</td><td>${shown(device.os)} ${device.systemVersion ? shown(device.systemVersion) : ''}</td>
+                      <td><code>${shown(device.uid)}</code></td><td><code>${device.pushToken ? `${device.pushToken.slice(0, 12)}…` : '—'}</code></td>
                       <td>${device.updated_at}</td></tr>`,
                   )}</tbody></table>`
             }
@@ -66,7 +92,8 @@ export const diagnosisPage: ConsolePage = {
               ${sessionRows(sessionsOf(user.id))}
             </div>
           </section>`;
-        })}`;
+        })}
+        ${pages > 1 ? pageLinks(page, pages) : ''}`;
       sendConsolePage(res, { title: diagnosisPage.title, body });
     });
 

@@ -61,6 +61,9 @@ export interface UserStore {
   saveDevice(device: DeviceInput): DeviceRecord;
   devices(userId?: number): DeviceRecord[];
   list(): UserRecord[];
+  // The newest users first, `limit` of them after skipping `offset`.
+  newest(limit: number, offset: number): UserRecord[];
+  count(): number;
 }
 
 // Older tokens beyond this many per user are dropped, so repeated sign-ins cannot grow the table.
@@ -150,6 +153,10 @@ function prepareStatements(db: SqliteDatabase) {
       `SELECT ${USER_COLUMNS} FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`,
     ),
     all: db.prepare<[], UserRow>(`SELECT ${USER_COLUMNS} FROM users ORDER BY id`),
+    newest: db.prepare<[number, number], UserRow>(
+      `SELECT ${USER_COLUMNS} FROM users ORDER BY id DESC LIMIT ? OFFSET ?`,
+    ),
+    count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
     password: db.prepare<[number], PasswordRow>(
       'SELECT password_hash, password_salt, password_params FROM users WHERE id = ?',
     ),
@@ -303,5 +310,13 @@ export class SqliteUserStore implements UserStore {
 
   list(): UserRecord[] {
     return this.statements.all.all().map((row) => toUser(row) as UserRecord);
+  }
+
+  newest(limit: number, offset: number): UserRecord[] {
+    return this.statements.newest.all(limit, offset).map((row) => toUser(row) as UserRecord);
+  }
+
+  count(): number {
+    return this.statements.count.get()?.n ?? 0;
   }
 }
