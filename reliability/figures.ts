@@ -13,6 +13,7 @@ export const AREAS = [
   'leaks',
   'access rules',
   'brands',
+  'load',
 ] as const;
 
 export type Area = (typeof AREAS)[number];
@@ -31,7 +32,14 @@ export interface Figures {
 /** What one case found; anything left out is none. */
 export type Findings = Partial<Omit<Figures, 'cases' | 'failures'>>;
 
-export interface RecordedFigures extends Figures {
+/** What a load case measured beside its abuse: another user's answer times and the server's memory. */
+export interface LoadFigures {
+  p50Ms?: number;
+  p95Ms?: number;
+  peakMb?: number;
+}
+
+export interface RecordedFigures extends Figures, LoadFigures {
   area: Area;
   /** The part of the area the line belongs to, for the report's detail lines. */
   part: string;
@@ -49,7 +57,7 @@ export const emptyFigures = (): Figures => ({ cases: 0, failures: 0, lost: 0, do
 /** The run's seed: every generated case of the run is drawn from it, so a run can be repeated. */
 export const runSeed = (): number => inject('seed');
 
-export function record(area: Area, part: string, figures: Partial<Figures>): void {
+export function record(area: Area, part: string, figures: Partial<Figures> & LoadFigures): void {
   const line: RecordedFigures = { area, part, ...emptyFigures(), ...figures };
   appendFileSync(inject('figuresFile'), `${JSON.stringify(line)}\n`);
 }

@@ -4,13 +4,16 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { textTable } from '../scripts/textTable';
-import { AREAS, emptyFigures, type Area, type Figures, type RecordedFigures } from './figures';
+import { AREAS, emptyFigures, type Area, type Figures, type LoadFigures, type RecordedFigures } from './figures';
 
 const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results', 'reliability');
 const FIGURES_FILE = join(RESULTS_DIR, 'figures.jsonl');
 const TABLE_FILE = join(RESULTS_DIR, 'table.txt');
 
 const COLUMNS: readonly (keyof Figures)[] = ['cases', 'failures', 'lost', 'doubled', 'uncaught'];
+// Shown for the load area only: the worst of its lines.
+const LOAD_COLUMNS: readonly (keyof LoadFigures)[] = ['p50Ms', 'p95Ms', 'peakMb'];
+const LOAD_HEADINGS = ['p50 ms', 'p95 ms', 'peak MB'];
 
 let seed = 0;
 let startedAt = 0;
@@ -55,7 +58,15 @@ function figuresTable(lines: readonly RecordedFigures[]): { text: string; total:
   const total = emptyFigures();
   const rows: string[][] = [];
   const missing: Area[] = [];
-  const cells = (figures: Figures) => COLUMNS.map((column) => String(figures[column]));
+  const worst = (of: readonly RecordedFigures[]) =>
+    LOAD_COLUMNS.map((column) => {
+      const values = of.map((line) => line[column]).filter((value): value is number => value !== undefined);
+      return values.length === 0 ? '' : String(Math.max(...values));
+    });
+  const cells = (figures: Figures, of: readonly RecordedFigures[]) => [
+    ...COLUMNS.map((column) => String(figures[column])),
+    ...worst(of),
+  ];
   for (const area of AREAS) {
     const ofArea = lines.filter((line) => line.area === area);
     if (ofArea.length === 0) {
@@ -63,19 +74,20 @@ function figuresTable(lines: readonly RecordedFigures[]): { text: string; total:
       continue;
     }
     const sum = emptyFigures();
-    const parts = new Map<string, Figures>();
+    const parts = new Map<string, { figures: Figures; lines: RecordedFigures[] }>();
     for (const line of ofArea) {
       add(sum, line);
-      const part = parts.get(line.part) ?? emptyFigures();
-      add(part, line);
+      const part = parts.get(line.part) ?? { figures: emptyFigures(), lines: [] };
+      add(part.figures, line);
+      part.lines.push(line);
       parts.set(line.part, part);
     }
     add(total, sum);
-    rows.push([area, ...cells(sum)]);
-    for (const [part, figures] of parts) rows.push([`  ${part}`, ...cells(figures)]);
+    rows.push([area, ...cells(sum, ofArea)]);
+    for (const [part, { figures, lines: ofPart }] of parts) rows.push([`  ${part}`, ...cells(figures, ofPart)]);
   }
-  rows.push(['total', ...cells(total)]);
-  const text = textTable(['area', ...COLUMNS], rows, [1, 2, 3, 4, 5]);
+  rows.push(['total', ...cells(total, [])]);
+  const text = textTable(['area', ...COLUMNS, ...LOAD_HEADINGS], rows, [1, 2, 3, 4, 5, 6, 7, 8]);
   return { text, total, missing };
 }
 

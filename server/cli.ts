@@ -17,7 +17,9 @@ export class UsageError extends Error {}
 
 // Everything but what only code can give (the console's pages come from createConsolePages()), and
 // whether to install the test kit.
-export type CommandLineOptions = Required<Omit<ServerOptions, 'consolePages' | 'testKit' | 'limits'>> & { testMode: boolean };
+export type CommandLineOptions = Required<Omit<ServerOptions, 'consolePages' | 'testKit' | 'limits'>> & {
+  testMode: boolean;
+};
 
 function parsePort(text: string, from: string): number {
   const port = /^\d+$/.test(text) ? Number(text) : NaN;

@@ -32,7 +32,6 @@ export interface BatchOptions {
   limits?: Partial<BatchLimits>;
 }
 
-
 const HEADER_PREFIX = 'x-qv-';
 // Far more than one 100 ms window of the app ever holds; each request may cost a database write.
 export const MAX_BATCH_REQUESTS = 200;

@@ -257,7 +257,10 @@ export function createUploadRouter({ uploads, users, log, limits: given }: Uploa
     const room = Math.min(limits.perUser - uploads.usedBy(user.id), limits.stored - uploads.storedBytes());
     if (room <= 0) {
       const mine = uploads.usedBy(user.id) >= limits.perUser;
-      refuse(mine ? 413 : 507, mine ? `Your files hold at most ${mb(limits.perUser)}` : 'The server holds no more files');
+      refuse(
+        mine ? 413 : 507,
+        mine ? `Your files hold at most ${mb(limits.perUser)}` : 'The server holds no more files',
+      );
       return;
     }
 

@@ -198,7 +198,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = dataDirOf(options);
   const db = openDatabase(dataDir);
   try {
-    return await serve(options, db, databasePath(dataDir), dataDir === MEMORY_DATA_DIR ? null : resolve(dataDir, 'uploads'));
+    return await serve(
+      options,
+      db,
+      databasePath(dataDir),
+      dataDir === MEMORY_DATA_DIR ? null : resolve(dataDir, 'uploads'),
+    );
   } catch (error) {
     db.close();
     throw error;
