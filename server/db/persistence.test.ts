@@ -34,9 +34,10 @@ async function start(options: TestServerOptions): Promise<TestServer> {
 const userOf = (result: ResponseEnvelope | undefined) => result?.session.user as SessionUser;
 
 // Everything the data folder holds, the write-ahead log included.
+// Every file of the folder, the uploads' folder within it too.
 async function folderBytes(folder: string): Promise<Buffer> {
-  const names = await readdir(folder);
-  return Buffer.concat(await Promise.all(names.map((name) => readFile(path.join(folder, name)))));
+  const entries = (await readdir(folder, { recursive: true, withFileTypes: true })).filter((entry) => entry.isFile());
+  return Buffer.concat(await Promise.all(entries.map((entry) => readFile(path.join(entry.parentPath, entry.name)))));
 }
 
 describe('data folder', () => {
