@@ -298,47 +298,39 @@ function socket(server: Running, path: string): Promise<WebSocket | null> {
 }
 
 describe('one user cannot starve the others', () => {
-  it('a batch of 200 full chat views, three clients at once', async () => {
+  // The owner of a full conversation posts one batch of 200 requests about it, three clients looping.
+  const heavyBatches = (part: string, request: (owner: User, index: number) => Record<string, unknown>) => {
     let heavy: User | undefined;
-    await abuseCase(
-      '200 chat views of 500 in one batch',
+    return abuseCase(
+      part,
       async (server) => {
         const owner = heavy as User;
-        const views = Array.from({ length: 200 }, () => ({
-          action: 'view',
-          type: 'chat',
-          num: 500,
-          user_id: owner.id,
-        }));
-        const body = JSON.stringify({ requests: views });
+        const body = JSON.stringify({ requests: Array.from({ length: 200 }, (_, i) => request(owner, i)) });
         await during((going) => looping(3, 20, going, async () => drain(await postRaw(server, body, owner.token))));
       },
       async (server) => {
         heavy = await filledConversation(server);
       },
     );
+  };
+
+  it('a batch of 200 full chat views, three clients at once', async () => {
+    await heavyBatches('200 chat views of 500 in one batch', (owner) => ({
+      action: 'view',
+      type: 'chat',
+      num: 500,
+      user_id: owner.id,
+    }));
   });
 
   it('a batch of 200 chat sends, each answered with the conversation, three clients at once', async () => {
-    let heavy: User | undefined;
-    await abuseCase(
-      '200 chat sends in one batch',
-      async (server) => {
-        const owner = heavy as User;
-        const sends = Array.from({ length: 200 }, (_, i) => ({
-          action: 'send',
-          type: 'chat',
-          user_id: owner.id,
-          text: `again ${i}`,
-          platform: 'web',
-        }));
-        const body = JSON.stringify({ requests: sends });
-        await during((going) => looping(3, 20, going, async () => drain(await postRaw(server, body, owner.token))));
-      },
-      async (server) => {
-        heavy = await filledConversation(server);
-      },
-    );
+    await heavyBatches('200 chat sends in one batch', (owner, i) => ({
+      action: 'send',
+      type: 'chat',
+      user_id: owner.id,
+      text: `again ${i}`,
+      platform: 'web',
+    }));
   });
 
   it("one token's chat sockets, and one socket's flood of frames", async () => {
