@@ -14,6 +14,7 @@ import {
   screenshot,
   signedInContext,
   signInToConsole,
+  signedUpUser,
   startDemoServer,
   type WebBuild,
 } from './harness';
@@ -317,9 +318,11 @@ async function uploadedGuide(): Promise<string> {
     new Blob([new Uint8Array(guidePdf('Tarvelle T1 quick start'))], { type: 'application/pdf' }),
     'guide.pdf',
   );
+  // An upload is its sender's: it goes with a user's token.
+  const { token } = await signedUpUser(build.port);
   const reply = await fetch(`http://localhost:${build.port}/upload`, {
     method: 'POST',
-    headers: { 'X-QV-API-Version': '2' },
+    headers: { 'X-QV-API-Version': '2', 'X-QV-Token': String(token) },
     body: form,
   });
   const [result] = (await reply.json()) as { session: { files: Record<string, { url: string }> } }[];
