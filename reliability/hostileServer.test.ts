@@ -18,6 +18,8 @@ const MARKER = `secret-${process.pid}-${Date.now()}`;
 const PACKAGE_NAME = (JSON.parse(readFileSync(resolve('package.json'), 'utf8')) as { name: string }).name;
 
 let server: TestServer;
+// Uploads are their sender's: every upload here goes with this user's token.
+let uploadToken = '';
 
 beforeAll(async () => {
   mkdirSync(site, { recursive: true });
@@ -25,6 +27,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'secret.txt'), MARKER);
   writeFileSync(join(root, 'site', 'secret.txt'), MARKER);
   server = await startServer({ port: 0, host: '127.0.0.1', staticDir: site, testMode: true, log: false });
+  uploadToken = server.state.users.issueToken(server.state.users.create().id);
 });
 
 afterAll(async () => {
@@ -150,6 +153,7 @@ describe('uploads under attack names', () => {
         const posted = await raw('POST', '/upload', form.body, {
           'Content-Type': form.type,
           'X-QV-API-Version': '2',
+          'X-QV-Token': uploadToken,
         });
         if (posted.status !== 200) {
           // A refused upload is answered as one, not with a crash.
@@ -182,7 +186,11 @@ describe('uploads under attack names', () => {
   it('refuses a walk through an upload address even with a real upload behind it', async () => {
     await runCase('hostile input', 'upload names', async () => {
       const form = multipart('real.txt', 'text/plain', MARKER);
-      const posted = await raw('POST', '/upload', form.body, { 'Content-Type': form.type, 'X-QV-API-Version': '2' });
+      const posted = await raw('POST', '/upload', form.body, {
+        'Content-Type': form.type,
+        'X-QV-API-Version': '2',
+        'X-QV-Token': uploadToken,
+      });
       const [envelope] = JSON.parse(posted.body.toString('utf8')) as [
         { session: { files: Record<string, { url: string }> } },
       ];
