@@ -10,7 +10,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { freePort } from '../e2e/harness';
 import { record } from './figures';
@@ -215,7 +215,8 @@ interface Found {
  */
 async function abuseCase(
   part: string,
-  abuse: (server: Running, victim: User) => Promise<Found | void>,
+  // `besideDone` settles once the other user's last request is answered.
+  abuse: (server: Running, victim: User, besideDone: Promise<unknown>) => Promise<Found | void>,
   prepare?: (server: Running) => Promise<void>,
 ): Promise<void> {
   const server = await startDemo();
@@ -232,7 +233,8 @@ async function abuseCase(
   let lost = 0;
   let found: Found = {};
   try {
-    const [beside, abused] = await Promise.all([besideVictim(server, victim), abuse(server, victim)]);
+    const besideIt = besideVictim(server, victim);
+    const [beside, abused] = await Promise.all([besideIt, abuse(server, victim, besideIt)]);
     waited = beside;
     found = abused ?? {};
     lost = (found.lost ?? 0) + beside.failed;
@@ -252,11 +254,10 @@ async function abuseCase(
     peakMb: peak,
   });
   if (error !== undefined) throw error;
-  expect({ part, crashed, lost, p95BelowBound: waited.p95 < P95_BOUND_MS, waited }).toMatchObject({
-    crashed: false,
-    lost: 0,
-    p95BelowBound: true,
-  });
+  if (failed) {
+    const seen = { crashed, otherUsersFailedRequests: waited.failed, lostByTheAbuse: found.lost ?? 0, waited, peak };
+    throw new Error(`load / ${part}: ${JSON.stringify(seen)} (p95 must stay under ${P95_BOUND_MS} ms)`);
+  }
 }
 
 // Reads an answer and lets it go, as cheaply as this process can.
@@ -468,7 +469,7 @@ describe('one user cannot starve the others', () => {
 
   it("stalled and oversized uploads of one user beside another user's", async () => {
     const tenMb = new Uint8Array(10 * 1024 * 1024);
-    await abuseCase('6 stalled uploads and 220 MB of uploads', async (server, victim) => {
+    await abuseCase('6 stalled uploads and 220 MB of uploads', async (server, victim, besideDone) => {
       const upload = (token: string, files: [string, BlobPart][]) => {
         const form = new FormData();
         for (const [name, bytes] of files) form.append(name, new Blob([bytes]), `${name}.bin`);
@@ -520,6 +521,8 @@ describe('one user cannot starve the others', () => {
       });
       for (const req of stalls) req.destroy();
       if (!ownUrl || (await fetch(ownUrl)).status !== 200) lost += 1;
+      // The restart is not the other user's to wait for: their requests are answered first.
+      await besideDone.catch(() => undefined);
       const peak = peakMb(server.pid);
       // Kept through a restart of the server on its data folder.
       await stopDemo(server);
