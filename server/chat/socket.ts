@@ -116,6 +116,8 @@ export function attachChatSocket(
 
   const heartbeat = setInterval(() => {
     for (const ws of wss.clients) {
+      // A closing socket is on its way out already.
+      if (ws.readyState !== WebSocket.OPEN) continue;
       if (!answered.has(ws)) {
         ws.terminate();
         continue;
