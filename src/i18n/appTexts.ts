@@ -120,6 +120,21 @@ export const appTexts = {
         december: 'December',
       },
     },
+    Notice: {
+      offline: 'This list could not be loaded: there is no connection.',
+      'offline-hint': 'Check your connection and try again.',
+      'phone-catalog': 'The {{title}} app catalog is made for Android phones, so a browser cannot show it.',
+      'phone-catalog-hint': 'Open {{title}} on your Android phone to find and install apps.',
+      'coming-soon': 'The catalog is coming soon.',
+      'no-articles': 'This help center has no articles yet.',
+      'no-wiki': 'This help page could not be found.',
+      'no-wiki-hint': 'Go back and choose another topic.',
+    },
+    Header: {
+      search: 'Search',
+      logo: '{{title}}, home',
+      cart: 'Shopping cart, items: {{count}}',
+    },
   },
   es: {
     Diagnosis: {
@@ -233,6 +248,22 @@ export const appTexts = {
         november: 'Noviembre',
         december: 'Diciembre',
       },
+    },
+    Notice: {
+      offline: 'No se pudo cargar esta lista: no hay conexión.',
+      'offline-hint': 'Comprueba tu conexión y vuelve a intentarlo.',
+      'phone-catalog':
+        'El catálogo de aplicaciones de {{title}} está hecho para teléfonos Android, así que un navegador no puede mostrarlo.',
+      'phone-catalog-hint': 'Abre {{title}} en tu teléfono Android para encontrar e instalar aplicaciones.',
+      'coming-soon': 'El catálogo llegará pronto.',
+      'no-articles': 'Este centro de ayuda aún no tiene artículos.',
+      'no-wiki': 'No se encontró esta página de ayuda.',
+      'no-wiki-hint': 'Vuelve atrás y elige otro tema.',
+    },
+    Header: {
+      search: 'Buscar',
+      logo: '{{title}}, inicio',
+      cart: 'Carrito, artículos: {{count}}',
     },
   },
   pt: {
@@ -348,6 +379,22 @@ export const appTexts = {
         december: 'Dezembro',
       },
     },
+    Notice: {
+      offline: 'Não foi possível carregar esta lista: não há conexão.',
+      'offline-hint': 'Verifique sua conexão e tente novamente.',
+      'phone-catalog':
+        'O catálogo de aplicativos de {{title}} é feito para celulares Android, por isso um navegador não pode mostrá-lo.',
+      'phone-catalog-hint': 'Abra {{title}} no seu celular Android para encontrar e instalar aplicativos.',
+      'coming-soon': 'O catálogo chegará em breve.',
+      'no-articles': 'Esta central de ajuda ainda não tem artigos.',
+      'no-wiki': 'Esta página de ajuda não foi encontrada.',
+      'no-wiki-hint': 'Volte e escolha outro tema.',
+    },
+    Header: {
+      search: 'Pesquisar',
+      logo: '{{title}}, início',
+      cart: 'Carrinho, itens: {{count}}',
+    },
   },
 } as const satisfies Record<
   'en' | 'es' | 'pt',
@@ -359,6 +406,8 @@ export const appTexts = {
     Warranty: Record<string, unknown>;
     DeviceMenu: Record<string, string>;
     Pdf: Record<string, string>;
+    Notice: Record<string, string>;
+    Header: Record<string, string>;
   }
 >;
 

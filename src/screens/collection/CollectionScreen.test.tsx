@@ -193,6 +193,21 @@ describe('the collection screen', () => {
     expect(screen.queryByText('Check back later!') !== null).toBe(tip);
   });
 
+  it('offers to ask again for a collection that could not be loaded offline', async () => {
+    const { store, sent } = await storeFor({ id: 7 }, null);
+    show(store);
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_OFFLINE });
+    });
+    expect(screen.queryByText('Check back later!')).toBeNull();
+    expect(screen.getByTestId('list-notice-offline')).toBeTruthy();
+    const asked = sent.length;
+    act(() => {
+      fireEvent.click(screen.getByText('RETRY'));
+    });
+    expect(sent.slice(asked)).toContainEqual(expect.objectContaining({ type: 'inventory', collection_id: 7 }));
+  });
+
   it('shows a spinner while fetching', async () => {
     const { store } = await storeFor({ id: 7 });
     renderWith(<CollectionScreen />, store);

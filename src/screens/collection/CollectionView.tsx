@@ -1,10 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableHighlight, View, type ListRenderItemInfo } from 'react-native';
-import { Translator } from '../../i18n/Translator';
 import { FixedColors, useBrand } from '../../theme';
 import { ListPanel } from '../widgets/ListPanel';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-import { TipText } from '../widgets/TipText';
+import { ListNotice, emptyNotice, offlineNotice } from '../widgets/ListNotice';
 import { measure, shortName, type GridEntry } from './grid';
 import type { CollectionGrid } from './useCollectionGrid';
 
@@ -14,7 +13,7 @@ const GRID_FIRST_TILES = 8;
 const GRID_WINDOW_SCREENS = 5;
 
 /** One collection's apps, or the native ads handed over, as a two-column grid of banner tiles. */
-export function CollectionView({ title, found, body, entries, tile, visibleWidth, onPress }: CollectionGrid) {
+export function CollectionView({ title, found, body, entries, tile, visibleWidth, onPress, onRetry }: CollectionGrid) {
   const { AppStyles, AppColors } = useBrand().theme;
 
   const renderTile = ({ item }: ListRenderItemInfo<GridEntry>) => {
@@ -76,7 +75,7 @@ export function CollectionView({ title, found, body, entries, tile, visibleWidth
       </View>
     );
   } else {
-    content = <TipText>{[Translator.t('Collection.tip.1'), Translator.t('Collection.tip.2')]}</TipText>;
+    content = <ListNotice {...(body === 'offline' ? offlineNotice(onRetry) : emptyNotice())} />;
   }
 
   return (

@@ -8,8 +8,8 @@ import { useBrand } from '../../theme';
 import { useColumnWidth } from '../widgets/AppColumn';
 import { NATIVE_AD, adEntries, navigationRecord, tileSize, type GridEntry } from './grid';
 
-/** What the collection screen shows: a spinner, the grid of tiles, or the tip. */
-export type CollectionBody = 'spinner' | 'grid' | 'tip';
+/** What the collection screen shows: a spinner, the grid of tiles, or why there is none. */
+export type CollectionBody = 'spinner' | 'grid' | 'empty' | 'offline';
 
 export interface CollectionGrid {
   /** The collection's name, empty when it is not held. */
@@ -21,6 +21,8 @@ export interface CollectionGrid {
   tile: number;
   visibleWidth: number;
   onPress: (entry: GridEntry) => void;
+  /** Asks for the collection again. */
+  onRetry: () => void;
 }
 
 /**
@@ -35,6 +37,7 @@ export function useCollectionGrid(adNetworks: AdNetworks): CollectionGrid {
   const collections = useAppSelector((state) => state.collection.collections);
   const inventory = useAppSelector((state) => state.collection.inventory);
   const isFetching = useAppSelector((state) => state.collection.isFetching === true);
+  const offline = useAppSelector((state) => state.data.onlineStatus === false);
   // Fixed when the screen is created; a later turn of the device keeps the tiles as they were.
   const [{ collectionId, visibleWidth, tile }] = useState(() => ({
     collectionId: navigationRecord(navigationData).id,
@@ -52,7 +55,7 @@ export function useCollectionGrid(adNetworks: AdNetworks): CollectionGrid {
   const data = navigationRecord(navigationData);
   const rows: GridEntry[] = collectionItems(inventory, collectionId);
 
-  let body: CollectionBody = 'tip';
+  let body: CollectionBody = offline ? 'offline' : 'empty';
   let entries: GridEntry[] = [];
   if (isFetching) {
     body = 'spinner';
@@ -80,5 +83,6 @@ export function useCollectionGrid(adNetworks: AdNetworks): CollectionGrid {
     tile,
     visibleWidth,
     onPress,
+    onRetry: () => dispatch(fetchCollection(collectionId)),
   };
 }

@@ -66,7 +66,7 @@ describe('the wiki screen', () => {
 
   it('rebuilds the lists when the wiki arrives', async () => {
     const { store } = await shown({ id: 1 });
-    expect(screen.getByText('Nothing Found!')).toBeTruthy();
+    expect(screen.getByTestId('wiki-spinner')).toBeTruthy();
     act(() => {
       store.dispatch({ type: ActionTypes.RECEIVE_EXPLORE, payload: { target: WIKI, rows: [wiki], receivedAt: 2 } });
     });
@@ -77,6 +77,39 @@ describe('the wiki screen', () => {
     const { sent, toast } = await shown(null);
     expect(sent).toEqual([]);
     expect(toast).toHaveBeenCalledWith('Nothing found', Toast.SHORT);
-    expect(screen.getByText('Nothing Found!')).toBeTruthy();
+    expect(screen.getByTestId('list-notice').textContent).toBe(
+      'This help page could not be found.Go back and choose another topic.',
+    );
+  });
+
+  it('says a wiki the server has no rows for has no articles, even after stored ones', async () => {
+    const { store } = await shown({ id: 9 }, []);
+    // The stored empty answer is older than the screen: the new one is still on its way.
+    expect(screen.getByTestId('wiki-spinner')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: ActionTypes.RECEIVE_EXPLORE, payload: { target: WIKI, rows: [], receivedAt: 2 } });
+    });
+    expect(screen.getByTestId('list-notice-empty').textContent).toBe(
+      'This help center has no articles yet.Check back later!',
+    );
+  });
+
+  it('offers to ask again for a wiki that could not be loaded offline', async () => {
+    const { store, sent } = await shown({ id: 1 });
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_OFFLINE });
+    });
+    expect(screen.getByTestId('list-notice-offline')).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByText('RETRY'));
+    });
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+  });
+
+  it('says a section without articles is empty', async () => {
+    await shown({ id: 1 }, [wiki]);
+    expect(within(screen.getByTestId('wiki-section-5')).getByTestId('list-notice-empty')).toBeTruthy();
+    expect(within(screen.getByTestId('wiki-section-4')).queryByTestId('list-notice-empty')).toBeNull();
   });
 });

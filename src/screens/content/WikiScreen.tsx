@@ -1,7 +1,8 @@
-import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { showToast } from '../../actions/app';
 import { fetchWiki } from '../../actions/content';
+import { WIKI_TARGET } from '../../api/requests/content';
 import { navigate } from '../../actions/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import { isText, member, type Fields } from '../../config/guards';
@@ -15,17 +16,27 @@ import {
   type WikiRecord,
   type WikiSection,
 } from '../../reducers/explore.selectors';
+import type { ExploreState } from '../../reducers/explore';
 import { useBrand } from '../../theme';
 import { ListPanel } from '../widgets/ListPanel';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-import { TipText } from '../widgets/TipText';
+import { ListNotice, emptyNotice, offlineNotice, type ListNoticeProps } from '../widgets/ListNotice';
 
 // Fixed English, as the server's own wording for a wiki that cannot be asked for.
 export const NO_WIKI_TOAST = 'Nothing found';
 
+/**
+ * Why no wiki is drawn: none was named, it is on its way, it could not be asked for without a
+ * connection, or the server has none to give.
+ */
+export type WikiAbsence = 'no-id' | 'loading' | 'offline' | 'empty';
+
 export interface WikiContent {
   /** Null while no rows are stored for the wiki. */
   wiki: WikiRecord | null;
+  /** Why `wiki` is null. */
+  absence: WikiAbsence;
+  onRetry: () => void;
   sections: WikiSection[];
   lists: Record<string, Fields[]>;
   openArticle: (id: unknown) => void;
@@ -36,21 +47,38 @@ export function useWikiScreen(): WikiContent {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const explore = useAppSelector((state) => state.explore);
+  const offline = useAppSelector((state) => state.data.onlineStatus === false);
+  // Read once: the screen is made afresh for each wiki it shows. Until an answer newer than the
+  // stored one comes, the wiki is on its way.
+  const [{ id, storedAt }] = useState(() => {
+    const state = store.getState();
+    const named = member(state.navigation.data, 'id');
+    return { id: named === undefined || named === null ? null : named, storedAt: receivedAt(state.explore) };
+  });
   useEffect(() => {
-    const id = member(store.getState().navigation.data, 'id');
-    if (id !== undefined && id !== null) dispatch(fetchWiki(id));
+    if (id !== null) dispatch(fetchWiki(id));
     else dispatch(showToast(NO_WIKI_TOAST));
-  }, [dispatch, store]);
+  }, [dispatch, id]);
   const hasRows = wikiRows(explore).length > 0;
   const wiki = wikiRecord(explore);
   const lists = useMemo(() => articleLists(wiki), [wiki]);
+  let absence: WikiAbsence = 'empty';
+  if (id === null) absence = 'no-id';
+  else if (offline) absence = 'offline';
+  else if (receivedAt(explore) === storedAt) absence = 'loading';
   return {
     wiki: hasRows ? (wiki ?? {}) : null,
+    absence,
+    onRetry: () => {
+      if (id !== null) dispatch(fetchWiki(id));
+    },
     sections: wikiSections(wiki),
     lists,
     openArticle: (id) => dispatch(navigate('article', { id })),
   };
 }
+
+const receivedAt = (explore: ExploreState): unknown => explore[WIKI_TARGET]?.receivedAt;
 
 const textOf = (value: unknown): string | null => (isText(value) && value !== '' ? value : null);
 
@@ -67,12 +95,27 @@ function ArticleRow({ article, onOpen }: { article: Fields; onOpen: (id: unknown
   );
 }
 
-export function WikiView({ wiki, sections, lists, openArticle }: WikiContent) {
-  const { AppStyles } = useBrand().theme;
+function absenceNotice(absence: Exclude<WikiAbsence, 'loading'>, onRetry: () => void): ListNoticeProps {
+  switch (absence) {
+    case 'offline':
+      return offlineNotice(onRetry);
+    case 'no-id':
+      return { reason: Translator.t('Notice.no-wiki'), hint: Translator.t('Notice.no-wiki-hint') };
+    case 'empty':
+      return emptyNotice(Translator.t('Notice.no-articles'));
+  }
+}
+
+export function WikiView({ wiki, absence, onRetry, sections, lists, openArticle }: WikiContent) {
+  const { AppStyles, AppColors } = useBrand().theme;
   if (wiki === null) {
     return (
       <ScreenFrame testID="wiki">
-        <TipText text={Translator.t('general.nothing-found')} />
+        {absence === 'loading' ? (
+          <ActivityIndicator color={AppColors.WHITE} style={styles.spinner} testID="wiki-spinner" />
+        ) : (
+          <ListNotice {...absenceNotice(absence, onRetry)} />
+        )}
       </ScreenFrame>
     );
   }
@@ -99,6 +142,7 @@ export function WikiView({ wiki, sections, lists, openArticle }: WikiContent) {
             data={lists[getArticleDSKey(section.id)] ?? []}
             keyExtractor={(article, index) => `${String(article.id)}-${index}`}
             renderItem={({ item }) => <ArticleRow article={item} onOpen={openArticle} />}
+            ListEmptyComponent={<ListNotice {...emptyNotice()} />}
             scrollEnabled={false}
             testID={`wiki-section-${id}`}
           />,
@@ -118,4 +162,5 @@ const styles = StyleSheet.create({
   spread: { justifyContent: 'space-between' },
   sideMargin: { marginHorizontal: 10 },
   sectionTitle: { marginTop: 40, marginBottom: 20 },
+  spinner: { marginTop: 40 },
 });

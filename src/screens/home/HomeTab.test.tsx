@@ -115,14 +115,54 @@ describe('the home tab', () => {
   });
 
   it.each([
-    ['every catalog coming soon', true, [{ title: 'Shop', feature: 'physical', id: 2, comingSoon: true }]],
-    ['only an app catalog, off Android', true, [{ title: 'Apps', feature: 'app', id: 1, comingSoon: false }]],
-    ['one catalog shown', false, [{ title: 'Shop', feature: 'physical', id: 2, comingSoon: false }]],
-  ])('with %s, "Nothing Found!" shows: %s', async (_case, nothing, catalogs) => {
+    [
+      'every catalog coming soon',
+      [{ title: 'Shop', feature: 'physical', id: 2, comingSoon: true }],
+      'list-notice-empty',
+      'The catalog is coming soon.Check back later!',
+    ],
+    [
+      'only an app catalog, off Android',
+      [{ title: 'Apps', feature: 'app', id: 1, comingSoon: false }],
+      'list-notice-phone-catalog',
+      'The Tarvelle app catalog is made for Android phones, so a browser cannot show it.' +
+        'Open Tarvelle on your Android phone to find and install apps.',
+    ],
+    ['one catalog shown', [{ title: 'Shop', feature: 'physical', id: 2, comingSoon: false }], null, null],
+  ])('with %s, the tab says why it lists nothing', async (_case, catalogs, notice, text) => {
     const { store } = await storeWith([]);
     show(store, { catalogs }, { os: 'web' });
-    expect(screen.queryByText('Nothing Found!') !== null).toBe(nothing);
+    expect(screen.queryByText('Nothing Found!')).toBeNull();
+    if (notice === null) expect(screen.queryByTestId(/^list-notice/)).toBeNull();
+    else expect(screen.getByTestId(notice).textContent).toBe(text);
     expect(screen.getByText('Hello!')).toBeTruthy();
+  });
+
+  it('says a catalog the server sent empty is empty, inside its panel', async () => {
+    const { store } = await storeWith([{ id: 5, name: 'Picks', features: 'physical' }]);
+    show(store, APPS_AND_SHOP);
+    expect(within(screen.getByTestId('catalog-app')).getByTestId('list-notice-empty').textContent).toBe(
+      'Nothing available right now.Check back later!',
+    );
+    expect(within(screen.getByTestId('catalog-physical')).queryByTestId('list-notice-empty')).toBeNull();
+  });
+
+  it('offers to ask again when the catalogue could not be loaded offline', async () => {
+    const { store, sent } = await storeWith([]);
+    show(store, APPS_AND_SHOP);
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_OFFLINE });
+    });
+    expect(screen.queryByTestId('catalog-app')).toBeNull();
+    expect(screen.getByTestId('list-notice-offline').textContent).toBe(
+      'This list could not be loaded: there is no connection.Check your connection and try again.RETRY',
+    );
+    const asked = sent.length;
+    act(() => {
+      store.dispatch({ type: ActionTypes.CLEAR_FETCHING });
+      fireEvent.click(screen.getByText('RETRY'));
+    });
+    expect(sent.slice(asked)).toEqual([{ type: 'collection', action: 'list' }]);
   });
 
   it('translates a catalog title that is a key, and shows the default catalog without catalogs', async () => {

@@ -2,21 +2,40 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type ScrollViewP
 import { Translator } from '../../i18n/Translator';
 import { useBrand } from '../../theme';
 import { DeviceFilesList } from '../widgets/DeviceFilesList';
+import { ListNotice, emptyNotice, offlineNotice, type ListNoticeProps } from '../widgets/ListNotice';
 import { ListPanel } from '../widgets/ListPanel';
 import { CollectionRow, LinkRowView } from './CatalogRows';
 import { rowKey } from './catalogue';
-import type { HomeRow, HomeTabModel } from './useHomeTab';
+import type { HomeNotice, HomeRow, HomeTabModel } from './useHomeTab';
+
+function homeNotice(notice: HomeNotice, title: string, onRetry: () => void): ListNoticeProps {
+  switch (notice) {
+    case 'offline':
+      return offlineNotice(onRetry);
+    case 'phone-catalog':
+      return {
+        reason: Translator.t('Notice.phone-catalog', { title }),
+        hint: Translator.t('Notice.phone-catalog-hint', { title }),
+        testID: 'list-notice-phone-catalog',
+      };
+    case 'coming-soon':
+      return emptyNotice(Translator.t('Notice.coming-soon'));
+  }
+}
 
 /** The greeting and the brand's catalogs, each listing its collections of recommended apps. */
 export function HomeTabView({
   greeting,
   fetching,
   catalogs,
+  notice,
+  title,
   withStrip,
   withFiles,
   onCollection,
   onApp,
   onLink,
+  onRetry,
   scroll,
 }: HomeTabModel & { scroll: ScrollViewProps }) {
   const { AppStyles, AppColors } = useBrand().theme;
@@ -38,8 +57,8 @@ export function HomeTabView({
     <View style={AppStyles.SpreadContainer}>
       <ActivityIndicator color={AppColors.WHITE} testID="home-spinner" />
     </View>
-  ) : catalogs.length === 0 ? (
-    <Text style={AppStyles.Text}>{Translator.t('general.nothing-found')}</Text>
+  ) : notice !== null ? (
+    <ListNotice {...homeNotice(notice, title, onRetry)} />
   ) : (
     catalogs.map((catalog) => (
       <ListPanel<HomeRow>
@@ -48,6 +67,7 @@ export function HomeTabView({
         data={catalog.rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
+        ListEmptyComponent={<ListNotice {...emptyNotice()} />}
         // The tab's own scroll view scrolls these short lists.
         scrollEnabled={false}
         testID={`catalog-${catalog.feature}`}

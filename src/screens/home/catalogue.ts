@@ -16,6 +16,12 @@ export function shownCatalogs(catalogs: Catalog[] | undefined, os: string): Cata
   return os === 'android' ? all : all.filter((catalog) => catalog.feature !== APP_FEATURE);
 }
 
+/** True when off Android every catalog the brand would show is an app catalog, so none is left. */
+export function catalogsForPhoneOnly(catalogs: Catalog[] | undefined, os: string): boolean {
+  const all = shownCatalogs(catalogs, 'android').filter((catalog) => !catalog.comingSoon);
+  return all.length > 0 && shownCatalogs(all, os).length === 0;
+}
+
 export const catalogTitle = (title: string): string =>
   title.includes('.') ? Translator.t(title as TranslationKey) : title;
 

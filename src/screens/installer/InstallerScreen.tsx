@@ -49,6 +49,7 @@ export function InstallerScreen({
       rows={catalogue.rows}
       onPress={press}
       onFinish={finish}
+      onRetry={catalogue.retry}
       resolver={{ key: resolving?.key ?? 0, link: resolving?.link, onAddress: analyse }}
     />
   );

@@ -19,6 +19,7 @@ const view = (changes: Partial<InstallerViewProps> = {}) => {
     rows: apps,
     onPress: vi.fn(),
     onFinish: vi.fn(),
+    onRetry: vi.fn(),
     resolver: { key: 0, link: undefined, onAddress: vi.fn() },
     ...changes,
   };
@@ -43,6 +44,15 @@ describe('the installer as drawn from what it is given, without a store', () => 
     expect(screen.queryAllByTestId('installer-row')).toHaveLength(rows);
     expect(screen.queryByText('No data connection.') !== null).toBe(main === 'offline');
     expect(screen.getByText('Great apps to get started.')).toBeTruthy();
+  });
+
+  it('offers to ask again when the list could not be loaded, and says why an empty list is empty', () => {
+    const { onRetry } = view({ main: 'offline' });
+    fireEvent.click(screen.getByText('RETRY'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    cleanup();
+    view({ rows: [] });
+    expect(screen.getByTestId('list-notice-empty').textContent).toBe('Nothing available right now.Check back later!');
   });
 
   it('hands a pressed row, by its row or its install button, to the press handler', () => {

@@ -3,6 +3,7 @@ import { Translator } from '../../i18n/Translator';
 import { LinkResolver } from '../../platform/linkResolver';
 import { InstallerColors, InstallerTextColors, useBrand } from '../../theme';
 import { Button } from '../../theme/kit';
+import { ListNotice, emptyNotice, offlineNotice } from '../widgets/ListNotice';
 import { InstallerRow } from './InstallerRow';
 import type { Item } from './rows';
 
@@ -14,13 +15,16 @@ export interface InstallerViewProps {
   rows: Item[];
   onPress: (row: Item) => void;
   onFinish: () => void;
+  /** Asks for the list again after it could not be loaded. */
+  onRetry: () => void;
   /** The link the hidden resolver follows, under a key that restarts it for each press. */
   resolver: { key: number; link: string | undefined; onAddress: (address: string) => void };
 }
 
 /** The one-screen installer as drawn: the headline, the main area, the finish button, the hidden resolver. */
-export function InstallerView({ main, rows, onPress, onFinish, resolver }: InstallerViewProps) {
+export function InstallerView({ main, rows, onPress, onFinish, onRetry, resolver }: InstallerViewProps) {
   const { AppColors } = useBrand().theme;
+  const onPage = { color: AppColors.BLACK };
   let body;
   if (main === 'closing') {
     body = (
@@ -29,7 +33,7 @@ export function InstallerView({ main, rows, onPress, onFinish, resolver }: Insta
       </Text>
     );
   } else if (main === 'offline') {
-    body = <Text style={[styles.notice, { color: AppColors.BLACK }]}>{Translator.t('general.offline')}</Text>;
+    body = <ListNotice {...offlineNotice(onRetry)} reason={Translator.t('general.offline')} textStyle={onPage} />;
   } else if (main === 'waiting') {
     body = <ActivityIndicator size="large" color={InstallerColors.SPINNER} testID="installer-spinner" />;
   } else {
@@ -41,6 +45,7 @@ export function InstallerView({ main, rows, onPress, onFinish, resolver }: Insta
           typeof row.id === 'string' || typeof row.id === 'number' ? String(row.id) : `none-${index}`
         }
         renderItem={({ item }) => <InstallerRow item={item} onPress={onPress} />}
+        ListEmptyComponent={<ListNotice {...emptyNotice()} textStyle={onPage} />}
         testID="installer-list"
       />
     );

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState as AppFocus } from 'react-native';
 import { callAPI } from '../../actions/api';
 import { collectionList } from '../../api/requests/catalogue';
@@ -14,6 +14,8 @@ export interface InstallerCatalogue {
   inventoryEmpty: boolean;
   /** The app knows itself offline. */
   offline: boolean;
+  /** Asks for the collections and their inventories again. */
+  retry: () => void;
 }
 
 /**
@@ -33,7 +35,7 @@ export function useInstallerCatalogue(readApps: () => Promise<string>): Installe
 
   // Asks for what it has not asked for yet, at creation and at every store change after it: the
   // answers may all be in before the screen is first drawn. The fetch throttle prevents doubles.
-  useEffect(() => {
+  const askMissing = useCallback(() => {
     if (!requested.current.collections) {
       dispatch(callAPI(collectionList()));
       requested.current.collections = true;
@@ -43,7 +45,8 @@ export function useInstallerCatalogue(readApps: () => Promise<string>): Installe
       for (const collection of known) dispatch(callAPI(installerInventoryRequest(collection.id, data, userId)));
       requested.current.inventories = true;
     }
-  }, [dispatch, inventory, collections, data, userId]);
+  }, [dispatch, collections, data, userId]);
+  useEffect(askMissing, [askMissing, inventory]);
 
   const refreshInstalled = useEffectEvent(() => {
     readApps().then(
@@ -73,5 +76,14 @@ export function useInstallerCatalogue(readApps: () => Promise<string>): Installe
     };
   }, []);
 
-  return { inventory, rows, inventoryEmpty: Object.keys(inventory).length === 0, offline: data.onlineStatus === false };
+  return {
+    inventory,
+    rows,
+    inventoryEmpty: Object.keys(inventory).length === 0,
+    offline: data.onlineStatus === false,
+    retry: () => {
+      requested.current = { collections: false, inventories: false };
+      askMissing();
+    },
+  };
 }

@@ -8,7 +8,7 @@ import { rowHundredths } from '../../reducers/prices.selectors';
 import { useBrand } from '../../theme';
 import { ListPanel } from '../widgets/ListPanel';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-import { TipText } from '../widgets/TipText';
+import { ListNotice } from '../widgets/ListNotice';
 import { formatAmount, priceLine } from './format';
 import { ShopButton, ShopLine, ShopTitle, nameWidth } from './ShopParts';
 import { useBusy } from './useBusy';
@@ -96,7 +96,7 @@ export function CartView(cart: CartModel) {
     <ScreenFrame testID="cart">
       <ShopTitle>{Translator.t('general.shopping-cart')}</ShopTitle>
       {cart.empty ? (
-        <TipText text={Translator.t('Cart.cart-empty')} testID="cart-empty" />
+        <ListNotice reason={Translator.t('Cart.cart-empty')} testID="cart-empty" />
       ) : (
         <>
           <ListPanel

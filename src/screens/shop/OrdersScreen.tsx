@@ -9,7 +9,7 @@ import { toHundredths } from '../../reducers/prices.selectors';
 import { useBrand } from '../../theme';
 import { ListPanel } from '../widgets/ListPanel';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-import { TipText } from '../widgets/TipText';
+import { ListNotice } from '../widgets/ListNotice';
 import { formatAmount } from './format';
 import { ShopTitle } from './ShopParts';
 
@@ -68,7 +68,7 @@ export function OrdersView({ rows }: { rows: OrderRow[] }) {
     <ScreenFrame testID="orders">
       <ShopTitle>{Translator.t('Order.title')}</ShopTitle>
       {rows.length === 0 ? (
-        <TipText text={Translator.t('Shop.orders-empty')} testID="orders-empty" />
+        <ListNotice reason={Translator.t('Shop.orders-empty')} testID="orders-empty" />
       ) : (
         <ListPanel<OrderRow>
           data={rows}

@@ -3,6 +3,7 @@ import { Translator } from '../../i18n/Translator';
 import { FixedColors, useBrand } from '../../theme';
 import { ListPanel } from '../widgets/ListPanel';
 import { ScreenFrame } from '../widgets/ScreenFrame';
+import { ListNotice } from '../widgets/ListNotice';
 import { TipText } from '../widgets/TipText';
 import { ShopButton, ShopTitle } from './ShopParts';
 
@@ -35,7 +36,7 @@ export function PickPage({ rows, onPick, onAdd, title, empty, addLabel, tip, kin
   return (
     <ScreenFrame testID={pageID}>
       <ShopTitle>{title}</ShopTitle>
-      {rows.length === 0 ? <TipText text={empty} /> : null}
+      {rows.length === 0 ? <ListNotice reason={empty} /> : null}
       <ListPanel<PickRow>
         data={rows}
         scrollEnabled={false}
