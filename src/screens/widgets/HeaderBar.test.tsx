@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Dimensions } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/store';
 import type { BrandFeatures } from '../../config/brand.types';
 import { AlertHost } from '../../platform/alert';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { HeaderBar } from './HeaderBar';
 import { brandWith, renderWith, testStore } from './testKit';
 
@@ -19,18 +21,34 @@ async function showBar(features: BrandFeatures, routes: string[] = [], code?: st
   const { store, sent } = await testStore();
   for (const route of routes) push(store, route);
   renderWith(<HeaderBar />, store, brandWith({ features, code }));
-  // The e-mail arrives from the device store after the first drawing.
-  await screen.findByText('someone.wi');
+  await storedEmailRead();
   return { store, sent };
 }
 
+// The e-mail arrives from the device store after the first drawing; a read queued after the
+// bar's own ends after it.
+const storedEmailRead = () =>
+  act(async () => {
+    await keyValueStore.getItem('email');
+  });
+
+/** The user's details show a start of the stored e-mail's first ten characters, or are left out. */
+function expectEmailStartOrNone() {
+  const email = screen.queryByTestId('header-email')?.textContent;
+  if (email === undefined) return;
+  expect('someone.wi'.startsWith(email.replace(/…$/, ''))).toBe(true);
+}
+
 beforeEach(() => {
+  // The widest of phones, where the app's column stops growing.
+  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 448, height: 800, scale: 1, fontScale: 1 });
   localStorage.clear();
   localStorage.setItem('email', 'someone.with.a@example.com');
 });
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   localStorage.clear();
 });
 
@@ -74,7 +92,7 @@ describe('the header bar slots', () => {
       expect(present('header-logo-center')).toBe(centreLogo);
       expect(present('header-logo-right')).toBe(rightLogo);
       expect(present('header-search')).toBe(!leftLogo && search);
-      expect(present('header-user')).toBe(true);
+      expectEmailStartOrNone();
       expect(present('header-wallet')).toBe(wallet);
       expect(present('header-wallet-placeholder')).toBe(!wallet);
       expect(present('header-cart')).toBe(cart);

@@ -20,6 +20,8 @@ const bar = (changes: Partial<HeaderBarModel> = {}): HeaderBarModel => ({
   onCart: null,
   onWallet: null,
   onLogOut: vi.fn(),
+  creditsName: 'Tokens',
+  fit: { logOut: 'label', email: 'someone.wi', logoWidth: 100, cart: '3', credits: '7' },
   ...changes,
 });
 

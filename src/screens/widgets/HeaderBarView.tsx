@@ -6,6 +6,7 @@ import { AppIcon, type AppIconName } from '../../theme/icons';
 import { HeaderLogo, HeaderSmallLogo } from './HeaderLogo';
 import { SearchBox } from './SearchBox';
 import { TipText } from './TipText';
+import { EMAIL_MARGIN, GROUP_GAP, ICON, LOG_OUT_ICON, fullCount } from './headerFit';
 import type { HeaderBarModel } from './useHeaderBar';
 
 interface BarButtonProps {
@@ -32,6 +33,7 @@ function BarButton({ onPress, testID, label, style, children }: BarButtonProps) 
   );
 }
 
+/** An icon inside a button, which the button's own name speaks for. */
 function BarIcon({ name, size }: { name: AppIconName; size: number }) {
   const { AppStyles } = useBrand().theme;
   return <AppIcon name={name} size={size} style={[AppStyles.Icon, AppStyles.HeaderIcon]} />;
@@ -40,12 +42,12 @@ function BarIcon({ name, size }: { name: AppIconName; size: number }) {
 /** The bar above every screen, drawn from what it is given: log-out, back, search, logo, e-mail, wallet, cart. */
 export function HeaderBarView(bar: HeaderBarModel) {
   const { AppStyles } = useBrand().theme;
-  const { route, entries, logoLocation } = bar;
+  const { route, entries, logoLocation, fit } = bar;
 
   let back: ReactNode;
   if (bar.onBack) {
     back = (
-      <BarButton onPress={bar.onBack} testID="header-back">
+      <BarButton onPress={bar.onBack} testID="header-back" label={Translator.t('Screen.back')}>
         <BarIcon name="chevron-left" size={30} />
       </BarButton>
     );
@@ -56,7 +58,7 @@ export function HeaderBarView(bar: HeaderBarModel) {
   }
 
   const searchButton = bar.onSearch ? (
-    <BarButton onPress={bar.onSearch} testID="header-search">
+    <BarButton onPress={bar.onSearch} testID="header-search" label={Translator.t('Header.search')}>
       <BarIcon name="search" size={30} />
     </BarButton>
   ) : null;
@@ -76,11 +78,14 @@ export function HeaderBarView(bar: HeaderBarModel) {
   const logoAtLeft = logoLocation === 'left' && entries <= 1;
   const logoAtCentre = logoLocation === 'center' || (logoLocation === 'left' && entries > 1);
 
-  const counter = (icon: AppIconName, count: number) => (
-    <Text style={[AppStyles.Text, AppStyles.HeaderText]}>
-      <BarIcon name={icon} size={20} /> {count}
+  // A count is never cut: its text keeps its whole width, and the fit has chosen a form that has room.
+  const counter = (icon: AppIconName, count: string | null) => (
+    <Text style={[AppStyles.Text, AppStyles.HeaderText, styles.count]} numberOfLines={1}>
+      <BarIcon name={icon} size={ICON} /> {count}
     </Text>
   );
+  const logo = (testID: string) =>
+    fit.logoWidth === null ? null : <HeaderLogo onLogoPress={bar.onHome} testID={testID} width={fit.logoWidth} />;
 
   let rightGroup: ReactNode;
   if (route === 'browser') {
@@ -89,43 +94,74 @@ export function HeaderBarView(bar: HeaderBarModel) {
     rightGroup = (
       <View style={[styles.group, { minWidth: AppStyles.HeaderIconContainer.minWidth }]} testID="header-right">
         {bar.onCart ? (
-          <BarButton onPress={bar.onCart} testID="header-cart">
-            {counter('shopping-cart', bar.cartCount)}
+          <BarButton
+            onPress={bar.onCart}
+            testID="header-cart"
+            label={Translator.t('Header.cart', { count: fullCount(bar.cartCount) })}
+          >
+            {counter('shopping-cart', fit.cart)}
           </BarButton>
         ) : null}
         {bar.onWallet !== null ? (
-          <BarButton onPress={bar.onWallet} testID="header-wallet">
-            {counter('account-balance-wallet', bar.credits)}
+          <BarButton
+            onPress={bar.onWallet}
+            testID="header-wallet"
+            label={Translator.t('Shop.balance', { amount: fullCount(bar.credits), credits: bar.creditsName })}
+          >
+            {counter('account-balance-wallet', fit.credits)}
           </BarButton>
         ) : (
           <View testID="header-wallet-placeholder" />
         )}
-        {logoLocation === 'right' ? <HeaderLogo onLogoPress={bar.onHome} testID="header-logo-right" /> : null}
+        {logoLocation === 'right' ? logo('header-logo-right') : null}
       </View>
     );
   }
 
   return (
-    <View style={rowStyle} testID="header-bar">
-      <BarButton onPress={bar.onLogOut} testID="header-log-out" style={AppStyles.HeaderIcon}>
-        <Text style={AppStyles.HeaderTextSmall}>{Translator.t('actions.log-out')}</Text>
-      </BarButton>
+    <View style={[rowStyle, styles.bar]} testID="header-bar">
+      {fit.logOut === 'label' ? (
+        <BarButton onPress={bar.onLogOut} testID="header-log-out" style={AppStyles.HeaderIcon}>
+          <Text style={[AppStyles.HeaderTextSmall, styles.count]} numberOfLines={1}>
+            {Translator.t('actions.log-out')}
+          </Text>
+        </BarButton>
+      ) : (
+        <BarButton onPress={bar.onLogOut} testID="header-log-out" label={Translator.t('actions.log-out')}>
+          <BarIcon name="logout" size={LOG_OUT_ICON} />
+        </BarButton>
+      )}
       {logoAtLeft ? (
-        <HeaderLogo onLogoPress={bar.onHome} testID="header-logo-left" />
+        logo('header-logo-left')
       ) : (
         <View style={styles.group} testID="header-left">
           {back}
           {searchButton}
         </View>
       )}
-      {logoAtCentre ? <HeaderLogo onLogoPress={bar.onHome} testID="header-logo-center" /> : null}
-      <View style={styles.group} testID="header-user">
-        <TipText style={AppStyles.HeaderTextSmall} text={bar.username} testID="header-email" />
-        <BarIcon name="account-circle" size={20} />
-      </View>
+      {logoAtCentre ? logo('header-logo-center') : null}
+      {fit.email === null ? null : (
+        <View style={[styles.group, styles.user]} testID="header-user">
+          <TipText
+            style={AppStyles.HeaderTextSmall}
+            containerStyle={styles.email}
+            text={fit.email}
+            numberOfLines={1}
+            testID="header-email"
+          />
+          <BarIcon name="account-circle" size={ICON} />
+        </View>
+      )}
       {rightGroup}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ group: { flexDirection: 'row', alignItems: 'center' } });
+const styles = StyleSheet.create({
+  bar: { columnGap: GROUP_GAP },
+  group: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  // The user's details give way first should the bar still be short of room.
+  user: { flexShrink: 1, minWidth: 0 },
+  email: { marginHorizontal: EMAIL_MARGIN, flexShrink: 1, minWidth: 0 },
+  count: { flexShrink: 0 },
+});

@@ -1,12 +1,17 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { navigate } from '../../actions/navigation';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppState } from '../../app/types';
+import type { EditionTraits } from '../../config/brand';
 import { member } from '../../config/guards';
+import { Translator } from '../../i18n/Translator';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { EMAIL_KEY } from '../../reducers/user';
-import { useBrand } from '../../theme';
+import { useBrand, type Styles } from '../../theme';
+import { useColumnWidth } from './AppColumn';
 import { useHeaderBack } from './headerBack';
+import { BACK_ICON, fitHeaderBar, type BarMeasures, type BarFit } from './headerFit';
 import { confirmLogOut } from '../../app/logOut';
 
 const SHOWN_EMAIL_LENGTH = 10;
@@ -30,6 +35,10 @@ export interface HeaderBarModel {
   /** Null hides the wallet; undefined draws it without a press action. */
   onWallet: (() => void) | null | undefined;
   onLogOut: () => void;
+  /** The name of the brand's credits, which the wallet's spoken name gives. */
+  creditsName: string;
+  /** What of it the bar draws, so that it fits its width. */
+  fit: BarFit;
 }
 
 const selectEntries = (state: AppState): number => state.navigation.history.length;
@@ -67,6 +76,30 @@ function useStoredEmail(): string {
   return email;
 }
 
+const measure = (style: unknown, name: string): number => {
+  const value: unknown = member(StyleSheet.flatten(style as never) ?? {}, name);
+  return typeof value === 'number' ? value : 0;
+};
+
+// The "nexa" families (and their stand-in in a browser) draw wider than Roboto.
+const FONT_SCALE: Readonly<Record<EditionTraits['fonts'], number>> = { roboto: 1, nexa: 1.2 };
+
+/** The sizes the bar is drawn with, read from the look. */
+function barMeasures(styles: Styles, fonts: EditionTraits['fonts']): BarMeasures {
+  return {
+    fontScale: FONT_SCALE[fonts],
+    smallText: measure(styles.HeaderTextSmall, 'fontSize'),
+    countText: measure(styles.Text, 'fontSize'),
+    iconPad: measure(styles.HeaderIconContainer, 'padding'),
+    emptySlot: measure(styles.HeaderIconContainer, 'minWidth'),
+    logo: measure(styles.HeaderImage, 'width'),
+  };
+}
+
+/** The width inside the bar's margins and side padding, in a column this wide. */
+const rowWidth = (styles: Styles, column: number): number =>
+  column - 2 * measure(styles.Header, 'margin') - 2 * measure(styles.Header, 'paddingHorizontal');
+
 /** Wires the header bar to the store, the device store and the brand's switches and traits. */
 export function useHeaderBar(): HeaderBarModel {
   const dispatch = useAppDispatch();
@@ -76,23 +109,50 @@ export function useHeaderBar(): HeaderBarModel {
   const cartCount = useAppSelector(selectCartCount);
   const username = useStoredEmail().slice(0, SHOWN_EMAIL_LENGTH);
   const onBack = useHeaderBack();
-  const { switches } = useBrand();
+  const column = useColumnWidth();
+  const { config, switches, theme } = useBrand();
   const { traits } = switches;
+
+  const logoLocation = switches.headerLogoLocation();
+  const withSearch = switches.search();
+  const withCart = switches.shopping();
+  const withWallet = switches.wallet();
+  const logoAtLeft = logoLocation === 'left' && entries <= 1;
+  const rightGroup = route !== 'browser';
+  const m = barMeasures(theme.AppStyles, traits.fonts);
+  const button = 2 * m.iconPad + BACK_ICON;
+  const backSlot = onBack !== null || traits.backSlot === 'small-logo' ? button : m.emptySlot;
+  const fit = fitHeaderBar(
+    {
+      width: rowWidth(theme.AppStyles, column),
+      logOutLabel: Translator.t('actions.log-out'),
+      email: username,
+      left: logoAtLeft ? 0 : backSlot + (withSearch ? button : 0),
+      logo: logoLocation === 'right' ? rightGroup : true,
+      rightGroup,
+      cart: rightGroup && withCart ? cartCount : null,
+      credits: rightGroup && withWallet ? credits : null,
+      locale: Translator.locale,
+    },
+    m,
+  );
 
   const goBuy = () => dispatch(navigate('buy'));
   return {
     route,
     entries,
-    logoLocation: switches.headerLogoLocation(),
+    logoLocation,
     username,
     credits,
     cartCount,
     backSlot: traits.backSlot,
     onBack,
-    onSearch: switches.search() ? () => dispatch(navigate('search')) : null,
+    onSearch: withSearch ? () => dispatch(navigate('search')) : null,
     onHome: () => dispatch(navigate('home', null, 'jump')),
-    onCart: switches.shopping() ? () => dispatch(navigate('cart')) : null,
-    onWallet: switches.wallet() ? (traits.walletNavigates ? goBuy : undefined) : null,
+    onCart: withCart ? () => dispatch(navigate('cart')) : null,
+    onWallet: withWallet ? (traits.walletNavigates ? goBuy : undefined) : null,
     onLogOut: () => confirmLogOut(),
+    creditsName: config.app.credits,
+    fit,
   };
 }
