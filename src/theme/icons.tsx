@@ -2,10 +2,15 @@ import { MaterialIcons } from '@react-native-vector-icons/material-icons/static'
 import type { ComponentProps } from 'react';
 import glyphMap from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 
-/** The app's one icon font: Material Icons, named by glyph name ("search", "chevron-left"). */
-export const AppIcon = MaterialIcons;
-
 export type AppIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * The app's one icon font: Material Icons, named by glyph name ("search", "chevron-left"). A glyph
+ * is a picture, not a word, so it is hidden from screen readers: the control it stands in names itself.
+ */
+export function AppIcon(props: ComponentProps<typeof MaterialIcons>) {
+  return <MaterialIcons aria-hidden {...props} />;
+}
 
 // The controls kit asks for its icons by Material Design Icons names; these are the ones it
 // uses, given as their Material Icons glyphs.

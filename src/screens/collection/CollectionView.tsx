@@ -34,6 +34,7 @@ export function CollectionView({ title, found, body, entries, tile, visibleWidth
         style={[AppStyles.ListGridItem, { width: tile, height: tile + CAPTION_HEIGHT }]}
         onPress={() => onPress(item)}
         testID="grid-tile"
+        accessibilityRole="button"
       >
         <View>
           <RemoteImage source={banner} style={[AppStyles.ImageGridBanner, { width: tile, height: tile }]} />

@@ -89,6 +89,7 @@ function ArticleRow({ article, onOpen }: { article: Fields; onOpen: (id: unknown
       style={[AppStyles.Row, AppStyles.RowList, styles.spread]}
       onPress={() => onOpen(article.id)}
       testID={`article-row-${String(article.id)}`}
+      accessibilityRole="button"
     >
       <Text style={AppStyles.Text}>{textOf(article.title) ?? ''}</Text>
     </TouchableOpacity>

@@ -29,23 +29,32 @@ export function CollectionRow({ collection, apps, withStrip, onOpen, onApp }: Co
   const testID = `collection-row-${String(collection.id)}`;
   if (!withStrip) {
     return (
-      <TouchableOpacity style={[AppStyles.Row, AppStyles.RowList]} onPress={open} testID={testID}>
+      <TouchableOpacity
+        style={[AppStyles.Row, AppStyles.RowList]}
+        onPress={open}
+        testID={testID}
+        accessibilityRole="button"
+      >
         {thumbnail}
         {name}
       </TouchableOpacity>
     );
   }
   const { height, gap } = stripMeasures(AppStyles);
+  // The whole block opens the collection, but only its title row is the control a screen reader
+  // and the keyboard reach: the strip's tiles are controls of their own.
   return (
     <TouchableOpacity
       style={[AppStyles.RowListUnBounded, { height: height + gap + TITLE_ROW_HEIGHT }]}
       onPress={open}
       testID={testID}
+      accessible={false}
+      focusable={false}
     >
-      <View style={[AppStyles.RowStart, styles.titleRow]}>
+      <TouchableOpacity style={[AppStyles.RowStart, styles.titleRow]} onPress={open} accessibilityRole="button">
         {thumbnail}
         {name}
-      </View>
+      </TouchableOpacity>
       <InventoryStrip apps={apps} onApp={onApp} />
     </TouchableOpacity>
   );
@@ -60,6 +69,7 @@ export function LinkRowView({ link, onOpen }: { link: LinkRow; onOpen: (link: Li
       style={[AppStyles.Row, AppStyles.RowList]}
       onPress={() => onOpen(link)}
       testID={`link-row-${link.id}`}
+      accessibilityRole="button"
     >
       {link.icon ? (
         <AppIcon name={link.icon} size={size} style={[AppStyles.ImageThumb, AppStyles.Icon]} />

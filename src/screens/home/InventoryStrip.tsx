@@ -41,6 +41,8 @@ export function InventoryStrip({ apps, onApp }: InventoryStripProps) {
             style={[styles.tile, { width, height, marginRight: gap }]}
             onPress={() => onApp(app.id)}
             testID="strip-tile"
+            accessibilityRole="button"
+            accessibilityLabel={typeof app.friendlyName === 'string' ? app.friendlyName : undefined}
           >
             <RemoteImage source={banner} style={AppStyles.ImageGridBannerDense} />
             <MarqueeText

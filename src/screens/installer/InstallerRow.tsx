@@ -35,6 +35,9 @@ export function InstallerRow({ item, onPress }: { item: Item; onPress: (item: It
       underlayColor={InstallerColors.ROW_PRESS}
       onPress={press}
       testID="installer-row"
+      // The install button is the row's control for a screen reader and the keyboard.
+      accessible={false}
+      focusable={false}
     >
       <View style={styles.row}>
         <RemoteImage source={thumb} style={styles.thumb} />

@@ -50,6 +50,7 @@ export function MenuLists({ header, lists, highlight, footer, testID }: MenuList
                 underlayColor={highlight}
                 style={[AppStyles.Row, AppStyles.RowList]}
                 onPress={row.onPress}
+                accessibilityRole="button"
               >
                 <View style={[AppStyles.Row, styles.row]}>
                   {glyph ? (

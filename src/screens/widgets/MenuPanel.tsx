@@ -25,6 +25,7 @@ export function MenuRow({ entry, onPress }: { entry: MenuEntry; onPress: () => v
       style={[AppStyles.Row, AppStyles.RowList]}
       onPress={onPress}
       testID={`menu-row-${entry.link ?? ''}`}
+      accessibilityRole="button"
     >
       {entry.icon ? (
         <AppIcon name={entry.icon as AppIconName} size={size} style={[AppStyles.ImageThumb, AppStyles.Icon]} />
