@@ -39,11 +39,15 @@ async function openSignedIn(browser: Browser, build: WebBuild): Promise<Page> {
 }
 
 describe('the home tab', () => {
-  it('shows the greeting and "Nothing Found!" for the default brand in a browser', async () => {
+  it('shows the greeting and, for the default brand in a browser, that its catalog is for the phone', async () => {
     const page = await openSignedIn(app.browser, app.build);
     await page.getByTestId('main-tabs').waitFor();
     await page.getByText('Hello!', { exact: true }).waitFor();
-    await page.getByText('Nothing Found!', { exact: true }).waitFor();
+    await page
+      .getByText('The Tarvelle app catalog is made for Android phones, so a browser cannot show it.', { exact: true })
+      .waitFor();
+    await page.getByText('Open Tarvelle on your Android phone to find and install apps.', { exact: true }).waitFor();
+    expect(await page.getByText('Nothing Found!').count()).toBe(0);
     await screenshot(page, 'catalogue-default-home');
     await page.context().close();
   });

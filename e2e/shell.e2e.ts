@@ -60,7 +60,7 @@ describe('the page around the app', () => {
     await screenshot(page, `shell-sign-in-${width}`);
     await context.close();
     const signedIn = await signedInPage(await signedInContext(app, undefined, width));
-    await signedIn.getByText('Nothing Found!', { exact: true }).waitFor();
+    await signedIn.getByTestId('list-notice-phone-catalog').waitFor();
     await screenshot(signedIn, `shell-main-tabs-${width}`);
     await signedIn.context().close();
   });

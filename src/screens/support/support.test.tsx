@@ -178,12 +178,25 @@ describe('the support e-mail', () => {
       store,
       brandWith({ features: { phoneSupport: { data: '+1 555 0100' } } }),
     );
+    const number = screen.getByTestId('support-phone-number');
+    expect(number.textContent).toBe('+1 555 0100');
+    expect(number.getAttribute('aria-label')).toBe('Phone Number: +1 555 0100');
     fireEvent.click(screen.getByTestId('call-button'));
     view.unmount();
     renderWith(<CallSupportScreen />, store, brandWith({ features: {} }));
-    expect(screen.getByTestId('support-phone-number')).toHaveProperty('value', '');
+    // Without a number, its name stands in its place.
+    expect(screen.getByTestId('support-phone-number').textContent).toBe('Phone Number');
     fireEvent.click(screen.getByTestId('call-button'));
     expect(opened.mock.calls).toEqual([['tel:+15550100'], ['tel:']]);
+  });
+
+  it('draws the support number as text the user can select, not as a field whose edits are dropped', async () => {
+    const { store } = await testStore();
+    renderWith(<CallSupportScreen />, store, brandWith({ features: { phoneSupport: { data: '+1 555 0100' } } }));
+    const number = screen.getByTestId('support-phone-number');
+    expect(number.closest('input, textarea, [contenteditable="true"]')).toBeNull();
+    expect(screen.getByTestId('call-support-screen').querySelector('input, textarea')).toBeNull();
+    expect(getComputedStyle(number).userSelect).toBe('text');
   });
 });
 
