@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPersonalRecommendations, randomApp, shownCatalogs, stripLayout } from './catalogue';
+import { catalogsForPhoneOnly, isPersonalRecommendations, randomApp, shownCatalogs, stripLayout } from './catalogue';
 
 const apps = (count: number, id: (index: number) => unknown = (index) => `5:${index}`) =>
   Array.from({ length: count }, (_, index) => ({ id: id(index) }));
@@ -44,4 +44,18 @@ describe('the home catalogue', () => {
     expect(shownCatalogs(catalogs, 'web')).toEqual([catalogs[1]]);
     expect(shownCatalogs(undefined, 'android')).toEqual([{ title: 'Apps', feature: 'app', id: 1 }]);
   });
+
+  it.each([
+    ['the default catalog, off Android', undefined, 'web', true],
+    ['the default catalog, on Android', undefined, 'android', false],
+    ['an app catalog beside a shop, off Android', [APP, SHOP], 'web', false],
+    ['an app catalog and one coming soon, off Android', [APP, { ...SHOP, comingSoon: true }], 'web', true],
+    ['only catalogs coming soon', [{ ...APP, comingSoon: true }], 'web', false],
+    ['no catalog at all', [], 'web', false],
+  ])('with %s, the catalogs are for the phone only: %s', (_case, catalogs, os, phoneOnly) => {
+    expect(catalogsForPhoneOnly(catalogs, os)).toBe(phoneOnly);
+  });
 });
+
+const APP = { title: 'Apps', feature: 'app', id: 1 };
+const SHOP = { title: 'Shop', feature: 'physical', id: 2 };

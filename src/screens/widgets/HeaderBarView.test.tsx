@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Translator } from '../../i18n/Translator';
 import { HeaderBarView } from './HeaderBarView';
 import type { HeaderBarModel } from './useHeaderBar';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  Translator.updateLocale('en-US');
+});
 
 const bar = (changes: Partial<HeaderBarModel> = {}): HeaderBarModel => ({
   route: 'home',
@@ -58,5 +62,34 @@ describe('the header bar as drawn from its model, without a store', () => {
     expect(
       [model.onBack, model.onSearch, model.onHome, model.onLogOut].map((f) => vi.mocked(f)?.mock.calls.length),
     ).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe('the header bar as spoken', () => {
+  it.each([
+    ['en-US', ['Back', 'Search', 'Tarvelle, home', 'Log out', 'Shopping cart, items: 3', 'Balance: 1234567 Tokens']],
+    [
+      'es-MX',
+      ['Atrás', 'Buscar', 'Tarvelle, inicio', 'Cerrar sesión', 'Carrito, artículos: 3', 'Saldo: 1234567 Tokens'],
+    ],
+    ['pt-BR', ['Voltar', 'Pesquisar', 'Tarvelle, início', 'Sair', 'Carrinho, itens: 3', 'Saldo: 1234567 Tokens']],
+  ])('names every button in %s, with the whole balance where the bar shows it short', (locale, names) => {
+    Translator.updateLocale(locale);
+    const fit = { logOut: 'icon', email: null, logoWidth: 60, cart: '3', credits: '1.2M' } as const;
+    render(
+      <HeaderBarView
+        {...bar({ onBack: vi.fn(), onSearch: vi.fn(), onCart: vi.fn(), onWallet: vi.fn(), credits: 1234567, fit })}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      names[3],
+      names[0],
+      names[1],
+      names[2],
+      names[4],
+      names[5],
+    ]);
+    expect(screen.getByTestId('header-wallet').textContent).toContain('1.2M');
+    expect(screen.queryByTestId('header-user')).toBeNull();
   });
 });
