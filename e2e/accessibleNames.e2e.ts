@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { RunningServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { appTexts } from '../src/i18n/appTexts';
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
 import { pt } from '../src/i18n/pt';
-import {
-  buildWeb,
-  dispatch,
-  freePort,
-  launchBrowser,
-  signedInContext,
-  signedUpUser,
-  startDemoServer,
-  type WebBuild,
-} from './harness';
+import { demoAppForFile, dispatch, signedInContext, signedUpUser } from './harness';
 
 const LANGUAGES = ['en', 'es', 'pt'] as const;
 type Language = (typeof LANGUAGES)[number];
@@ -166,16 +156,7 @@ describe.each([
   ['orbanic', 'a themed edition: its mail tab and small logo', false],
 ])('every control of %s (%s) has a name in the user’s language', (brand, _adds, shop) => {
   const stops = SIGNED_IN_STOPS.filter((stop) => shop || !stop.shop);
-  const app = {} as { build: WebBuild; server: RunningServer; browser: Browser };
-  beforeAll(async () => {
-    app.build = await buildWeb(await freePort(), { BRAND: brand });
-    app.server = await startDemoServer(app.build);
-    app.browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await app.browser?.close();
-    await app.server?.close();
-  });
+  const app = demoAppForFile({ BRAND: brand });
 
   it.each(LANGUAGES)('%s: the sign-in and legal screens', async (language) => {
     const context = await app.browser.newContext({ locale: `${language}-BR`, viewport: { width: 412, height: 800 } });

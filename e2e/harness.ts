@@ -121,6 +121,22 @@ export async function openApp(browser: Browser, build: WebBuild, path = '/'): Pr
   return { page, errors };
 }
 
+// The widest the app's column grows, however wide the window.
+export const COLUMN_WIDEST = 448;
+
+/** Gives the page a window of another size and waits until the app is drawn in it. */
+export async function resizeWindow(page: Page, width: number, height = 800): Promise<void> {
+  await page.setViewportSize({ width, height });
+  // The app's column follows the window in the same drawing as everything in it.
+  await page.waitForFunction(
+    ({ width: w, height: h, widest }) => {
+      const column = document.querySelector('[data-testid="app-column"]')?.getBoundingClientRect();
+      return column !== undefined && column.width === Math.min(w, widest) && column.height === h;
+    },
+    { width, height, widest: COLUMN_WIDEST },
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true });
   await page.screenshot({ path: join(RESULTS_DIR, `${name}.png`) });

@@ -1,16 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { RunningServer } from '../server';
-import {
-  buildWeb,
-  dispatch,
-  freePort,
-  launchBrowser,
-  screenshot,
-  signedInContext,
-  startDemoServer,
-  type WebBuild,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoAppForFile, dispatch, resizeWindow, screenshot, signedInContext } from './harness';
 
 const LANGUAGES = ['en', 'es', 'pt'] as const;
 const WIDTHS = [320, 360, 412, 1280];
@@ -75,16 +65,7 @@ describe.each([
   ['tarvelle', 'log-out, the left logo, e-mail'],
   ['pellum', 'log-out, the small logo, e-mail'],
 ])('the header bar of %s (%s)', (brand) => {
-  const app = {} as { build: WebBuild; server: RunningServer; browser: Browser };
-  beforeAll(async () => {
-    app.build = await buildWeb(await freePort(), { BRAND: brand });
-    app.server = await startDemoServer(app.build);
-    app.browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await app.browser?.close();
-    await app.server?.close();
-  });
+  const app = demoAppForFile({ BRAND: brand });
 
   it.each(LANGUAGES)(
     'fits every width from 320 up in %s with any balance, each count whole or short, never cut',
@@ -121,11 +102,7 @@ describe.each([
           await page.getByTestId('header-back').waitFor();
         }
         for (const width of WIDTHS) {
-          await page.setViewportSize({ width, height: 800 });
-          // The column follows the window in the same drawing as the bar.
-          await expect
-            .poll(async () => (await page.getByTestId('app-column').boundingBox())?.width)
-            .toBe(Math.min(width, 448));
+          await resizeWindow(page, width);
           for (const credits of BALANCES) {
             balance = credits;
             await dispatch(page, { type: 'UPDATE_USER', user: { credits } });

@@ -1,16 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { RunningServer } from '../server';
-import {
-  buildWeb,
-  dispatch,
-  freePort,
-  launchBrowser,
-  screenshot,
-  signedInContext,
-  startDemoServer,
-  type WebBuild,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoAppForFile, dispatch, resizeWindow, screenshot, signedInContext } from './harness';
 
 const LANGUAGES = ['en', 'es', 'pt'] as const;
 const SCREENSHOT_WIDTHS = [360, 412, 1280];
@@ -42,33 +32,9 @@ const texts = {
   },
 } as const;
 
-interface Running {
-  build: WebBuild;
-  server: RunningServer;
-  browser: Browser;
-}
-
-/** A build of one brand with its own server and browser, for the describe it is called in. */
-function brandForDescribe(brand: string, env: Record<string, string> = {}): Running {
-  const app = {} as Running;
-  beforeAll(async () => {
-    app.build = await buildWeb(await freePort(), { BRAND: brand, ...env });
-    app.server = await startDemoServer(app.build);
-    app.browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await app.browser?.close();
-    await app.server?.close();
-  });
-  return app;
-}
-
 async function eachWidth(page: Page, name: string) {
   for (const width of SCREENSHOT_WIDTHS) {
-    await page.setViewportSize({ width, height: 800 });
-    await expect
-      .poll(async () => (await page.getByTestId('app-column').boundingBox())?.width)
-      .toBe(Math.min(width, 448));
+    await resizeWindow(page, width);
     await screenshot(page, `${name}-${width}`);
   }
 }
@@ -82,7 +48,7 @@ async function insetOf(page: Page, testID: string): Promise<{ left: number; righ
 }
 
 describe('the default brand in a browser', () => {
-  const app = brandForDescribe('tarvelle');
+  const app = demoAppForFile({ BRAND: 'tarvelle' });
 
   describe.each(LANGUAGES)('(%s)', (language) => {
     const t = texts[language];
@@ -99,8 +65,7 @@ describe('the default brand in a browser', () => {
         [412, 600],
         [320, 480],
       ] as const) {
-        await page.setViewportSize({ width, height });
-        await expect.poll(async () => (await page.getByTestId('app-column').boundingBox())?.height).toBe(height);
+        await resizeWindow(page, width, height);
         const box = async (testID: string) => {
           const found = await page.getByTestId(testID).boundingBox();
           if (!found) throw new Error(`${testID} is not drawn`);
@@ -120,7 +85,7 @@ describe('the default brand in a browser', () => {
         if (SCREENSHOT_WIDTHS.includes(width) && height !== 1200)
           await screenshot(page, `sign-in-${language}-${width}x${height}`);
       }
-      await page.setViewportSize({ width: 1280, height: 800 });
+      await resizeWindow(page, 1280);
       await screenshot(page, `sign-in-${language}-1280x800`);
       await context.close();
     });
@@ -135,7 +100,7 @@ describe('the default brand in a browser', () => {
       expect(await notice.getByTestId('list-notice-hint').textContent()).toBe(t.phoneHint);
       expect(await page.getByText('Nothing Found!').count()).toBe(0);
       for (const width of [320, 412]) {
-        await page.setViewportSize({ width, height: 800 });
+        await resizeWindow(page, width);
         const inset = await insetOf(page, 'list-notice-phone-catalog');
         expect(Math.min(inset.left, inset.right), `${width}`).toBeGreaterThanOrEqual(20);
       }
@@ -146,7 +111,7 @@ describe('the default brand in a browser', () => {
 });
 
 describe('the demo brand in a browser', () => {
-  const app = brandForDescribe('demo', { SUPPORT_PHONE: PHONE });
+  const app = demoAppForFile({ BRAND: 'demo', SUPPORT_PHONE: PHONE });
 
   describe.each(LANGUAGES)('(%s)', (language) => {
     const t = texts[language];
