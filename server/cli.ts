@@ -2,7 +2,7 @@ import { DEFAULT_PUSH_SENDER_ID } from './diagnosis/pushChannel';
 import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './http/app';
 import { DEFAULT_AGENT_DELAY_MS } from './chat/hub';
 import { DEFAULT_AUTH_TIMEOUT_MS } from './chat/socket';
-import { DEFAULT_DATA_DIR } from './db/database';
+import { DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_DATA_DIR } from './db/database';
 import { CAMPAIGN_TOKEN_ENV, PROXY_TOKEN_ENV } from './content/imageCdn';
 import { resolvePublishableKey } from './standIns/processor';
 
@@ -47,6 +47,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CommandLineOp
     // Given outright, so a server started from the command line keeps its users even in test mode.
     dataDir: DEFAULT_DATA_DIR,
     memory: false,
+    busyTimeoutMs: DEFAULT_BUSY_TIMEOUT_MS,
     imageTokens: { proxy: envText(env, PROXY_TOKEN_ENV), campaign: envText(env, CAMPAIGN_TOKEN_ENV) },
     catalogueOrigin: envText(env, 'DEMO_CATALOGUE_ORIGIN') ?? null,
     chatAuthTimeoutMs: DEFAULT_AUTH_TIMEOUT_MS,

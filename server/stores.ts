@@ -9,6 +9,7 @@ import type { SqliteDatabase } from './db/database';
 import { createCollected, type CollectedEvents } from './diagnosis/collectors';
 import { DEFAULT_PUSH_SENDER_ID, PushHub, type PushLimits } from './diagnosis/pushChannel';
 import { DiagnosticSessionStore } from './diagnosis/sessions';
+import { createLogger, type Logger } from './http/log';
 import { createSite, type SiteInfo } from './http/site';
 import { ShopStore } from './shop/store';
 import { SqliteUserStore, type UserStore } from './users/store';
@@ -37,6 +38,8 @@ export interface StoreOptions {
   pushLimits?: Partial<PushLimits>;
   // Where uploaded files are kept; null: a temporary folder, removed when the server closes.
   uploadsDir?: string | null;
+  // Where work that no request waits for (the demo agent's answers) reports its failures.
+  log?: Logger;
 }
 
 export function openStores(
@@ -47,14 +50,16 @@ export function openStores(
     pushSenderId = DEFAULT_PUSH_SENDER_ID,
     pushLimits,
     uploadsDir = null,
+    log = createLogger(false),
   }: StoreOptions = {},
 ): Stores {
-  const consoleEvents = new ConsoleEvents();
+  const consoleEvents = new ConsoleEvents({ log });
   const chat = new ChatHub(
     new SqliteConversationStore(db),
     { delayMs: agentDelayMs, autoReply: true },
     (message, userId) =>
       consoleEvents.publish(CHAT_MESSAGE_TOPIC, { user_id: userId, id: message.id, role: message.role }),
+    log,
   );
   return {
     users: new SqliteUserStore(db),

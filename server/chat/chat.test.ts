@@ -454,7 +454,7 @@ describe('server close', () => {
     authenticated.send({ user_id: user.id, text: 'pending reply', platform: 'android' });
     await expect.poll(() => first.state.chat.conversations.messages(user.id)).toHaveLength(1);
 
-    const append = vi.spyOn(first.state.chat.conversations, 'append');
+    const answer = vi.spyOn(first.state.chat.conversations, 'answerDue');
     const started = Date.now();
     await first.close();
     expect(Date.now() - started).toBeLessThan(1000);
@@ -462,7 +462,7 @@ describe('server close', () => {
     expect((await waiting.closed).code).toBe(1006);
     // The agent's pending reply died with the server, before it could write to the closed database.
     await sleep(200);
-    expect(append).not.toHaveBeenCalled();
+    expect(answer).not.toHaveBeenCalled();
 
     const second = await startServer({ port: first.port, staticDir: 'no-such-dir', memory: true });
     try {

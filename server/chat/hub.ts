@@ -1,4 +1,5 @@
 // Per-user conversations and the live chat connections that new messages are pushed to.
+import { createLogger, errorText, type Logger } from '../http/log';
 
 export type ChatRole = 'appUser' | 'appMaker';
 
@@ -52,10 +53,27 @@ export interface AgentSettings {
   autoReply: boolean;
 }
 
+// An answer the demo agent owes: its text and when it is due (ms since the epoch).
+export interface DueAnswer {
+  text: string;
+  dueAt: number;
+}
+
+export interface AgentAnswer {
+  userId: number;
+  message: ChatMessage;
+}
+
 export interface ConversationStore {
   // Oldest first; at most the last `limit` messages when given.
   messages(userId: number, limit?: number): ChatMessage[];
-  append(userId: number, message: NewChatMessage): ChatMessage;
+  // Stores the message, and with it the answer it is owed when one is given: both or neither.
+  append(userId: number, message: NewChatMessage, answer?: DueAnswer): ChatMessage;
+  // When the earliest owed answer is due, if any is owed.
+  nextAnswerDue(): number | undefined;
+  // Gives the earliest answer due by `now`, once, however many servers share the store.
+  answerDue(now: number): AgentAnswer | undefined;
+  dropDueAnswers(): void;
   // The user's message of that client id, when one was stored.
   byClientId(userId: number, clientId: string): ChatMessage | undefined;
   // The conversations with the newest message first, at most `limit`.
@@ -89,15 +107,30 @@ function agentReplyText(text: string): string {
 // Told of every message stored, so the support console can show it as it comes.
 export type ChatListener = (message: ChatMessage, userId: number) => void;
 
+// After a failed answer the next try waits longer each time, up to this: while the database stays
+// locked, each try holds the server for the database's busy timeout.
+export const FIRST_ANSWER_RETRY_MS = 1000;
+export const MAX_ANSWER_RETRY_MS = 60_000;
+// Answers given in one turn of the event loop before the rest wait for the next.
+const ANSWERS_PER_TURN = 50;
+// Timers cannot wait longer than about 24 days; a later answer is looked at again then.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export class ChatHub {
   private readonly peers = new Set<ChatPeer>();
   private readonly peersByUser = new Map<number, Set<ChatPeer>>();
-  private readonly pendingReplies = new Set<NodeJS.Timeout>();
+  // The one timer for the earliest answer due, and when it fires.
+  private answerTimer: NodeJS.Timeout | undefined;
+  private answerAt = Infinity;
+  // 0 while answers are stored; otherwise how long the last retry waited.
+  private retryMs = 0;
+  private closed = false;
 
   constructor(
     readonly conversations: ConversationStore,
     readonly agent: AgentSettings = { delayMs: DEFAULT_AGENT_DELAY_MS, autoReply: true },
     private readonly listener: ChatListener = () => undefined,
+    private readonly log: Logger = createLogger(false),
   ) {}
 
   join(peer: ChatPeer): void {
@@ -125,7 +158,8 @@ export class ChatHub {
     return this.peersByUser.get(userId)?.size ?? 0;
   }
 
-  // Stores what the user wrote and lets the demo agent answer a moment later. A message the app
+  // Stores what the user wrote and lets the demo agent answer a moment later; the answer is owed in
+  // the database, so a server started after this one stopped still gives it. A message the app
   // named with a client id is stored once however often it comes, and pushed back to the user's
   // sockets as stored, so the app knows it arrived; one without is not pushed back.
   userWrote(
@@ -141,25 +175,42 @@ export class ChatHub {
     }
     const fields: NewChatMessage = { text, role: 'appUser', name, platform };
     if (clientId !== undefined) fields.client_id = clientId;
-    const message = this.conversations.append(userId, fields);
+    const answer = this.agent.autoReply
+      ? { text: agentReplyText(text), dueAt: Date.now() + this.agent.delayMs }
+      : undefined;
+    const message = this.conversations.append(userId, fields, answer);
     if (clientId !== undefined) this.push(userId, message);
     this.told(message, userId);
-    if (this.agent.autoReply) this.scheduleReply(userId, agentReplyText(text));
+    if (answer) this.armAnswers(answer.dueAt);
     return message;
   }
 
   agentWrote(userId: number, text: string): Delivery {
     const message = this.conversations.append(userId, { text, role: 'appMaker', name: null, platform: null });
+    return { message, delivered: this.published(userId, message) };
+  }
+
+  // Pushed to the user's sockets and told to the console; the number of sockets it reached.
+  private published(userId: number, message: ChatMessage): number {
     const delivered = this.push(userId, message);
     this.told(message, userId);
-    return { message, delivered };
+    return delivered;
   }
 
   private push(userId: number, message: ChatMessage): number {
     const frame = JSON.stringify(message);
     const peers = [...(this.peersByUser.get(userId) ?? [])];
-    for (const peer of peers) peer.send(frame);
-    return peers.length;
+    let delivered = 0;
+    for (const peer of peers) {
+      // One broken connection must not keep the message from the user's others.
+      try {
+        peer.send(frame);
+        delivered += 1;
+      } catch (error) {
+        this.log.error(`A chat message could not be pushed to user ${userId}: ${errorText(error)}`);
+      }
+    }
+    return delivered;
   }
 
   // A failing listener must not lose the message, which is stored already.
@@ -178,23 +229,69 @@ export class ChatHub {
     return peers.length;
   }
 
-  cancelPendingReplies(): void {
-    for (const timer of this.pendingReplies) clearTimeout(timer);
-    this.pendingReplies.clear();
+  // Answers what an earlier run left owed: at its due time, or at once if that has passed.
+  resumeAnswers(): void {
+    this.armAnswers();
+  }
+
+  // Forgets every answer still owed (a test's reset).
+  dropPendingAnswers(): void {
+    this.stopAnswers();
+    this.conversations.dropDueAnswers();
   }
 
   close(): void {
-    this.cancelPendingReplies();
+    this.closed = true;
+    this.stopAnswers();
     this.dropAll();
   }
 
-  private scheduleReply(userId: number, text: string): void {
-    const timer = setTimeout(() => {
-      this.pendingReplies.delete(timer);
-      this.agentWrote(userId, text);
-    }, this.agent.delayMs);
-    // A pending demo reply must not keep a stopping process alive.
-    timer.unref();
-    this.pendingReplies.add(timer);
+  private stopAnswers(): void {
+    clearTimeout(this.answerTimer);
+    this.answerTimer = undefined;
+    this.answerAt = Infinity;
+  }
+
+  // Wakes at `at` unless already woken earlier; without `at`, at the earliest answer owed.
+  private armAnswers(at?: number): void {
+    if (this.closed) return;
+    let due = at;
+    if (due === undefined) {
+      try {
+        due = this.conversations.nextAnswerDue();
+      } catch (error) {
+        due = this.retryAfter(error);
+      }
+    }
+    if (due === undefined || (this.answerTimer !== undefined && this.answerAt <= due)) return;
+    clearTimeout(this.answerTimer);
+    this.answerAt = due;
+    this.answerTimer = setTimeout(() => this.answerDue(), Math.min(MAX_TIMER_MS, Math.max(0, due - Date.now())));
+    // An owed answer must not keep a stopping process alive; the database keeps it.
+    this.answerTimer.unref();
+  }
+
+  // Gives the answers that are due; one the database refuses is tried again later, never dropped.
+  private answerDue(): void {
+    this.answerTimer = undefined;
+    this.answerAt = Infinity;
+    let retryAt: number | undefined;
+    try {
+      for (let given = 0; given < ANSWERS_PER_TURN; given += 1) {
+        const answer = this.conversations.answerDue(Date.now());
+        if (!answer) break;
+        this.published(answer.userId, answer.message);
+      }
+      this.retryMs = 0;
+    } catch (error) {
+      retryAt = this.retryAfter(error);
+    }
+    this.armAnswers(retryAt);
+  }
+
+  private retryAfter(error: unknown): number {
+    this.retryMs = Math.min(MAX_ANSWER_RETRY_MS, Math.max(FIRST_ANSWER_RETRY_MS, this.retryMs * 2));
+    this.log.error(`The demo agent's answer could not be stored, trying again in ${this.retryMs} ms: ${errorText(error)}`);
+    return Date.now() + this.retryMs;
   }
 }

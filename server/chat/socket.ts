@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { isRecord } from '../api/envelope';
 import { optionalLabel } from '../api/fields';
-import type { Logger } from '../http/log';
+import { guarded, type Logger } from '../http/log';
 import { serveSocketPath } from '../http/upgrades';
 import type { UserStore } from '../users/store';
 import { isChatText, type ChatHub, type ChatPeer } from './hub';
@@ -12,6 +12,10 @@ export const INVALID_TOKEN_CODE = 4001;
 export const INVALID_TOKEN_REASON = 'Invalid token';
 export const NO_TOKEN_CODE = 4002;
 export const NO_TOKEN_REASON = 'No token in time';
+// A frame the server failed to take (its message could not be stored, say): the socket closes, and
+// the app sends again, by request, every message it has not seen come back.
+export const SERVER_ERROR_CODE = 1011;
+export const SERVER_ERROR_REASON = 'Server error';
 // The app sends its token on opening, or retries every 5000 ms until it has one: two retries fit.
 export const DEFAULT_AUTH_TIMEOUT_MS = 12_000;
 // Chat messages are short; anything far larger is a broken or hostile client.
@@ -114,18 +118,21 @@ export function attachChatSocket(
   // Sockets that answered since the last heartbeat.
   const answered = new WeakSet<WebSocket>();
 
-  const heartbeat = setInterval(() => {
-    for (const ws of wss.clients) {
-      // A closing socket is on its way out already.
-      if (ws.readyState !== WebSocket.OPEN) continue;
-      if (!answered.has(ws)) {
-        ws.terminate();
-        continue;
+  const heartbeat = setInterval(
+    guarded(log, `WS ${CHAT_SOCKET_PATH} heartbeat`, () => {
+      for (const ws of wss.clients) {
+        // A closing socket is on its way out already.
+        if (ws.readyState !== WebSocket.OPEN) continue;
+        if (!answered.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        answered.delete(ws);
+        ws.ping();
       }
-      answered.delete(ws);
-      ws.ping();
-    }
-  }, heartbeatMs);
+    }),
+    heartbeatMs,
+  );
   heartbeat.unref();
 
   const holdFor = (userId: number, ws: WebSocket) => {
@@ -165,13 +172,20 @@ export function attachChatSocket(
     };
     chat.join(peer);
     // A connection that never names its user would otherwise be held open for good.
-    const authTimer = setTimeout(() => {
-      if (authenticated !== null) return;
-      authenticated = false;
-      watch.authenticated(null);
-      ws.close(NO_TOKEN_CODE, NO_TOKEN_REASON);
-      log.info(`WS ${CHAT_SOCKET_PATH} #${id} closed: no token within ${authTimeoutMs} ms`);
-    }, authTimeoutMs);
+    const label = `WS ${CHAT_SOCKET_PATH} #${id}`;
+    const closeOnFault = () => {
+      if (ws.readyState === WebSocket.OPEN) closeSoon(ws, SERVER_ERROR_CODE, SERVER_ERROR_REASON);
+    };
+    const authTimer = setTimeout(
+      guarded(log, `${label} token timer`, () => {
+        if (authenticated !== null) return;
+        authenticated = false;
+        watch.authenticated(null);
+        ws.close(NO_TOKEN_CODE, NO_TOKEN_REASON);
+        log.info(`${label} closed: no token within ${authTimeoutMs} ms`);
+      }),
+      authTimeoutMs,
+    );
     authTimer.unref();
 
     const authenticate = (token: string) => {
@@ -215,31 +229,42 @@ export function attachChatSocket(
       );
     };
 
-    ws.on('message', (data) => {
-      answered.add(ws);
-      if (!allowed()) {
-        if (ws.readyState === WebSocket.OPEN) {
-          closeSoon(ws, TOO_MANY_FRAMES_CODE, TOO_MANY_FRAMES_REASON);
-          log.info(`WS ${CHAT_SOCKET_PATH} #${id} closed: more than ${framesPerSecond} frames a second`);
-        }
-        return;
-      }
-      const text = frameText(data);
-      if (authenticated === null) {
-        authenticate(text);
-        return;
-      }
-      // Frames that arrive while a refused socket is closing are dropped unread.
-      if (!authenticated || userId === null) return;
-      watch.received(text);
-      onChatFrame(userId, text);
-    });
-    ws.on('close', (code, reason) => {
-      clearTimeout(authTimer);
-      if (userId !== null) letGo(userId, ws);
-      watch.closed(code, reason.toString('utf8'));
-      chat.leave(peer);
-    });
+    ws.on(
+      'message',
+      guarded(
+        log,
+        `${label} frame`,
+        (data: RawData) => {
+          answered.add(ws);
+          // Frames that arrive while the socket closes are dropped unread: after a refused token, too
+          // many frames or a fault, when the app sends again what it has not seen come back.
+          if (ws.readyState !== WebSocket.OPEN) return;
+          if (!allowed()) {
+            closeSoon(ws, TOO_MANY_FRAMES_CODE, TOO_MANY_FRAMES_REASON);
+            log.info(`${label} closed: more than ${framesPerSecond} frames a second`);
+            return;
+          }
+          const text = frameText(data);
+          if (authenticated === null) {
+            authenticate(text);
+            return;
+          }
+          if (!authenticated || userId === null) return;
+          watch.received(text);
+          onChatFrame(userId, text);
+        },
+        closeOnFault,
+      ),
+    );
+    ws.on(
+      'close',
+      guarded(log, `${label} close`, (code: number, reason: Buffer) => {
+        clearTimeout(authTimer);
+        if (userId !== null) letGo(userId, ws);
+        chat.leave(peer);
+        watch.closed(code, reason.toString('utf8'));
+      }),
+    );
     // Protocol errors (an oversized frame, say) close the socket; the close handler cleans up.
     ws.on('error', (error) => log.info(`WS ${CHAT_SOCKET_PATH} #${id} error: ${error.message}`));
   };
@@ -250,7 +275,7 @@ export function attachChatSocket(
     log.info(`WS ${CHAT_SOCKET_PATH} refused: ${total} chat sockets open`);
     return false;
   };
-  const stop = serveSocketPath(server, CHAT_SOCKET_PATH, wss, onConnection, admits);
+  const stop = serveSocketPath(server, CHAT_SOCKET_PATH, wss, onConnection, log, admits);
 
   return {
     close() {

@@ -1,9 +1,11 @@
 import {
   MAX_CONVERSATION_MESSAGES,
+  type AgentAnswer,
   type ChatMessage,
   type ChatRole,
   type ConversationStore,
   type ConversationSummary,
+  type DueAnswer,
   type NewChatMessage,
 } from './hub';
 import type { SqliteDatabase } from '../db/database';
@@ -17,6 +19,12 @@ interface MessageRow {
   platform: string | null;
   received: number;
   client_id: string | null;
+}
+
+interface DueRow {
+  id: number;
+  user_id: number;
+  text: string;
 }
 
 interface SummaryRow extends MessageRow {
@@ -45,6 +53,13 @@ function prepareStatements(db: SqliteDatabase) {
     insert: db.prepare<[number, number, string, string, string | null, string | null, number, string | null]>(
       `INSERT INTO chat_messages (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
+    promiseAnswer: db.prepare<[number, string, number]>('INSERT INTO chat_answers_due (user_id, text, due_at) VALUES (?, ?, ?)'),
+    firstDue: db.prepare<[], { due_at: number | null }>('SELECT MIN(due_at) AS due_at FROM chat_answers_due'),
+    takeDue: db.prepare<[number], DueRow>(
+      'SELECT id, user_id, text FROM chat_answers_due WHERE due_at <= ? ORDER BY due_at, id LIMIT 1',
+    ),
+    answered: db.prepare<[number]>('DELETE FROM chat_answers_due WHERE id = ?'),
+    forgetDue: db.prepare('DELETE FROM chat_answers_due'),
     prune: db.prepare<[number, number, number]>(
       `DELETE FROM chat_messages WHERE user_id = ? AND id NOT IN
          (SELECT id FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
@@ -78,35 +93,64 @@ function prepareStatements(db: SqliteDatabase) {
   };
 }
 
-/** The conversations in the server's database, so they outlive a restart. */
+/**
+ * The conversations in the server's database, so they outlive a restart. Every write is one
+ * transaction that takes the write lock first, so the ids stay distinct however many servers or
+ * connections write to the file.
+ */
 export class SqliteConversationStore implements ConversationStore {
   private readonly statements: ReturnType<typeof prepareStatements>;
-  private readonly write: (userId: number, fields: NewChatMessage) => ChatMessage;
-  private lastId: number;
+  private readonly write: (userId: number, fields: NewChatMessage, answer?: DueAnswer) => ChatMessage;
+  private readonly answer: (now: number) => AgentAnswer | undefined;
 
   // The database stays the caller's to close.
   constructor(db: SqliteDatabase) {
     const statements = prepareStatements(db);
     this.statements = statements;
-    this.lastId = statements.lastId.get()?.id ?? 0;
-    this.write = db.transaction((userId: number, fields: NewChatMessage) => {
+    const insert = (userId: number, fields: NewChatMessage): ChatMessage => {
       const received = Date.now();
-      // Ids are times in ms, as the app expects, but bumped so two messages of one ms stay distinct.
-      const id = Math.max(received, this.lastId + 1);
+      // Ids are times in ms, as the app expects, but past the newest stored one so they stay distinct.
+      const id = Math.max(received, (statements.lastId.get()?.id ?? 0) + 1);
       const { text, role, name, platform, client_id = null } = fields;
       statements.insert.run(id, userId, role, text, name, platform, received, client_id);
       statements.prune.run(userId, userId, MAX_CONVERSATION_MESSAGES);
-      this.lastId = id;
       return toMessage({ id, user_id: userId, role, text, name, platform, received, client_id });
+    };
+    const write = db.transaction((userId: number, fields: NewChatMessage, answer?: DueAnswer) => {
+      const message = insert(userId, fields);
+      if (answer) statements.promiseAnswer.run(userId, answer.text, answer.dueAt);
+      return message;
     });
+    // Taking the answer and writing it is one step, so of two servers due the same answer one gives it.
+    const answer = db.transaction((now: number): AgentAnswer | undefined => {
+      const due = statements.takeDue.get(now);
+      if (!due) return undefined;
+      statements.answered.run(due.id);
+      const message = insert(due.user_id, { text: due.text, role: 'appMaker', name: null, platform: null });
+      return { userId: due.user_id, message };
+    });
+    this.write = (userId, fields, due) => write.immediate(userId, fields, due);
+    this.answer = (now) => answer.immediate(now);
+  }
+
+  append(userId: number, fields: NewChatMessage, answer?: DueAnswer): ChatMessage {
+    return this.write(userId, fields, answer);
+  }
+
+  nextAnswerDue(): number | undefined {
+    return this.statements.firstDue.get()?.due_at ?? undefined;
+  }
+
+  answerDue(now: number): AgentAnswer | undefined {
+    return this.answer(now);
+  }
+
+  dropDueAnswers(): void {
+    this.statements.forgetDue.run();
   }
 
   messages(userId: number, limit = MAX_CONVERSATION_MESSAGES): ChatMessage[] {
     return this.statements.newest.all(userId, limit).map(toMessage);
-  }
-
-  append(userId: number, fields: NewChatMessage): ChatMessage {
-    return this.write(userId, fields);
   }
 
   byClientId(userId: number, clientId: string): ChatMessage | undefined {

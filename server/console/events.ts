@@ -1,4 +1,5 @@
 import type { Response } from 'express';
+import { createLogger, errorText, type Logger } from '../http/log';
 
 // The console's live channel: server-sent events to every open console page of a signed-in agent.
 // Events are not kept for replay; a page that reconnects loads its live parts again instead.
@@ -26,6 +27,7 @@ interface EventStream {
 export interface ConsoleEventsOptions {
   maxStreams?: number;
   heartbeatMs?: number;
+  log?: Logger;
 }
 
 export function isTopic(topic: string): boolean {
@@ -37,10 +39,12 @@ export class ConsoleEvents {
   private heartbeat: NodeJS.Timeout | undefined;
   private readonly maxStreams: number;
   private readonly heartbeatMs: number;
+  private readonly log: Logger;
 
-  constructor({ maxStreams = MAX_STREAMS, heartbeatMs = HEARTBEAT_MS }: ConsoleEventsOptions = {}) {
+  constructor({ maxStreams = MAX_STREAMS, heartbeatMs = HEARTBEAT_MS, log = createLogger(false) }: ConsoleEventsOptions = {}) {
     this.maxStreams = maxStreams;
     this.heartbeatMs = heartbeatMs;
+    this.log = log;
   }
 
   get streamCount(): number {
@@ -89,10 +93,15 @@ export class ConsoleEvents {
     for (const stream of this.streams) this.end(stream);
   }
 
+  // Runs on a timer: a stream it fails on is cut, and the others still get their beat.
   private beat(): void {
     for (const stream of this.streams) {
-      if (stream.isLive()) this.write(stream, ': ping\n\n');
-      else this.end(stream);
+      try {
+        if (stream.isLive()) this.write(stream, ': ping\n\n');
+        else this.end(stream);
+      } catch (error) {
+        this.cut(stream, error);
+      }
     }
   }
 
@@ -102,12 +111,24 @@ export class ConsoleEvents {
       this.drop(stream);
       return;
     }
-    res.write(frame);
+    try {
+      res.write(frame);
+    } catch (error) {
+      this.cut(stream, error);
+      return;
+    }
     if (res.writableLength > MAX_BUFFERED_BYTES) {
       // Ending would wait for the page to read the backlog first.
       this.drop(stream);
       res.destroy();
     }
+  }
+
+  // The page reconnects and loads its live parts again.
+  private cut(stream: EventStream, error: unknown): void {
+    this.log.error(`A console event stream failed and was closed: ${errorText(error)}`);
+    this.drop(stream);
+    stream.res.destroy();
   }
 
   private end(stream: EventStream): void {

@@ -15,10 +15,18 @@ export function databasePath(dataDir: string): string {
   return dataDir === MEMORY_DATA_DIR ? MEMORY_DATA_DIR : path.resolve(dataDir, DATABASE_FILE);
 }
 
-export function openDatabase(dataDir: string): SqliteDatabase {
+// How long a statement waits for another connection's lock (a second server, a sqlite3 shell)
+// before it fails. The wait holds this whole server, as every statement does, so it stays short.
+export const DEFAULT_BUSY_TIMEOUT_MS = 5000;
+
+export interface DatabaseOptions {
+  busyTimeoutMs?: number;
+}
+
+export function openDatabase(dataDir: string, { busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS }: DatabaseOptions = {}): SqliteDatabase {
   const file = databasePath(dataDir);
   if (file !== MEMORY_DATA_DIR) mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: busyTimeoutMs });
   try {
     // WAL lets a reader (a second server or a sqlite shell) look in while this one writes.
     db.pragma('journal_mode = WAL');

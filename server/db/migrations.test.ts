@@ -15,7 +15,14 @@ const CHAT = `CREATE TABLE chat_messages (id INTEGER PRIMARY KEY, user_id INTEGE
 const SESSIONS = `CREATE TABLE diagnostic_sessions (id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, state TEXT NOT NULL,
   created_at TEXT NOT NULL, updated_at TEXT NOT NULL)`;
 
-const EVERY_TABLE = ['users', 'chat_messages', 'chat_reads', 'diagnostic_sessions', 'diagnostic_session_states'];
+const EVERY_TABLE = [
+  'users',
+  'chat_messages',
+  'chat_reads',
+  'chat_answers_due',
+  'diagnostic_sessions',
+  'diagnostic_session_states',
+];
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -57,7 +64,7 @@ describe('openDatabase', () => {
     const db = openDatabase(dir);
     try {
       expect(tablesOf(db)).toEqual(expect.arrayContaining(EVERY_TABLE));
-      expect(db.pragma('user_version', { simple: true })).toBe(4);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       for (const table of ['users', ...filled]) {
         expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 1 });
       }
@@ -67,8 +74,8 @@ describe('openDatabase', () => {
   });
 
   it('refuses a file a newer server wrote, and leaves it as it was', () => {
-    const dir = olderFolder(5, [USERS]);
-    expect(() => openDatabase(dir)).toThrow('schema 5, this one knows 4');
+    const dir = olderFolder(SCHEMA_VERSION + 1, [USERS]);
+    expect(() => openDatabase(dir)).toThrow(`schema ${SCHEMA_VERSION + 1}, this one knows ${SCHEMA_VERSION}`);
     const db = new Database(path.join(dir, DATABASE_FILE), { readonly: true });
     expect(tablesOf(db)).toEqual(['users']);
     db.close();
@@ -131,6 +138,7 @@ describe('the schema steps', () => {
     [2, ['users', 'shop', 'diagnosis']],
     [2, ['users', 'chat']],
     [3, ['users', 'shop', 'chat']],
+    [4, ['users', 'shop', 'chat', 'diagnosis']],
   ])('bring a file of version %i with %j to today, keeping its rows', (version, groups) => {
     const dir = olderFolder(
       version,

@@ -155,6 +155,18 @@ CREATE TABLE IF NOT EXISTS diagnostic_session_states (
 CREATE INDEX IF NOT EXISTS diagnostic_session_states_by_session ON diagnostic_session_states(session_id);
 `;
 
+const AGENT_ANSWERS = `
+-- The demo agent's answers still to be given, each with when it is due, so that an answer
+-- outlives a restart of the server that promised it.
+CREATE TABLE IF NOT EXISTS chat_answers_due (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  due_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_answers_due_by_time ON chat_answers_due(due_at);
+`;
+
 // Every statement makes what is missing only: some earlier files hold more than their version says.
 export const MIGRATIONS: readonly Migration[] = [
   { adds: 'the users, their session tokens and devices', up: (db) => db.exec(USERS) },
@@ -164,6 +176,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { adds: 'the chat', up: (db) => db.exec(SHOP + CHAT) },
   // Servers of versions 1 and 2 with the diagnostics made these tables without moving the version on.
   { adds: 'the diagnostic sessions', up: (db) => db.exec(DIAGNOSIS) },
+  { adds: "the demo agent's due answers", up: (db) => db.exec(AGENT_ANSWERS) },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -42,7 +42,8 @@ async function folderBytes(folder: string): Promise<Buffer> {
 
 describe('data folder', () => {
   it('keeps every conversation and what the agents have read across a restart', async () => {
-    const first = await start({ dataDir: dir, testMode: true });
+    // The demo agent's own answer stays owed while the test looks.
+    const first = await start({ dataDir: dir, testMode: true, agentDelayMs: 60_000 });
     const user = userOf((await batch(first, [{ action: 'create' }]))[0]);
     await batch(
       first,
@@ -54,7 +55,7 @@ describe('data folder', () => {
     await first.close();
     running.splice(0);
 
-    const second = await start({ dataDir: dir, testMode: true });
+    const second = await start({ dataDir: dir, testMode: true, agentDelayMs: 60_000 });
     expect(second.state.chat.conversations.messages(user.id).map((message) => message.text)).toEqual([
       'still here?',
       'Yes.',

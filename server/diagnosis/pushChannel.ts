@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { Server } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import type { Logger } from '../http/log';
+import { guarded, type Logger } from '../http/log';
 import { serveSocketPath } from '../http/upgrades';
 import type { UserStore } from '../users/store';
 
@@ -12,6 +12,8 @@ export const PUSH_CHANNEL_PATH = '/push/channel';
 export const INVALID_TOKEN_CODE = 4001;
 export const NO_TOKEN_CODE = 4002;
 export const SERVER_BUSY_CODE = 1013;
+// The server failed on the socket's token; the client may open another.
+export const SERVER_ERROR_CODE = 1011;
 // A user's tabs share the notifications; more than a few is a leak, so the user's oldest goes.
 export const MAX_CHANNELS_PER_USER = 4;
 // Every channel of the server, those waiting for their token included; a new one past it is refused.
@@ -163,23 +165,44 @@ export function attachPushChannel(
 ): { close(): void } {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const onConnection = (ws: WebSocket) => {
+    const closeOnFault = () => {
+      if (ws.readyState === WebSocket.OPEN) ws.close(SERVER_ERROR_CODE, 'Server error');
+    };
     // A socket that never names its user would otherwise be held open for good.
-    const timer = setTimeout(() => ws.close(NO_TOKEN_CODE, 'No token in time'), AUTH_TIMEOUT_MS);
+    const timer = setTimeout(
+      guarded(log, `WS ${PUSH_CHANNEL_PATH} token timer`, () => ws.close(NO_TOKEN_CODE, 'No token in time')),
+      AUTH_TIMEOUT_MS,
+    );
     timer.unref();
-    ws.once('message', (data) => {
-      clearTimeout(timer);
-      const user = users.findByToken(frameText(data));
-      if (!user) {
-        ws.close(INVALID_TOKEN_CODE, 'Invalid token');
-        return;
-      }
-      if (hub.open(user.id, ws)) log.info(`WS ${PUSH_CHANNEL_PATH} live for user ${user.id}`);
-    });
+    ws.once(
+      'message',
+      guarded(
+        log,
+        `WS ${PUSH_CHANNEL_PATH} token`,
+        (data: RawData) => {
+          clearTimeout(timer);
+          const user = users.findByToken(frameText(data));
+          if (!user) {
+            ws.close(INVALID_TOKEN_CODE, 'Invalid token');
+            return;
+          }
+          if (hub.open(user.id, ws)) log.info(`WS ${PUSH_CHANNEL_PATH} live for user ${user.id}`);
+        },
+        closeOnFault,
+      ),
+    );
     ws.on('close', () => clearTimeout(timer));
     ws.on('error', (error) => log.info(`WS ${PUSH_CHANNEL_PATH} error: ${error.message}`));
   };
   // Refused before the upgrade, so sockets that never name a user cannot fill the server either.
-  const stop = serveSocketPath(server, PUSH_CHANNEL_PATH, wss, onConnection, () => wss.clients.size < hub.limits.total);
+  const stop = serveSocketPath(
+    server,
+    PUSH_CHANNEL_PATH,
+    wss,
+    onConnection,
+    log,
+    () => wss.clients.size < hub.limits.total,
+  );
   return {
     close() {
       stop();

@@ -23,7 +23,7 @@ import { createBillingRouter } from '../standIns/billing';
 import { createProcessorRouter, resolvePublishableKey } from '../standIns/processor';
 import { openStores, type Stores } from '../stores';
 import { loopbackCors } from './cors';
-import { createLogger, type Logger } from './log';
+import { createLogger, errorText, type Logger } from './log';
 import { createSite } from './site';
 import { createStaticRouter } from './static';
 
@@ -59,6 +59,8 @@ export interface ServerOptions {
   dataDir?: string;
   // Keeps everything in memory, whatever dataDir says.
   memory?: boolean;
+  // How long a statement waits for another connection's lock on the database before it fails.
+  busyTimeoutMs?: number;
   // The image CDN's signing tokens; a missing one is the demo value.
   imageTokens?: Partial<ImageTokens>;
   // Scheme and host (with port) the catalogue's pictures and install links point at, for a
@@ -196,7 +198,7 @@ export function dataDirOf(options: Pick<ServerOptions, 'dataDir' | 'memory'>): s
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = dataDirOf(options);
-  const db = openDatabase(dataDir);
+  const db = openDatabase(dataDir, { busyTimeoutMs: options.busyTimeoutMs });
   try {
     return await serve(
       options,
@@ -232,14 +234,15 @@ async function serve(
   uploadsDir: string | null,
 ): Promise<RunningServer> {
   const site = createSite(originOption(options.catalogueOrigin));
+  const log = createLogger(options.log ?? false);
   const stores = openStores(db, {
     agentDelayMs: options.agentDelayMs,
     site,
     pushSenderId: options.pushSenderId || undefined,
     pushLimits: options.limits?.push,
     uploadsDir,
+    log,
   });
-  const log = createLogger(options.log ?? false);
   const testKit = options.testKit?.(stores);
   const app = createApp({
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
@@ -275,19 +278,33 @@ async function serve(
   const address = await listen(server, options.port ?? 0, options.host ?? DEFAULT_HOST);
   site.port = address.port;
   site.selfOrigin = `http://${urlHost(address)}:${address.port}`;
+  // What an earlier run of this data folder still owed; from here on this server gives it.
+  stores.chat.resumeAnswers();
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= new Promise<void>((resolve, reject) => {
       server.close((error) => {
         // A handler still hashing a password fails on the closed database; its client is gone already.
-        db.close();
-        stores.files.close();
-        if (error) reject(error);
+        // Both are closed even when one fails; the first failure is the close's answer.
+        let failure: unknown = error;
+        for (const finish of [() => db.close(), () => stores.files.close()]) {
+          try {
+            finish();
+          } catch (closeError) {
+            failure ??= closeError;
+          }
+        }
+        if (failure) reject(failure instanceof Error ? failure : new Error(String(failure)));
         else resolve();
       });
-      chatSockets.close();
-      pushChannel.close();
-      stores.consoleEvents.close();
+      // Each part is closed even when one before it fails.
+      for (const part of [chatSockets, pushChannel, stores.consoleEvents]) {
+        try {
+          part.close();
+        } catch (partError) {
+          log.error(`Closing the demo server: ${errorText(partError)}`);
+        }
+      }
       for (const socket of sockets) socket.destroy();
     });
     return closing;

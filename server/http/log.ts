@@ -29,3 +29,33 @@ export function logText(text: string, max = MAX_LOGGED_TEXT): string {
   const cut = text.length > max ? `${text.slice(0, max)}…` : text;
   return cut.replace(UNSAFE_IN_LOG, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Runs work that no request waits for (a timer, a socket frame, a stream event): nothing above it
+ * would catch its failure, and an uncaught one ends the process, so it is logged here instead.
+ * `what` names the work in the log line; `failed` may tidy up after it (close the socket, say).
+ */
+export function guarded<A extends unknown[]>(
+  log: Logger,
+  what: string,
+  run: (...args: A) => void,
+  failed?: (error: unknown) => void,
+): (...args: A) => void {
+  return (...args) => {
+    try {
+      run(...args);
+    } catch (error) {
+      log.error(`${what} failed: ${errorText(error)}`);
+      if (!failed) return;
+      try {
+        failed(error);
+      } catch (again) {
+        log.error(`${what} failed, and so did its tidying up: ${errorText(again)}`);
+      }
+    }
+  };
+}

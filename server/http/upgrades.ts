@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { WebSocket, WebSocketServer } from 'ws';
+import { guarded, type Logger } from './log';
 
 // The paths that take a WebSocket upgrade. Each socket server answers its own path and leaves the
 // others' alone; an upgrade to any other path is refused by all of them.
@@ -32,6 +33,7 @@ export function serveSocketPath(
   path: string,
   wss: WebSocketServer,
   onConnection: (ws: WebSocket) => void,
+  log: Logger,
   admits: () => boolean = () => true,
 ): () => void {
   claimSocketPath(path);
@@ -47,8 +49,15 @@ export function serveSocketPath(
       );
       return;
     }
-    wss.handleUpgrade(req, socket, head, onConnection);
+    // A failure in the handshake or in the connection's set-up ends that connection only.
+    guarded(
+      log,
+      `WS ${path} upgrade`,
+      () => wss.handleUpgrade(req, socket, head, connected),
+      () => socket.destroy(),
+    )();
   };
+  const connected = (ws: WebSocket) => guarded(log, `WS ${path} connection`, onConnection, () => ws.terminate())(ws);
   server.on('upgrade', onUpgrade);
   return () => server.off('upgrade', onUpgrade);
 }

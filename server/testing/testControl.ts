@@ -114,7 +114,7 @@ function resetRecords({ stores, record, faults, initialAgent }: ControlledServer
     socket.sent.length = 0;
   }
   record.sockets.splice(0, record.sockets.length, ...open);
-  stores.chat.cancelPendingReplies();
+  stores.chat.dropPendingAnswers();
   Object.assign(faults, noFaults());
   Object.assign(stores.chat.agent, initialAgent);
 }

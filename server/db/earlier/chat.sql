@@ -1,4 +1,4 @@
--- The chat, as servers of schema 2 (the chat's line) and 3 wrote it.
+-- The chat, as servers of schema 2 (the chat's line), 3 and 4 wrote it.
 -- Every user's chat conversation, and how far the support agents have read each.
 CREATE TABLE IF NOT EXISTS chat_messages (
   id INTEGER PRIMARY KEY,

@@ -1,4 +1,4 @@
--- The diagnostic sessions, as servers of schema 1 and 2 made them before schema 4 named them.
+-- The diagnostic sessions, as servers of schema 1 and 2 made them before schema 4 named them, and as schema 4 made them.
 CREATE TABLE IF NOT EXISTS diagnostic_sessions (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

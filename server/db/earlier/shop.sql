@@ -1,4 +1,4 @@
--- The shop, as servers of schema 2 (the shop's line) and 3 wrote it.
+-- The shop, as servers of schema 2 (the shop's line), 3 and 4 wrote it.
 -- Every row belongs to one user and goes with that user.
 CREATE TABLE IF NOT EXISTS cart_lines (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
