@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 type Box = { x: number; y: number; width: number; height: number };
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../server/testing';
 import {
   appState,
@@ -28,7 +29,8 @@ let dataDir: string;
 let stopped = false;
 
 const start = async () => {
-  server = await startDemoServer(build, { dataDir });
+  // A write under another connection's lock fails soon, so a test can hold one.
+  server = await startDemoServer(build, { dataDir, busyTimeoutMs: 200 });
   stopped = false;
   await control({ autoReply: false });
 };
@@ -212,6 +214,41 @@ describe('live chat with the support console', () => {
       'four before a reload',
     ]);
     await expect(bubbleWith(user.page, 'while down').count()).resolves.toBe(3);
+    await user.context.close();
+  });
+
+  it('sends again, once, a message the server could not store while its database was locked', async () => {
+    const user = await userOnChat();
+    const text = 'Written while the database was locked';
+    const sendsAnswered = () =>
+      server.state.batches.filter(
+        (posted) => posted.status !== undefined && JSON.stringify(posted.requests).includes(text),
+      ).length;
+    // The server says what failed; this keeps its lines out of the test's output.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // As a sqlite3 shell holding a write would.
+    const lock = new Database(server.database);
+    lock.exec('BEGIN IMMEDIATE');
+    try {
+      await write(user.page, text);
+      // The socket's write fails and the server closes it; the app then sends by request, which fails too.
+      await expect.poll(() => appState(user.page, 'data.socketIsOpen'), { timeout: 10_000 }).toBe(false);
+      await expect.poll(sendsAnswered, { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => user.page.getByTestId('chat-not-sent').count()).toBe(1);
+      expect(storedTexts(user.userId)).toEqual([]);
+    } finally {
+      lock.exec('COMMIT');
+      lock.close();
+    }
+    await shot(user.page, 'chat-412-en-not-stored');
+    await bubbleWith(user.page, text).click();
+    await expect.poll(() => storedTexts(user.userId)).toEqual([text]);
+    await expect.poll(() => user.page.getByTestId('chat-not-sent').count()).toBe(0);
+    await expect(bubbleWith(user.page, text).count()).resolves.toBe(1);
+    expect(server.state.sockets.some((socket) => socket.closed?.code === 1011)).toBe(true);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('database is locked'));
+    logged.mockRestore();
+    expect(user.errors).toEqual([]);
     await user.context.close();
   });
 

@@ -291,7 +291,9 @@ export class ChatHub {
 
   private retryAfter(error: unknown): number {
     this.retryMs = Math.min(MAX_ANSWER_RETRY_MS, Math.max(FIRST_ANSWER_RETRY_MS, this.retryMs * 2));
-    this.log.error(`The demo agent's answer could not be stored, trying again in ${this.retryMs} ms: ${errorText(error)}`);
+    this.log.error(
+      `The demo agent's answer could not be stored, trying again in ${this.retryMs} ms: ${errorText(error)}`,
+    );
     return Date.now() + this.retryMs;
   }
 }

@@ -53,7 +53,9 @@ function prepareStatements(db: SqliteDatabase) {
     insert: db.prepare<[number, number, string, string, string | null, string | null, number, string | null]>(
       `INSERT INTO chat_messages (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    promiseAnswer: db.prepare<[number, string, number]>('INSERT INTO chat_answers_due (user_id, text, due_at) VALUES (?, ?, ?)'),
+    promiseAnswer: db.prepare<[number, string, number]>(
+      'INSERT INTO chat_answers_due (user_id, text, due_at) VALUES (?, ?, ?)',
+    ),
     firstDue: db.prepare<[], { due_at: number | null }>('SELECT MIN(due_at) AS due_at FROM chat_answers_due'),
     takeDue: db.prepare<[number], DueRow>(
       'SELECT id, user_id, text FROM chat_answers_due WHERE due_at <= ? ORDER BY due_at, id LIMIT 1',

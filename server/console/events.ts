@@ -41,7 +41,11 @@ export class ConsoleEvents {
   private readonly heartbeatMs: number;
   private readonly log: Logger;
 
-  constructor({ maxStreams = MAX_STREAMS, heartbeatMs = HEARTBEAT_MS, log = createLogger(false) }: ConsoleEventsOptions = {}) {
+  constructor({
+    maxStreams = MAX_STREAMS,
+    heartbeatMs = HEARTBEAT_MS,
+    log = createLogger(false),
+  }: ConsoleEventsOptions = {}) {
     this.maxStreams = maxStreams;
     this.heartbeatMs = heartbeatMs;
     this.log = log;

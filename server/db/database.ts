@@ -23,7 +23,10 @@ export interface DatabaseOptions {
   busyTimeoutMs?: number;
 }
 
-export function openDatabase(dataDir: string, { busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS }: DatabaseOptions = {}): SqliteDatabase {
+export function openDatabase(
+  dataDir: string,
+  { busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS }: DatabaseOptions = {},
+): SqliteDatabase {
   const file = databasePath(dataDir);
   if (file !== MEMORY_DATA_DIR) mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file, { timeout: busyTimeoutMs });

@@ -45,16 +45,19 @@ export interface StateReport {
   guidesServed: ServedGuide[];
 }
 
-export function url(target: RunningServer, route: string): string {
+// Where a test reaches a server, started in its own process or in another.
+export type ServerAddress = Pick<RunningServer, 'url' | 'port'>;
+
+export function url(target: ServerAddress, route: string): string {
   return new URL(route, target.url).href;
 }
 
-export function chatSocketUrl(target: RunningServer, route = '/ws/chat'): string {
+export function chatSocketUrl(target: ServerAddress, route = '/ws/chat'): string {
   return `ws://127.0.0.1:${target.port}${route}`;
 }
 
 // `token` goes into X-QV-Token, as the app sends the token it holds with every batch.
-export async function batch(target: RunningServer, requests: unknown[], token?: string): Promise<ResponseEnvelope[]> {
+export async function batch(target: ServerAddress, requests: unknown[], token?: string): Promise<ResponseEnvelope[]> {
   const response = await fetch(url(target, '/api'), {
     method: 'POST',
     headers: token === undefined ? API_HEADERS : { ...API_HEADERS, 'X-QV-Token': token },
@@ -64,13 +67,13 @@ export async function batch(target: RunningServer, requests: unknown[], token?: 
   return (await response.json()) as ResponseEnvelope[];
 }
 
-export async function createUser(target: RunningServer): Promise<SessionUser> {
+export async function createUser(target: ServerAddress): Promise<SessionUser> {
   const [result] = await batch(target, [{ action: 'create' }]);
   return result?.session.user as SessionUser;
 }
 
 // Asked with the user's own token, as only the user may read the conversation.
-export async function viewChat(target: RunningServer, user: SessionUser, num = 200): Promise<ChatMessage[]> {
+export async function viewChat(target: ServerAddress, user: SessionUser, num = 200): Promise<ChatMessage[]> {
   const [result] = await batch(
     target,
     [{ action: 'view', type: 'chat', client: 'tarvelle', num, user_id: user.id }],
@@ -80,7 +83,7 @@ export async function viewChat(target: RunningServer, user: SessionUser, num = 2
   return (result?.session.view_chat as { messages: ChatMessage[] }).messages;
 }
 
-export function control(target: RunningServer, settings: Record<string, unknown>): Promise<Response> {
+export function control(target: ServerAddress, settings: Record<string, unknown>): Promise<Response> {
   return fetch(url(target, '/__test/control'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -88,7 +91,7 @@ export function control(target: RunningServer, settings: Record<string, unknown>
   });
 }
 
-export async function stateReport(target: RunningServer): Promise<StateReport> {
+export async function stateReport(target: ServerAddress): Promise<StateReport> {
   return (await (await fetch(url(target, '/__test/state'))).json()) as StateReport;
 }
 

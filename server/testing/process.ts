@@ -1,0 +1,77 @@
+// A demo server in a process of its own, started from the command line as `npm run server` starts
+// it, for tests that end it the hard way.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+const REPOSITORY = path.resolve(import.meta.dirname, '../..');
+// Start-up compiles the server first, which on a loaded machine takes a while.
+const START_TIMEOUT_MS = 60_000;
+
+export interface ServerProcess {
+  url: string;
+  port: number;
+  // What it wrote to stdout and stderr so far.
+  output(): string;
+  // Ends it with the signal and waits until it is gone.
+  stop(signal: NodeJS.Signals): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `tsx server/main.ts` on loopback with `args` and waits until it answers /health. */
+export async function spawnServer(args: string[], port?: number): Promise<ServerProcess> {
+  const listenOn = port ?? (await freePort());
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      String(listenOn),
+      '--host',
+      '127.0.0.1',
+      '--quiet',
+      '--static',
+      'no-such-dir',
+      ...args,
+    ],
+    { cwd: REPOSITORY, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = `http://127.0.0.1:${listenOn}/`;
+  const server: ServerProcess = {
+    url,
+    port: listenOn,
+    output: () => output,
+    async stop(signal) {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await exited;
+    },
+  };
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The demo server exited with ${child.exitCode}:\n${output}`);
+    try {
+      if ((await fetch(new URL('/health', url))).ok) return server;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((wake) => setTimeout(wake, 100));
+  }
+  await server.stop('SIGKILL');
+  throw new Error(`The demo server did not answer within ${START_TIMEOUT_MS} ms:\n${output}`);
+}
