@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express, { type Router } from 'express';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../testing/server';
 import { createLogger } from '../http/log';
 import { openDatabase } from '../db/database';
@@ -420,6 +420,27 @@ describe('console live channel', () => {
     target.clock.now += SESSION_TTL_MS;
     await stream.ended;
     expect(target.state.consoleEvents.streamCount).toBe(0);
+  });
+
+  it('cuts a stream its heart-beat fails on, logs why, and beats on for the next', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const target = await startConsole(PASSWORD, [], new ConsoleEvents({ heartbeatMs: 20 }));
+    const cookie = await target.signIn();
+    const broken = await openStream(target, cookie);
+    const now = target.clock.now;
+    // The session check of the beat throws, as a broken session store would.
+    Object.defineProperty(target.clock, 'now', {
+      configurable: true,
+      get: () => {
+        throw new Error('clock gone');
+      },
+    });
+    await broken.ended;
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('clock gone'));
+    Object.defineProperty(target.clock, 'now', { configurable: true, writable: true, value: now });
+    const next = await openStream(target, cookie);
+    await next.until((text) => text.includes(': ping\n\n'));
+    await next.cancel();
   });
 });
 
