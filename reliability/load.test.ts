@@ -4,18 +4,16 @@
 // work in this process does not count against it. Each abuse is one case: what the other user
 // waited (p50, p95), the server's peak memory, and what was lost (the other user's failed requests,
 // a file or a notification that went missing). The other user's p95 must stay under 250 ms.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, describe, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { freePort } from '../e2e/harness';
+import { spawnServer, type ServerProcess } from '../server/testing/process';
 import { record } from './figures';
 
-const ROOT = resolve(import.meta.dirname, '..');
 // How long each abuse runs, and the other user's pace beside it.
 const ABUSE_MS = 8000;
 const VICTIM_EVERY_MS = 250;
@@ -35,51 +33,21 @@ interface Running {
   port: number;
   pid: number;
   dataDir: string;
-  child: ChildProcess;
-  output: () => string;
+  child: ServerProcess;
 }
 
 const running: Running[] = [];
 
 async function startDemo(dataDir = mkdtempSync(join(tmpdir(), 'qv-load-')), port?: number): Promise<Running> {
-  const listenOn = port ?? (await freePort());
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      ...['--port', String(listenOn), '--host', '127.0.0.1', '--data', dataDir, '--static', 'no-such-dir'],
-      ...['--test-mode', '--quiet', '--agent-password', AGENT_PASSWORD],
-    ],
-    { cwd: ROOT, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  const url = `http://127.0.0.1:${listenOn}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The demo server exited with ${child.exitCode}:\n${output}`);
-    if (Date.now() > deadline) throw new Error(`The demo server did not answer within 30 s:\n${output}`);
-    const up = await fetch(`${url}/health`).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (up) break;
-    await sleep(100);
-  }
-  const server = { url, port: listenOn, pid: child.pid ?? 0, dataDir, child, output: () => output };
+  const child = await spawnServer(['--data', dataDir, '--test-mode', '--agent-password', AGENT_PASSWORD], port);
+  const server = { url: child.url.replace(/\/$/, ''), port: child.port, pid: child.pid, dataDir, child };
   running.push(server);
   return server;
 }
 
 async function stopDemo(server: Running): Promise<void> {
   running.splice(running.indexOf(server), 1);
-  if (server.child.exitCode !== null) return;
-  const exited = new Promise((done) => server.child.once('exit', done));
-  server.child.kill('SIGKILL');
-  await exited;
+  await server.child.stop('SIGKILL');
 }
 
 afterEach(async () => {
@@ -242,7 +210,7 @@ async function abuseCase(
     error = thrown;
   }
   const peak = found.peakMb ?? peakMb(server.pid);
-  const crashed = (found.server ?? server).child.exitCode !== null;
+  const crashed = (found.server ?? server).child.exited();
   const failed = error !== undefined || crashed || lost > 0 || waited.p95 >= P95_BOUND_MS;
   record('load', part, {
     cases: 1,

@@ -11,6 +11,9 @@ const START_TIMEOUT_MS = 60_000;
 export interface ServerProcess {
   url: string;
   port: number;
+  pid: number;
+  // True once it has ended, by a signal or on its own.
+  exited(): boolean;
   // What it wrote to stdout and stderr so far.
   output(): string;
   // Ends it with the signal and waits until it is gone.
@@ -56,6 +59,8 @@ export async function spawnServer(args: string[], port?: number): Promise<Server
   const server: ServerProcess = {
     url,
     port: listenOn,
+    pid: child.pid ?? 0,
+    exited: () => child.exitCode !== null || child.signalCode !== null,
     output: () => output,
     async stop(signal) {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
