@@ -28,8 +28,23 @@ describe('parseArgs', () => {
     [[], { DEMO_AGENT_PASSWORD: '' }, { agentPassword: null }],
     [[], { DEMO_AGENT_PASSWORD: 'from-env' }, { agentPassword: 'from-env' }],
     [['--agent-password', 'from-flag'], { DEMO_AGENT_PASSWORD: 'from-env' }, { agentPassword: 'from-flag' }],
+    [[], {}, { publicHosts: [], demoAgentPassword: null }],
+    [[], { DEMO_PUBLIC_HOSTS: 'demo.example.org, 10.0.2.2' }, { publicHosts: ['demo.example.org', '10.0.2.2'] }],
+    [
+      ['--public-host', 'a.example', '--public-host=b.example,c.example'],
+      { DEMO_PUBLIC_HOSTS: 'env.example' },
+      { publicHosts: ['a.example', 'b.example', 'c.example'] },
+    ],
   ])('%j with env %j', (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
+  });
+
+  it('takes the demo agent password from the committed settings, not from the environment', () => {
+    const committed = { DEMO_AGENT_PASSWORD: 'committed-demo' };
+    expect(parseArgs([], { DEMO_AGENT_PASSWORD: 'own' }, committed)).toMatchObject({
+      agentPassword: 'own',
+      demoAgentPassword: 'committed-demo',
+    });
   });
 
   it.each([
@@ -43,6 +58,7 @@ describe('parseArgs', () => {
     [['--catalogue-origin']],
     [['--agent-password']],
     [['--agent-password=']],
+    [['--public-host']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv, {})).toThrow(UsageError);
   });

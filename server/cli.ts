@@ -8,10 +8,12 @@ import { resolvePublishableKey } from './standIns/processor';
 
 export const DEFAULT_PORT = 8080;
 export const AGENT_PASSWORD_ENV = 'DEMO_AGENT_PASSWORD';
+// Comma-separated host names the server is reached by besides its own addresses.
+export const PUBLIC_HOSTS_ENV = 'DEMO_PUBLIC_HOSTS';
 export const USAGE =
   'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist/web] [--test-mode] [--quiet]' +
   ' [--agent-delay 300] [--data data | --data :memory:] [--catalogue-origin http://10.0.2.2:8080]' +
-  ' [--agent-password <text>, better DEMO_AGENT_PASSWORD]';
+  ' [--public-host name ...] [--agent-password <text>, better DEMO_AGENT_PASSWORD]';
 
 export class UsageError extends Error {}
 
@@ -32,8 +34,21 @@ function envText(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function nameList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+}
+
 // Flags win over the environment; DEMO_PORT is this server's own setting, so it wins over PORT.
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CommandLineOptions {
+// `committed` holds the demo settings as the repository carries them (demo.env), whatever the
+// environment says: their agent password is one anyone may know.
+export function parseArgs(
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+  committed: NodeJS.ProcessEnv = {},
+): CommandLineOptions {
   const demoPort = envText(env, 'DEMO_PORT');
   const port = envText(env, 'PORT');
   const testMode = envText(env, 'DEMO_TEST_MODE');
@@ -54,7 +69,10 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CommandLineOp
     pushSenderId: envText(env, 'PUSH_SENDER_ID') ?? DEFAULT_PUSH_SENDER_ID,
     publishableKey: resolvePublishableKey(undefined, env),
     agentPassword: envText(env, AGENT_PASSWORD_ENV) ?? null,
+    demoAgentPassword: envText(committed, AGENT_PASSWORD_ENV) ?? null,
+    publicHosts: nameList(envText(env, PUBLIC_HOSTS_ENV)),
   };
+  const publicHosts: string[] = [];
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
     const [flag = '', inline] = arg.split(/=(.*)/s, 2);
@@ -92,6 +110,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CommandLineOp
       case '--agent-password':
         options.agentPassword = value();
         break;
+      case '--public-host':
+        publicHosts.push(...nameList(value()));
+        break;
       case '--quiet':
         options.log = false;
         break;
@@ -99,5 +120,6 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CommandLineOp
         throw new UsageError(`Unknown option "${arg}"`);
     }
   }
+  if (publicHosts.length > 0) options.publicHosts = publicHosts;
   return options;
 }

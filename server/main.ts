@@ -1,10 +1,22 @@
 // Runs the demo server from the command line; see USAGE in ./cli. This is the one module that reads
 // the process's arguments and environment; everything else is given what it needs.
+import { readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { parseArgs, USAGE, UsageError, type CommandLineOptions } from './cli';
+import { consoleLine } from './console/reach';
 import { startServer, type RunningServer, type TestKitInstaller } from './http/app';
 
 // close() drops open connections, so this only trips if something is badly stuck.
 const CLOSE_TIMEOUT_MS = 3000;
+
+// The demo settings as committed, beside this folder; none when the file is missing or unreadable.
+function committedSettings(): NodeJS.ProcessEnv {
+  try {
+    return parseEnv(readFileSync(new URL('../demo.env', import.meta.url), 'utf8'));
+  } catch {
+    return {};
+  }
+}
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -13,7 +25,7 @@ function message(error: unknown): string {
 async function main(): Promise<void> {
   let options: CommandLineOptions;
   try {
-    options = parseArgs(process.argv.slice(2), process.env);
+    options = parseArgs(process.argv.slice(2), process.env, committedSettings());
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     console.error(`${error.message}\n${USAGE}`);
@@ -33,11 +45,7 @@ async function main(): Promise<void> {
   }
   console.log(`Demo server: http://localhost:${server.port}/`);
   console.log(`Demo data: ${server.database}`);
-  console.log(
-    options.agentPassword
-      ? `Support console: http://localhost:${server.port}/console`
-      : 'Support console: off (no DEMO_AGENT_PASSWORD or --agent-password)',
-  );
+  console.log(consoleLine(server.consoleReach, `http://localhost:${server.port}/console`));
 
   let stopping = false;
   const stop = () => {

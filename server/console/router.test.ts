@@ -10,7 +10,15 @@ import { ConsoleEvents } from './events';
 import { markup } from './html';
 import { csrfField, sendConsolePage } from './layout';
 import { ConsolePageRegistry, type ConsolePage } from './pages';
-import { CONSOLE_OFF, createConsoleRouter, CROSS_SITE, nextPath, WRONG_PASSWORD } from './router';
+import {
+  CONSOLE_OFF,
+  createConsoleRouter,
+  CROSS_SITE,
+  DEMO_PASSWORD_HERE_ONLY,
+  nextPath,
+  WRONG_PASSWORD,
+  type ConsoleOptions,
+} from './router';
 import { SESSION_COOKIE, SESSION_TTL_MS } from './sessions';
 import { FIRST_WAIT_MS } from './throttle';
 
@@ -36,6 +44,7 @@ async function startConsole(
   agentPassword: string | null = PASSWORD,
   pageList: ConsolePage[] = [],
   events = new ConsoleEvents(),
+  access: Pick<ConsoleOptions, 'demoPassword' | 'fromThisMachine'> = {},
 ): Promise<Console> {
   const db = openDatabase(':memory:');
   const state: Stores = { ...openStores(db), consoleEvents: events };
@@ -49,6 +58,7 @@ async function startConsole(
       context: { ...state, log: createLogger(false) },
       pages,
       agentPassword,
+      ...access,
       now: () => clock.now,
     }),
   );
@@ -158,6 +168,32 @@ describe('console sign-in', () => {
     expect((await target.get('/console', cookie)).status).toBe(200);
     target.clock.now += 1000;
     expect((await target.get('/console', cookie)).status).toBe(303);
+  });
+
+  // The test's requests all come from this machine; a header stands for another one's address.
+  const fromThisMachine = (req: { headers: Record<string, unknown> }) => req.headers['x-test-peer'] !== 'lan';
+
+  it.each([
+    ['the demo password, from this machine', 'demo-password', 'here', 303],
+    ['the demo password, from the network', 'demo-password', 'lan', 403],
+    ['a password of its own, from the network', PASSWORD, 'lan', 303],
+  ])('signs in with %s: %s', async (_name, agentPassword, peer, status) => {
+    const target = await startConsole(agentPassword, [], new ConsoleEvents(), {
+      demoPassword: 'demo-password',
+      fromThisMachine,
+    });
+    const headers = { Accept: 'text/html', 'X-Test-Peer': peer };
+    const page = await (await fetch(`${target.base}/console/sign-in`, { headers })).text();
+    expect(page.includes(DEMO_PASSWORD_HERE_ONLY)).toBe(status === 403);
+    expect(page.includes('type="password"')).toBe(status !== 403);
+    const response = await fetch(`${target.base}/console/sign-in`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded', Origin: target.base },
+      body: new URLSearchParams({ password: agentPassword }).toString(),
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.getSetCookie().length).toBe(status === 303 ? 1 : 0);
   });
 
   it('backs off an address after a few failures, before checking the password', async () => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import express, { type NextFunction, type Request, type RequestHandler, type Response, type Router } from 'express';
+import { isLoopbackName } from '../http/hosts';
 import { logText } from '../http/log';
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword, type PasswordHash } from '../users/passwords';
 import { markup } from './html';
@@ -19,6 +20,8 @@ import { SignInThrottle } from './throttle';
 
 export const CONSOLE_OFF =
   'The console is off: this server was started without an agent password (--agent-password or DEMO_AGENT_PASSWORD).';
+export const DEMO_PASSWORD_HERE_ONLY =
+  'This console signs in with the demo password from demo.env, which anyone may know, so only on the machine the server runs on. To sign in from another, start the server with a password of your own (DEMO_AGENT_PASSWORD or --agent-password).';
 export const WRONG_PASSWORD = 'Wrong password.';
 export const NOT_SIGNED_IN = 'Not signed in';
 export const CROSS_SITE = 'Refused: the request did not come from this console';
@@ -44,8 +47,14 @@ export interface ConsoleOptions {
   pages: ConsolePageRegistry;
   // Null or empty: the console refuses every sign-in.
   agentPassword: string | null;
+  // The password committed with the demo settings: anyone may know it, so it signs in only from this machine.
+  demoPassword?: string | null;
+  // Whether a request comes from the machine the server runs on; default: from a loopback address.
+  fromThisMachine?: (req: Request) => boolean;
   now?: () => number;
 }
+
+const peerIsLoopback = (req: Request): boolean => isLoopbackName(req.socket.remoteAddress ?? '');
 
 function wantsPage(req: Request): boolean {
   return (req.method === 'GET' || req.method === 'HEAD') && req.accepts(['html', 'json']) === 'html';
@@ -79,13 +88,21 @@ function refuse(req: Request, res: Response, status: number, message: string): v
   }
 }
 
-export function createConsoleRouter({ context, pages, agentPassword, now = Date.now }: ConsoleOptions): Router {
+export function createConsoleRouter({
+  context,
+  pages,
+  agentPassword,
+  demoPassword = null,
+  fromThisMachine = peerIsLoopback,
+  now = Date.now,
+}: ConsoleOptions): Router {
   const { log } = context;
   const router = express.Router();
   const sessions = new ConsoleSessions(now);
   const throttle = new SignInThrottle(now);
   const events = context.consoleEvents;
   const stored: Promise<PasswordHash> | null = agentPassword ? hashPassword(agentPassword) : null;
+  const hereOnly = (req: Request) => stored !== null && agentPassword === demoPassword && !fromThisMachine(req);
   const readBody = [express.urlencoded({ extended: false, limit: BODY_LIMIT }), express.json({ limit: BODY_LIMIT })];
 
   const sessionOf = (req: Request): ConsoleSession | undefined => {
@@ -96,7 +113,7 @@ export function createConsoleRouter({ context, pages, agentPassword, now = Date.
     return undefined;
   };
 
-  const signInPage = (res: Response, status: number, message: string | null, next: string) => {
+  const signInPage = (req: Request, res: Response, status: number, message: string | null, next: string) => {
     const form = markup`<form class="sign-in" method="post" action="${CONSOLE_PATH}/sign-in">
       <input type="hidden" name="next" value="${next}" />
       <label for="password">Agent password</label>
@@ -112,7 +129,8 @@ export function createConsoleRouter({ context, pages, agentPassword, now = Date.
       <button type="submit">Sign in</button>
     </form>`;
     const notice = (text: string | null) => text && markup`<p class="notice" role="alert">${text}</p>`;
-    const body = markup`${notice(message)}${stored ? form : notice(CONSOLE_OFF)}`;
+    const closed = !stored ? CONSOLE_OFF : hereOnly(req) ? DEMO_PASSWORD_HERE_ONLY : null;
+    const body = markup`${notice(message)}${closed === null ? form : notice(closed)}`;
     res
       .status(status)
       .type('html')
@@ -128,7 +146,7 @@ export function createConsoleRouter({ context, pages, agentPassword, now = Date.
   router.get('/sign-in', (req, res) => {
     const next = nextPath(req.query.next);
     if (sessionOf(req)) res.redirect(303, next);
-    else signInPage(res, 200, null, next);
+    else signInPage(req, res, 200, null, next);
   });
 
   router.post('/sign-in', readBody, async (req: Request, res: Response) => {
@@ -138,8 +156,10 @@ export function createConsoleRouter({ context, pages, agentPassword, now = Date.
       refuse(req, res, 403, CROSS_SITE);
       return;
     }
-    if (!stored) {
-      signInPage(res, 403, null, next);
+    if (!stored || hereOnly(req)) {
+      if (stored)
+        log.info(`Console sign-in with the demo password refused for ${logText(req.socket.remoteAddress ?? '')}`);
+      signInPage(req, res, 403, null, next);
       return;
     }
     const address = req.socket.remoteAddress ?? '';
@@ -147,7 +167,7 @@ export function createConsoleRouter({ context, pages, agentPassword, now = Date.
     if (waitMs > 0) {
       const seconds = Math.ceil(waitMs / 1000);
       res.setHeader('Retry-After', String(seconds));
-      signInPage(res, 429, `Too many failed sign-ins. Try again in ${seconds} s.`, next);
+      signInPage(req, res, 429, `Too many failed sign-ins. Try again in ${seconds} s.`, next);
       return;
     }
     const given = typeof body.password === 'string' && body.password.length <= MAX_PASSWORD_LENGTH ? body.password : '';
@@ -156,7 +176,7 @@ export function createConsoleRouter({ context, pages, agentPassword, now = Date.
     if (!matches) {
       throttle.failed(address);
       log.info(`Console sign-in refused for ${logText(address)}`);
-      signInPage(res, 401, WRONG_PASSWORD, next);
+      signInPage(req, res, 401, WRONG_PASSWORD, next);
       return;
     }
     throttle.succeeded(address);

@@ -7,6 +7,7 @@ import type { BatchLimits } from '../api/limits';
 import { createDefaultRegistry } from '../api/handlers';
 import { attachChatSocket, DEFAULT_AUTH_TIMEOUT_MS, type SocketHooks, type SocketLimits } from '../chat/socket';
 import { createConsolePages, type ConsolePageRegistry } from '../console/pages';
+import { consoleReach, type ConsoleReach } from '../console/reach';
 import { createConsoleRouter } from '../console/router';
 import { createGuideRouter, makeGuideFiles } from '../content/guides';
 import { createImageRouter, resolveImageTokens, type ImageTokens } from '../content/imageCdn';
@@ -23,9 +24,11 @@ import { createBillingRouter } from '../standIns/billing';
 import { createProcessorRouter, resolvePublishableKey } from '../standIns/processor';
 import { openStores, type Stores } from '../stores';
 import { loopbackCors } from './cors';
+import { hostCheck, HostList } from './hosts';
 import { createLogger, errorText, type Logger } from './log';
 import { createSite } from './site';
 import { createStaticRouter } from './static';
+import { guardUpgrades } from './upgrades';
 
 // Where a test kit plugs in: it watches the batches (and may fail or hold them back), the chat
 // sockets, the reports and the guides served. A server without a kit has none of them.
@@ -76,6 +79,12 @@ export interface ServerOptions {
   publishableKey?: string;
   // The demo agent's password for the support console at /console; without one the console is off.
   agentPassword?: string | null;
+  // The agent password committed with the demo settings: anyone may know it, so it signs in only
+  // from this machine.
+  demoAgentPassword?: string | null;
+  // Host names this server is reached by besides the localhost ones, the loopback addresses and the
+  // address it listens on (or, listening on every address, the machine's own): a public name, say.
+  publicHosts?: readonly string[];
   // Default: createConsolePages().
   consolePages?: ConsolePageRegistry;
   // The recorder and fault controls of test mode; only `--test-mode` (or a test) installs them.
@@ -96,6 +105,8 @@ export interface RunningServer {
   stores: Stores;
   // The database file, or ":memory:".
   database: string;
+  // Who can sign in at the console.
+  consoleReach: ConsoleReach;
 }
 
 export interface AppParts {
@@ -106,6 +117,9 @@ export interface AppParts {
   publishableKey: string;
   // Null: the console refuses every sign-in.
   agentPassword: string | null;
+  demoAgentPassword: string | null;
+  // The host names the server answers to.
+  hosts: HostList;
   consolePages: ConsolePageRegistry;
   // The published guides' PDFs by key; none are served without them.
   guides: ReadonlyMap<string, Uint8Array>;
@@ -126,6 +140,7 @@ export function createApp(parts: AppParts): Express {
   const hooks = testKit?.hooks ?? {};
   const app = express();
   app.disable('x-powered-by');
+  app.use(hostCheck(parts.hosts, log));
   // Ahead of the loopback CORS rule: no other page, not even one on another local port, reads the console.
   app.use(
     '/console',
@@ -133,6 +148,7 @@ export function createApp(parts: AppParts): Express {
       context: { users, chat, diagnosis, push, collected, consoleEvents, log },
       pages: parts.consolePages,
       agentPassword: parts.agentPassword,
+      demoPassword: parts.demoAgentPassword,
     }),
   );
   app.use(loopbackCors());
@@ -233,8 +249,17 @@ async function serve(
   database: string,
   uploadsDir: string | null,
 ): Promise<RunningServer> {
-  const site = createSite(originOption(options.catalogueOrigin));
+  const catalogue = originOption(options.catalogueOrigin);
+  const site = createSite(catalogue);
   const log = createLogger(options.log ?? false);
+  const listenHost = options.host ?? DEFAULT_HOST;
+  // A device given the catalogue's origin reaches the server under that name too.
+  const hosts = new HostList({
+    listenHost,
+    names: [...(options.publicHosts ?? []), ...(catalogue ? [new URL(catalogue).hostname] : [])],
+  });
+  const agentPassword = options.agentPassword ?? null;
+  const demoAgentPassword = options.demoAgentPassword ?? null;
   const stores = openStores(db, {
     agentDelayMs: options.agentDelayMs,
     site,
@@ -250,7 +275,9 @@ async function serve(
     log,
     imageTokens: resolveImageTokens(options.imageTokens),
     publishableKey: resolvePublishableKey(options.publishableKey),
-    agentPassword: options.agentPassword ?? null,
+    agentPassword,
+    demoAgentPassword,
+    hosts,
     consolePages: options.consolePages ?? createConsolePages(),
     guides: await guideFiles(),
     testKit,
@@ -258,6 +285,7 @@ async function serve(
   });
 
   const server = createServer(app);
+  guardUpgrades(server, (req) => hosts.allows(req.headers.host));
   const pushChannel = attachPushChannel(server, { hub: stores.push, users: stores.users, log });
   const chatSockets = attachChatSocket(server, {
     chat: stores.chat,
@@ -275,7 +303,7 @@ async function serve(
     socket.once('close', () => sockets.delete(socket));
   });
 
-  const address = await listen(server, options.port ?? 0, options.host ?? DEFAULT_HOST);
+  const address = await listen(server, options.port ?? 0, listenHost);
   site.port = address.port;
   site.selfOrigin = `http://${urlHost(address)}:${address.port}`;
   // What an earlier run of this data folder still owed; from here on this server gives it.
@@ -310,5 +338,12 @@ async function serve(
     return closing;
   };
 
-  return { url: `${site.selfOrigin}/`, port: address.port, close, stores, database };
+  return {
+    url: `${site.selfOrigin}/`,
+    port: address.port,
+    close,
+    stores,
+    database,
+    consoleReach: consoleReach(listenHost, agentPassword, demoAgentPassword),
+  };
 }

@@ -7,6 +7,13 @@ import { guarded, type Logger } from './log';
 // others' alone; an upgrade to any other path is refused by all of them.
 const socketPaths = new Set<string>();
 
+// Per server, what every upgrade must pass before any socket server takes it (the host check).
+const upgradeGuards = new WeakMap<Server, (req: IncomingMessage) => boolean>();
+
+export function guardUpgrades(server: Server, allows: (req: IncomingMessage) => boolean): void {
+  upgradeGuards.set(server, allows);
+}
+
 export function claimSocketPath(path: string): void {
   socketPaths.add(path);
 }
@@ -23,10 +30,15 @@ export function pathOf(req: IncomingMessage): string {
   }
 }
 
+// An answer of its own to an upgrade that never becomes a socket.
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+}
+
 /**
  * Serves upgrades to one path with the socket server; upgrades to other socket paths are left to
- * their own servers. An upgrade that `admits` turns down is answered 503 and never becomes a
- * socket. Returns the way to stop.
+ * their own servers. An upgrade the server's guard refuses (its host) is answered 403, one that
+ * `admits` turns down 503; neither becomes a socket. Returns the way to stop.
  */
 export function serveSocketPath(
   server: Server,
@@ -43,10 +55,12 @@ export function serveSocketPath(
       if (!isSocketPath(requested)) socket.destroy();
       return;
     }
+    if (upgradeGuards.get(server)?.(req) === false) {
+      refuse(socket, '403 Forbidden');
+      return;
+    }
     if (!admits()) {
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () =>
-        socket.destroy(),
-      );
+      refuse(socket, '503 Service Unavailable');
       return;
     }
     // A failure in the handshake or in the connection's set-up ends that connection only.
