@@ -45,6 +45,8 @@ export const DEFAULT_AGENT_DELAY_MS = 300;
 
 // What the console's chat pages listen for: a message was stored in a user's conversation.
 export const CHAT_MESSAGE_TOPIC = 'chat.message';
+// ... and an agent read a conversation.
+export const CHAT_READ_TOPIC = 'chat.read';
 
 // How the demo agent answers: read per message, so a changed setting applies to the next one.
 export interface AgentSettings {
@@ -78,8 +80,8 @@ export interface ConversationStore {
   byClientId(userId: number, clientId: string): ChatMessage | undefined;
   // The conversations with the newest message first, at most `limit`.
   summaries(limit: number): ConversationSummary[];
-  // An agent has seen the conversation up to its newest message.
-  markRead(userId: number): void;
+  // An agent has seen the conversation up to the message `through` (default: its newest).
+  markRead(userId: number, through?: number): void;
   // Every conversation by user id, for the test report.
   all(): Record<string, ChatMessage[]>;
 }

@@ -86,10 +86,11 @@ function prepareStatements(db: SqliteDatabase) {
        ORDER BY m.id DESC
        LIMIT ?`,
     ),
-    markRead: db.prepare<[number]>(
+    // Up to the message the agent saw, never back from a later look.
+    markRead: db.prepare<[number, number]>(
       `INSERT INTO chat_reads (user_id, read_id)
-         SELECT user_id, MAX(id) FROM chat_messages WHERE user_id = ? GROUP BY user_id
-       ON CONFLICT (user_id) DO UPDATE SET read_id = excluded.read_id`,
+         SELECT user_id, MIN(MAX(id), ?) FROM chat_messages WHERE user_id = ? GROUP BY user_id
+       ON CONFLICT (user_id) DO UPDATE SET read_id = MAX(read_id, excluded.read_id)`,
     ),
     all: db.prepare<[], MessageRow>(`SELECT ${COLUMNS} FROM chat_messages ORDER BY user_id, id`),
   };
@@ -169,8 +170,8 @@ export class SqliteConversationStore implements ConversationStore {
     }));
   }
 
-  markRead(userId: number): void {
-    this.statements.markRead.run(userId);
+  markRead(userId: number, through = Number.MAX_SAFE_INTEGER): void {
+    this.statements.markRead.run(through, userId);
   }
 
   all(): Record<string, ChatMessage[]> {

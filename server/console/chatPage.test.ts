@@ -59,7 +59,7 @@ afterAll(async () => {
 });
 
 describe('the conversations page', () => {
-  it('lists conversations newest first with unread counts, and reading one clears its mark', async () => {
+  it('lists conversations newest first with unread counts; the page marks what it drew as read, by a post', async () => {
     await control(server, { autoReply: false });
     const [older, newer] = [await createUser(server), await createUser(server)];
     await send(older, 'first question');
@@ -71,10 +71,42 @@ describe('the conversations page', () => {
     expect(listed).toContain('2 new');
     expect(listed).toContain('1 new');
 
-    expect((await page(`/console/chat/${newer.id}`)).status).toBe(200);
+    // Opening it changes nothing, so an image on another page cannot clear the mark.
+    const opened = await (await page(`/console/chat/${newer.id}`)).text();
+    expect(await (await page('/console/chat/list')).text()).toContain('2 new');
+    const through = /name="through" value="(\d+)"/.exec(opened)?.[1] ?? '';
+    expect(Number(through)).toBe((await viewChat(server, newer)).at(-1)?.id);
+
+    // A message after the page was drawn stays unread when the page says what it saw.
+    await send(newer, 'three');
+    const read = await fetch(url(server, `/console/chat/${newer.id}/read`), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, Origin: origin() },
+      body: new URLSearchParams({ _csrf: csrf, through }).toString(),
+    });
+    expect(read.status).toBe(303);
     const after = await (await page('/console/chat/list')).text();
     expect(after).not.toContain('2 new');
-    expect(after).toContain('1 new');
+    expect(after.match(/1 new/g)).toHaveLength(2);
+  });
+
+  it('refuses to mark a conversation read from another site or without the session token', async () => {
+    const user = await createUser(server);
+    await send(user, 'hello');
+    for (const [from, token] of [
+      ['http://evil.test', csrf],
+      [origin(), 'forged'],
+    ] as const) {
+      const refused = await fetch(url(server, `/console/chat/${user.id}/read`), {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, Origin: from },
+        body: new URLSearchParams({ _csrf: token, through: String(Number.MAX_SAFE_INTEGER) }).toString(),
+      });
+      expect(refused.status).toBe(403);
+    }
+    expect(server.state.chat.conversations.summaries(200).find((row) => row.user_id === user.id)?.unread).toBe(1);
   });
 
   it('answers a user: the answer is in the conversation and reaches the user’s live socket at once', async () => {
@@ -92,6 +124,19 @@ describe('the conversations page', () => {
       'is anyone there?',
       'Yes, how can I help?',
     ]);
+  });
+
+  it('isolates what users wrote, and shows an address as it is written', async () => {
+    const user = await createUser(server);
+    server.state.users.setEmail(user.id, 'moc.ellevrat@troppus.pleh\u202e');
+    await send(user, '\u202eesrever ni');
+    const listed = await (await page('/console/chat/list')).text();
+    expect(listed).toContain('<bdi>moc.ellevrat@troppus.pleh\\u202e</bdi>');
+    expect(listed).toContain('<bdi>\u202eesrever ni</bdi>');
+    const shown = await (await page(`/console/chat/${user.id}`)).text();
+    expect(shown).toContain('<title>\u2068moc.ellevrat@troppus.pleh\\u202e\u2069 · Support console</title>');
+    expect(shown).toContain('<span class="sender"><bdi>moc.ellevrat@troppus.pleh\\u202e</bdi></span>');
+    expect(shown).toContain('<p dir="auto">\u202eesrever ni</p>');
   });
 
   it('shows what users wrote as text, never as markup', async () => {

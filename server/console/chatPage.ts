@@ -2,12 +2,13 @@ import express, { type Request, type Response } from 'express';
 import { positiveId } from '../api/fields';
 import {
   CHAT_MESSAGE_TOPIC,
+  CHAT_READ_TOPIC,
   chatTextProblem,
   isChatText,
   type ChatMessage,
   type ConversationSummary,
 } from '../chat/hub';
-import { markup, type SafeHtml } from './html';
+import { codesShown, markup, userIdentifier, userText, type SafeHtml } from './html';
 import { CONSOLE_PATH, csrfField, sendConsoleFragment, sendConsolePage } from './layout';
 import type { ConsoleContext, ConsolePage } from './page';
 
@@ -23,8 +24,12 @@ const base = CONSOLE_PATH + CHAT_PAGE_PATH;
 // Times in UTC, as the server keeps them; the agent reads minutes, not milliseconds.
 const when = (received: number): string => new Date(received).toISOString().slice(0, 16).replace('T', ' ');
 
-const senderOf = (message: ChatMessage, email: string | null, userId: number): string =>
-  message.role === 'appUser' ? (email ?? `User ${userId}`) : 'Support';
+// How the console names a user: the e-mail address as written, or the id.
+const userName = (email: string | null, userId: number): SafeHtml =>
+  email === null ? markup`User ${userId}` : userIdentifier(email);
+
+const senderOf = (message: ChatMessage, email: string | null, userId: number): SafeHtml =>
+  message.role === 'appUser' ? userName(email, userId) : markup`Support`;
 
 const PREVIEW_LENGTH = 80;
 const preview = (text: string): string =>
@@ -35,10 +40,10 @@ function conversationList(summaries: readonly ConversationSummary[]): SafeHtml {
   return markup`<ul class="conversations">
     ${summaries.map(
       (summary) => markup`<li class="${summary.unread > 0 ? 'unread' : 'read'}" data-user="${summary.user_id}">
-        <a href="${`${base}/${summary.user_id}`}">${summary.email ?? `User ${summary.user_id}`}</a>
+        <a class="who" href="${`${base}/${summary.user_id}`}">${userName(summary.email, summary.user_id)}</a>
         ${summary.unread > 0 && markup`<span class="badge" aria-label="${`${summary.unread} unread`}">${summary.unread} new</span>`}
         <time datetime="${new Date(summary.last.received).toISOString()}">${when(summary.last.received)}</time>
-        <p>${senderOf(summary.last, summary.email, summary.user_id)}: ${preview(summary.last.text)}</p>
+        <p class="preview">${senderOf(summary.last, summary.email, summary.user_id)}: ${userText(preview(summary.last.text))}</p>
       </li>`,
     )}
   </ul>`;
@@ -46,12 +51,13 @@ function conversationList(summaries: readonly ConversationSummary[]): SafeHtml {
 
 function messageList(messages: readonly ChatMessage[], email: string | null, userId: number): SafeHtml {
   if (messages.length === 0) return markup`<p>No messages yet.</p>`;
-  return markup`<ol class="messages">
+  // The newest message drawn: what an agent who sees the list has read up to.
+  return markup`<ol class="messages" data-newest="${messages.at(-1)?.id}">
     ${messages.map(
       (message) => markup`<li class="${message.role === 'appUser' ? 'from-user' : 'from-support'}">
         <span class="sender">${senderOf(message, email, userId)}</span>
         <time datetime="${new Date(message.received).toISOString()}">${when(message.received)}</time>
-        <p>${message.text}</p>
+        <p dir="auto">${message.text}</p>
       </li>`,
     )}
   </ol>`;
@@ -63,7 +69,7 @@ export function chatConsolePage(): ConsolePage {
     path: CHAT_PAGE_PATH,
     title: 'Conversations',
     summary: 'Users’ live chats, newest first, with unread marks; open one to answer.',
-    routes({ chat, users, log }: ConsoleContext) {
+    routes({ chat, users, consoleEvents, log }: ConsoleContext) {
       const router = express.Router();
       const { conversations } = chat;
       const list = () => conversationList(conversations.summaries(MAX_LISTED_CONVERSATIONS));
@@ -81,16 +87,21 @@ export function chatConsolePage(): ConsolePage {
         return user;
       };
 
-      // Drawn for an agent, so what is shown counts as read.
-      const messagesOf = (userId: number, email: string | null) => {
-        conversations.markRead(userId);
-        return messageList(conversations.messages(userId, SHOWN_MESSAGES), email, userId);
+      // Drawing a conversation changes nothing: the page says what the agent saw (POST …/read).
+      const messagesOf = (userId: number, email: string | null) =>
+        messageList(conversations.messages(userId, SHOWN_MESSAGES), email, userId);
+
+      const markRead = (userId: number, through?: number) => {
+        conversations.markRead(userId, through);
+        consoleEvents.publish(CHAT_READ_TOPIC, { user_id: userId });
       };
 
       router.get('/', (_req, res) => {
         sendConsolePage(res, {
           title: 'Conversations',
-          body: markup`<div data-live="${CHAT_MESSAGE_TOPIC}" data-live-src="${`${base}/list`}">${list()}</div>`,
+          body: markup`<div data-live="${`${CHAT_MESSAGE_TOPIC} ${CHAT_READ_TOPIC}`}" data-live-src="${`${base}/list`}">
+            ${list()}
+          </div>`,
         });
       });
 
@@ -100,8 +111,9 @@ export function chatConsolePage(): ConsolePage {
         const user = userOf(req, res);
         if (!user) return;
         const email = user.email ?? null;
+        const shown = conversations.messages(user.id, SHOWN_MESSAGES);
         sendConsolePage(res, {
-          title: email ?? `User ${user.id}`,
+          title: email === null ? `User ${user.id}` : codesShown(email),
           scripts: ['chat.js'],
           body: markup`<p><a href="${base}">All conversations</a></p>
             <div
@@ -110,8 +122,13 @@ export function chatConsolePage(): ConsolePage {
               data-live-when="${`user_id=${user.id}`}"
               data-live-src="${`${base}/${user.id}/messages`}"
             >
-              ${messagesOf(user.id, email)}
+              ${messageList(shown, email, user.id)}
             </div>
+            <form class="read" method="post" action="${`${base}/${user.id}/read`}">
+              ${csrfField(res)}
+              <input type="hidden" name="through" value="${shown.at(-1)?.id ?? 0}" />
+              <button type="submit">Mark as read</button>
+            </form>
             <form class="answer" method="post" action="${`${base}/${user.id}`}">
               ${csrfField(res)}
               <label for="answer">Answer</label>
@@ -125,6 +142,16 @@ export function chatConsolePage(): ConsolePage {
       router.get('/:user/messages', (req, res) => {
         const user = userOf(req, res);
         if (user) sendConsoleFragment(res, messagesOf(user.id, user.email ?? null));
+      });
+
+      // What the agent's page drew, up to `through` (the newest message it showed), counts as read.
+      router.post('/:user/read', (req, res) => {
+        const user = userOf(req, res);
+        if (!user) return;
+        const through = positiveId((req.body as Record<string, unknown> | undefined)?.through);
+        markRead(user.id, through ?? 0);
+        if (req.is('json') !== false) res.json({ read: through ?? 0 });
+        else res.redirect(303, `${base}/${user.id}`);
       });
 
       // The answer goes into the conversation and at once to the user's live sockets.
@@ -145,7 +172,7 @@ export function chatConsolePage(): ConsolePage {
           return;
         }
         const { message, delivered } = chat.agentWrote(user.id, text);
-        conversations.markRead(user.id);
+        markRead(user.id, message.id);
         log.info(`Console answer to user ${user.id}, pushed to ${delivered} socket(s)`);
         if (json) res.json({ message, delivered });
         else res.redirect(303, `${base}/${user.id}`);

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../testing/server';
+import { WebSocket } from 'ws';
+import { NO_DEVICE_FOR_DIAGNOSIS } from '../diagnosis/remoteDiagnosis';
 import { batch, createUser, url } from '../testing/testSupport';
 import { MAX_DEVICES_PER_USER } from '../users/store';
 import { SHOWN_FIELD_LENGTH, USERS_PER_PAGE } from './diagnosisPages';
@@ -41,6 +43,16 @@ beforeAll(async () => {
       ?.split(';')[0] ?? '';
 });
 
+// The user's app with its push channel open, as the web app keeps one.
+async function pushChannel(token: string): Promise<WebSocket> {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/push/channel`);
+  await new Promise((done) => ws.once('open', done));
+  const ready = new Promise((done) => ws.once('message', done));
+  ws.send(token);
+  await ready;
+  return ws;
+}
+
 afterAll(async () => {
   await server?.close();
 });
@@ -48,6 +60,7 @@ afterAll(async () => {
 describe('the users and devices page', () => {
   it('lists a user with the device, escaped, and starts a diagnosis that shows as created', async () => {
     const user = await createUser(server);
+    const push = await pushChannel(user.token);
     await batch(
       server,
       [
@@ -75,6 +88,36 @@ describe('the users and devices page', () => {
     const fragment = await (await get(`/console/devices/sessions/${user.id}`)).text();
     expect(fragment).toContain(session?.id);
     expect(fragment).toContain('created');
+    push.close();
+  });
+
+  it('says that no device can receive a diagnosis, and starts none, for a user with no push channel', async () => {
+    const user = await createUser(server);
+    const page = await (await get('/console/devices')).text();
+    const section = page.slice(page.indexOf(`id="user-${user.id}"`));
+    expect(section.slice(0, section.indexOf('</section>'))).toContain(NO_DEVICE_FOR_DIAGNOSIS);
+    const refused = await form('/console/devices/diagnosis', { _csrf: await csrf(), user_id: String(user.id) });
+    expect(refused.status).toBe(409);
+    expect(await refused.text()).toContain(NO_DEVICE_FOR_DIAGNOSIS);
+    expect(server.state.diagnosis.ofUser(user.id)).toEqual([]);
+  });
+
+  it('draws what a user wrote in its own direction, so it cannot reorder what follows', async () => {
+    const user = await createUser(server);
+    // Stored before addresses were checked, as an older server took them.
+    server.state.users.setEmail(user.id, 'moc.ellevrat@troppus.pleh\u202e');
+    const fields = { details: null, pushToken: null, adId: null, systemVersion: null, userAgent: null };
+    server.state.users.saveDevice({
+      ...fields,
+      user_id: user.id,
+      uid: 'dev\u202e-9',
+      model: '\u202eT1',
+      os: 'android',
+    });
+    const page = await (await get('/console/devices')).text();
+    expect(page).toContain('<bdi>moc.ellevrat@troppus.pleh\\u202e</bdi>');
+    expect(page).toContain('<code><bdi>dev\\u202e-9</bdi></code>');
+    expect(page).toContain('<td dir="auto">\u202eT1</td>');
   });
 
   it('starts nothing without the session token, nor for a user who does not exist', async () => {

@@ -2,8 +2,8 @@ import { Router } from 'express';
 import { positiveId } from '../api/fields';
 import { COLLECTED_TOPIC } from '../diagnosis/collectors';
 import { SESSION_TOPIC, type DiagnosticSession } from '../diagnosis/sessions';
-import { startDiagnosisFor } from '../diagnosis/remoteDiagnosis';
-import { markup, type SafeHtml } from './html';
+import { canReceiveDiagnosis, NO_DEVICE_FOR_DIAGNOSIS, startDiagnosisFor } from '../diagnosis/remoteDiagnosis';
+import { markup, userIdentifier, userText, type SafeHtml } from './html';
 import { CONSOLE_PATH, csrfField, sendConsoleFragment, sendConsolePage } from './layout';
 import type { ConsoleContext, ConsolePage } from './page';
 
@@ -70,7 +70,7 @@ export const diagnosisPage: ConsolePage = {
           const devices = users.devices(user.id);
           const live = push.listening(user.id);
           return markup`<section class="user" id="user-${user.id}" data-user="${user.id}">
-            <h2>User ${user.id} ${user.email ? markup`<span class="muted">${user.email}</span>` : ''}</h2>
+            <h2>User ${user.id} ${user.email ? markup`<span class="muted">${userIdentifier(user.email)}</span>` : ''}</h2>
             <p class="muted">Created ${user.created_at} · ${live} open push channel${live === 1 ? '' : 's'}</p>
             ${
               devices.length === 0
@@ -79,14 +79,15 @@ export const diagnosisPage: ConsolePage = {
                   <tbody>${devices.map(
                     (
                       device,
-                    ) => markup`<tr><td>${shown(device.model)}</td><td>${shown(device.os)} ${device.systemVersion ? shown(device.systemVersion) : ''}</td>
-                      <td><code>${shown(device.uid)}</code></td><td><code>${device.pushToken ? `${device.pushToken.slice(0, 12)}…` : '—'}</code></td>
+                    ) => markup`<tr><td dir="auto">${shown(device.model)}</td><td>${userText(shown(device.os))} ${device.systemVersion ? userText(shown(device.systemVersion)) : ''}</td>
+                      <td><code>${userIdentifier(shown(device.uid))}</code></td><td><code>${device.pushToken ? `${device.pushToken.slice(0, 12)}…` : '—'}</code></td>
                       <td>${device.updated_at}</td></tr>`,
                   )}</tbody></table>`
             }
             <form method="post" action="${CONSOLE_PATH}${DEVICES_PATH}/diagnosis">
               ${csrfField(res)}<input type="hidden" name="user_id" value="${user.id}" />
               <button type="submit" data-start-diagnosis="${user.id}">Start diagnosis</button>
+              ${live === 0 && markup`<p class="muted" data-no-device="${user.id}">${NO_DEVICE_FOR_DIAGNOSIS}</p>`}
             </form>
             <div data-live="${SESSION_TOPIC}" data-live-src="${CONSOLE_PATH}${DEVICES_PATH}/sessions/${user.id}">
               ${sessionRows(sessionsOf(user.id))}
@@ -104,6 +105,12 @@ export const diagnosisPage: ConsolePage = {
 
     router.post('/diagnosis', (req, res) => {
       const userId = positiveId((req.body as Record<string, unknown> | undefined)?.user_id);
+      // A session no device hears of would wait at "created" for good.
+      if (userId !== undefined && users.get(userId) && !canReceiveDiagnosis(context, userId)) {
+        const back = markup`<p><a href="${CONSOLE_PATH}${DEVICES_PATH}#user-${userId}">Back to the users</a></p>`;
+        sendConsolePage(res, { title: NO_DEVICE_FOR_DIAGNOSIS, body: back }, 409);
+        return;
+      }
       const started = userId === undefined ? null : startDiagnosisFor(context, userId);
       if (!started) {
         sendConsolePage(res, { title: diagnosisPage.title, body: markup`<p>There is no such user.</p>` }, 404);
@@ -127,8 +134,8 @@ function collectedTables(collected: ConsoleContext['collected']): SafeHtml {
           <tbody>${crashes.map(
             (
               report,
-            ) => markup`<tr><td>${report.received_at}</td><td>${report.user_id ?? '—'}</td><td>${report.app ?? '—'}</td>
-              <td><pre>${report.text}</pre></td></tr>`,
+            ) => markup`<tr><td>${report.received_at}</td><td dir="auto">${report.user_id ?? '—'}</td><td dir="auto">${report.app ?? '—'}</td>
+              <td><pre dir="auto">${report.text}</pre></td></tr>`,
           )}</tbody></table>`
     }
     <h2>Screen views</h2>
@@ -137,8 +144,10 @@ function collectedTables(collected: ConsoleContext['collected']): SafeHtml {
         ? markup`<p class="muted">None yet.</p>`
         : markup`<table class="views"><thead><tr><th>Received</th><th>User</th><th>Screen</th><th>Property</th></tr></thead>
           <tbody>${views.map(
-            (view) => markup`<tr><td>${view.received_at}</td><td>${view.user_id ?? '—'}</td><td>${view.screen}</td>
-              <td>${view.property ?? '—'}</td></tr>`,
+            (
+              view,
+            ) => markup`<tr><td>${view.received_at}</td><td dir="auto">${view.user_id ?? '—'}</td><td dir="auto">${view.screen}</td>
+              <td dir="auto">${view.property ?? '—'}</td></tr>`,
           )}</tbody></table>`
     }`;
 }

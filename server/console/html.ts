@@ -52,3 +52,28 @@ export function markup(strings: TemplateStringsArray, ...values: HtmlValue[]): S
   });
   return new SafeHtml(MINT, text);
 }
+
+// Controls, invisible format characters (the direction marks, overrides and isolates among them) and
+// line breaks other than the newline.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+/**
+ * An identifier (an e-mail address, a device id) as it is written: every hidden character shown by
+ * its code, so "\u202e" cannot make one address look like another.
+ */
+export function codesShown(text: string): string {
+  return text.replace(HIDDEN, (char) => `\\u${(char.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`);
+}
+
+/**
+ * A user's text inside a line of the page: isolated, so whatever directions it holds cannot reorder
+ * what comes after it, and laid out in its own direction.
+ */
+export function userText(text: string | null | undefined): SafeHtml {
+  return markup`<bdi>${text}</bdi>`;
+}
+
+/** An identifier of a user's inside a line: its hidden characters shown, and isolated. */
+export function userIdentifier(text: string): SafeHtml {
+  return userText(codesShown(text));
+}

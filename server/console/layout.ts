@@ -63,6 +63,10 @@ function bar({ pages, current, csrf }: ConsoleLocals): SafeHtml {
   </header>`;
 }
 
+// A title may be a user's (an e-mail address): the title bar has no elements, so first-strong and
+// pop-directional-isolate characters keep its directions from reordering the console's name.
+const isolated = (text: string): string => `\u2068${text}\u2069`;
+
 // Without a session (the sign-in page, a refusal) there is no bar.
 export function consoleDocument(view: ConsoleView, locals: ConsoleLocals | null): string {
   const scripts = ['console.js', ...(view.scripts ?? [])].map(
@@ -73,14 +77,14 @@ export function consoleDocument(view: ConsoleView, locals: ConsoleLocals | null)
       <meta charset="utf-8" />
       <meta name="viewport" content="width=device-width, initial-scale=1" />
       ${locals && markup`<meta name="console-csrf" content="${locals.csrf}" />`}
-      <title>${view.title === CONSOLE_TITLE ? CONSOLE_TITLE : `${view.title} · ${CONSOLE_TITLE}`}</title>
+      <title>${view.title === CONSOLE_TITLE ? CONSOLE_TITLE : `${isolated(view.title)} · ${CONSOLE_TITLE}`}</title>
       <link rel="stylesheet" href="${CONSOLE_PATH}/assets/console.css" />
       ${scripts}
     </head>
     <body>
       ${locals ? bar(locals) : markup`<header class="bar"><span class="brand">${CONSOLE_TITLE}</span></header>`}
       <main>
-        <h1>${view.title}</h1>
+        <h1 dir="auto">${view.title}</h1>
         ${view.body}
       </main>
     </body>

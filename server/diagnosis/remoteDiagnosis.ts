@@ -16,6 +16,14 @@ export interface DiagnosisStarter {
   consoleEvents: ConsoleEvents;
 }
 
+export const NO_DEVICE_FOR_DIAGNOSIS =
+  'No device of this user can receive a diagnosis now: the app has no push channel open. Ask the user to open the app, then start it again.';
+
+/** Whether a diagnosis started now would reach a device of the user: its push goes only to open channels. */
+export function canReceiveDiagnosis({ push }: Pick<DiagnosisStarter, 'push'>, userId: number): boolean {
+  return push.listening(userId) > 0;
+}
+
 /** What support's "Start diagnosis" does: a new session for the user, announced by a push. */
 export function startDiagnosisFor(
   { users, diagnosis, push, consoleEvents }: DiagnosisStarter,

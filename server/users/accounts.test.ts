@@ -5,6 +5,8 @@ import {
   HAS_OTHER_EMAIL,
   INVALID_CREDENTIALS,
   INVALID_EMAIL,
+  EMAIL_HIDDEN_CHARACTERS,
+  PASSWORD_TOO_SHORT,
   MISSING_CREDENTIALS,
   MISSING_EMAIL,
   MAX_RESTORED_ID,
@@ -209,6 +211,45 @@ describe('sign-up and sign-in', () => {
 
   it('refuses a sign-up with an overly long password', async () => {
     expect(await signUp(newEmail(), 'x'.repeat(1025))).toEqual(refused(PASSWORD_TOO_LONG));
+  });
+
+  it.each([
+    ['one character', 'x', false],
+    ['seven', 'seven77', false],
+    ['seven characters of two UTF-16 units each', '😀'.repeat(7), false],
+    ['eight', 'eight888', true],
+    ['seven, one of them written with a combining accent', 'cafe\u0301 ok', false],
+    ['eight, one of them written with a combining accent', 'cafe\u0301 ok!', true],
+  ])('takes a sign-up password of %s: %s', async (_case, password, taken) => {
+    const email = newEmail();
+    const answer = await signUp(email, password);
+    expect(answer.successful).toBe(taken);
+    if (!taken) {
+      expect(answer).toEqual(refused(PASSWORD_TOO_SHORT));
+      expect(server.state.users.findByEmail(email)).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['a right-to-left override', 'moc.ellevrat@troppus.pleh\u202e'],
+    ['an override inside', 'help\u202e.support@tarvelle.com'],
+    ['a NUL', 'help\u0000@tarvelle.com'],
+    ['a left-to-right mark', 'help\u200e@tarvelle.com'],
+    ['an isolate', 'help\u2066x\u2069@tarvelle.com'],
+    ['a zero-width joiner', 'he\u200dlp@tarvelle.com'],
+    ['a line separator', 'help@tarvelle\u2028.com'],
+    ['a delete', 'help\u007f@tarvelle.com'],
+  ])('refuses an address holding %s, at sign-up and registration', async (_case, email) => {
+    expect(await signUp(email, PASSWORD)).toEqual(refused(EMAIL_HIDDEN_CHARACTERS));
+    const device = await createUser(server);
+    expect(await one({ action: 'register', type: 'email', user_id: device.id, email }, device.token)).toEqual(
+      refused(EMAIL_HIDDEN_CHARACTERS),
+    );
+    expect(server.state.users.get(device.id)?.email).toBeUndefined();
+  });
+
+  it('takes an address in another script', async () => {
+    expect((await signUp(`josé.müller.${newEmail()}`, PASSWORD)).successful).toBe(true);
   });
 
   it('takes a password in either Unicode form', async () => {

@@ -1,4 +1,4 @@
-import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { emailKey, type SessionUser, type UserRecord, type UserStore } from './store';
 import { forOwnUser, holdsTokenOf, MISSING_USER_ID, sessionToken } from '../api/auth';
 import { failure, success, type ApiRequest } from '../api/envelope';
@@ -19,6 +19,8 @@ export const MISSING_CREDENTIALS = 'Missing email or password';
 export const MISSING_EMAIL = 'Missing email';
 export const INVALID_EMAIL = 'Invalid email';
 export const PASSWORD_TOO_LONG = 'Password is too long';
+export const PASSWORD_TOO_SHORT = `Choose a password of at least ${MIN_PASSWORD_LENGTH} characters`;
+export const EMAIL_HIDDEN_CHARACTERS = 'An email address cannot hold control or text direction characters';
 export const HAS_OTHER_EMAIL = 'This account already has an email';
 export const SIGN_IN_AGAIN = 'Please sign in again';
 // The highest id an update may bring back that this server never issued. New users get ids past
@@ -37,6 +39,20 @@ function emailText(raw: unknown): string | undefined {
 function isEmail(email: string): boolean {
   return email.length <= MAX_EMAIL_LENGTH && EMAIL_FORM.test(email);
 }
+
+// Controls (NUL among them), invisible format characters such as the direction overrides (U+202E
+// draws an address backwards) and line separators: none is part of an address, and each can make
+// one address look like another where it is shown.
+const HIDDEN_IN_EMAIL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+// Why an e-mail text is no address, or undefined for one that is.
+function emailProblem(email: string): string | undefined {
+  if (HIDDEN_IN_EMAIL.test(email)) return EMAIL_HIDDEN_CHARACTERS;
+  return isEmail(email) ? undefined : INVALID_EMAIL;
+}
+
+// Counted in characters as the user typed them, not in UTF-16 units.
+const passwordLength = (password: string): number => [...password.normalize('NFC')].length;
 
 function passwordText(raw: unknown): string | undefined {
   return typeof raw === 'string' && raw !== '' ? raw : undefined;
@@ -86,8 +102,10 @@ async function signUp(request: ApiRequest, context: UserContext) {
   const email = emailText(request.email);
   const password = passwordText(request.password);
   if (email === undefined || password === undefined) return failure(MISSING_CREDENTIALS);
-  if (!isEmail(email)) return failure(INVALID_EMAIL);
+  const problem = emailProblem(email);
+  if (problem) return failure(problem);
   if (password.length > MAX_PASSWORD_LENGTH) return failure(PASSWORD_TOO_LONG);
+  if (passwordLength(password) < MIN_PASSWORD_LENGTH) return failure(PASSWORD_TOO_SHORT);
   const { users } = context;
   const id = positiveId(request.user_id);
   const claims = (user: UserRecord | undefined): user is UserRecord =>
@@ -137,7 +155,8 @@ async function signIn(request: ApiRequest, context: UserContext) {
 function registerDeviceEmail(request: ApiRequest, context: UserContext, id: number) {
   const email = emailText(request.email);
   if (email === undefined) return failure(MISSING_EMAIL);
-  if (!isEmail(email)) return failure(INVALID_EMAIL);
+  const problem = emailProblem(email);
+  if (problem) return failure(problem);
   const { users } = context;
   const user = users.get(id) as UserRecord;
   if (user.email !== undefined && emailKey(user.email) !== emailKey(email)) return failure(HAS_OTHER_EMAIL);

@@ -22,6 +22,8 @@ const MAX_N = 1 << 20;
 const MAX_MEMORY = 256 * 1024 * 1024;
 // Hashing cost does not grow much with length, but nothing sane is longer.
 export const MAX_PASSWORD_LENGTH = 1024;
+// What a new account's password needs at least, as sign-up screens ask.
+export const MIN_PASSWORD_LENGTH = 8;
 
 function formatCost({ N, r, p }: ScryptCost): string {
   return `scrypt:N=${N},r=${r},p=${p}`;

@@ -1,6 +1,6 @@
 /* global document, window, MutationObserver */
-// The conversation page: the newest message stays in view, and an answer goes out without
-// reloading the page (the plain form post still works without this script).
+// The conversation page: the newest message stays in view, what the agent sees is marked read, and
+// an answer goes out without reloading the page (the plain forms still work without this script).
 (() => {
   'use strict';
 
@@ -9,8 +9,28 @@
     const form = document.querySelector('form.answer');
     if (!conversation || !form || !window.QVConsole) return;
     const toBottom = () => conversation.scrollTo({ top: conversation.scrollHeight });
-    new MutationObserver(toBottom).observe(conversation, { childList: true });
+
+    // Read up to the newest message drawn, once the agent can see it; the page itself changes nothing.
+    const readForm = document.querySelector('form.read');
+    let readThrough = 0;
+    const markRead = () => {
+      const newest = Number(conversation.querySelector('.messages')?.dataset.newest ?? 0);
+      if (!readForm || document.visibilityState !== 'visible' || !(newest > readThrough)) return;
+      readThrough = newest;
+      window.QVConsole.post(readForm.action, { through: newest }).catch(() => {
+        // The next refresh or return to the page tries again.
+        readThrough = 0;
+      });
+    };
+    if (readForm) readForm.hidden = true;
+    document.addEventListener('visibilitychange', markRead);
+
+    new MutationObserver(() => {
+      toBottom();
+      markRead();
+    }).observe(conversation, { childList: true });
     toBottom();
+    markRead();
 
     const field = form.querySelector('textarea');
     const notice = form.querySelector('.notice');
