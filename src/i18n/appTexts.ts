@@ -44,6 +44,9 @@ export const appTexts = {
       retry: 'Retry',
       back: 'Back',
     },
+    SignUp: {
+      'password-short': 'Choose a password of at least {{count}} characters',
+    },
     Chat: {
       sending: 'Sending…',
       'not-sent': 'Not sent. Tap to send again.',
@@ -173,6 +176,9 @@ export const appTexts = {
       unavailable: 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
       retry: 'Reintentar',
       back: 'Atrás',
+    },
+    SignUp: {
+      'password-short': 'Elige una contraseña de al menos {{count}} caracteres',
     },
     Chat: {
       sending: 'Enviando…',
@@ -304,6 +310,9 @@ export const appTexts = {
       retry: 'Tentar novamente',
       back: 'Voltar',
     },
+    SignUp: {
+      'password-short': 'Escolha uma senha de pelo menos {{count}} caracteres',
+    },
     Chat: {
       sending: 'Enviando…',
       'not-sent': 'Não enviada. Toque para enviar de novo.',
@@ -400,6 +409,7 @@ export const appTexts = {
   'en' | 'es' | 'pt',
   {
     Screen: Record<string, string>;
+    SignUp: Record<string, string>;
     Diagnosis: Record<string, string>;
     Chat: Record<string, string>;
     Shop: Record<string, string>;

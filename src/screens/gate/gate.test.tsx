@@ -106,10 +106,27 @@ describe('the sign-in screen', () => {
     store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 9 } });
     renderWith(<SignInScreen />, store);
     fireEvent.change(screen.getByTestId('sign-in-email'), { target: { value: 'a@b.test' } });
-    fireEvent.change(screen.getByTestId('sign-in-password'), { target: { value: 'secret' } });
+    fireEvent.change(screen.getByTestId('sign-in-password'), { target: { value: 'secret-1' } });
     fireEvent.click(screen.getByTestId(button));
     await settle();
-    expect(sent).toContainEqual({ type: 'email', action, email: 'a@b.test', password: 'secret', user_id: 9 });
+    expect(sent).toContainEqual({ type: 'email', action, email: 'a@b.test', password: 'secret-1', user_id: 9 });
+  });
+
+  it.each([
+    ['signs up with seven characters', 'sign-up-button', 'seven77', []],
+    ['signs up with seven characters, one written with two', 'sign-up-button', 'cafe\u0301 ok', []],
+    ['signs in with an older, shorter password', 'sign-in-button', 'short', ['login']],
+  ])('%s: a sign-up says what a password needs and sends nothing', async (_case, button, password, actions) => {
+    const { store, sent } = await testStore();
+    renderWith(<SignInScreen />, store);
+    fireEvent.change(screen.getByTestId('sign-in-email'), { target: { value: 'a@b.test' } });
+    fireEvent.change(screen.getByTestId('sign-in-password'), { target: { value: password } });
+    fireEvent.click(screen.getByTestId(button));
+    await settle();
+    const emailRequests = sent.filter((request) => (request as { type?: string }).type === 'email');
+    expect(emailRequests.map((request) => (request as { action?: string }).action)).toEqual(actions);
+    if (actions.length === 0)
+      expect(Toast.show).toHaveBeenCalledWith('Choose a password of at least 8 characters', Toast.SHORT);
   });
 
   it.each([

@@ -7,6 +7,12 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Translator } from '../../i18n/Translator';
 import { parseJson } from '../../platform/parseJson';
 
+/** What the demo server and the platform ask of a new account's password. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+// In characters as typed, as the server counts them, not in UTF-16 units.
+const passwordLength = (password: string): number => [...password.normalize('NFC')].length;
+
 /** The e-mail of the device's first account, from the device details kept in `data`. */
 export function deviceAccountEmail(details: unknown): string {
   const record = parseJson(details) as { accounts?: { email?: unknown }[] } | null;
@@ -53,6 +59,11 @@ export function useSignIn(): SignInModel {
   const submit = (action: EmailSignInAction) => {
     if (email === '' || password === '') {
       showToast(Translator.t('Tour.no-input'));
+      return;
+    }
+    // Only a new account: an older one may have a shorter password, and the server decides at sign-in.
+    if (action === 'register' && passwordLength(password) < MIN_PASSWORD_LENGTH) {
+      showToast(Translator.t('SignUp.password-short', { count: MIN_PASSWORD_LENGTH }));
       return;
     }
     dispatch(signInWithEmail(action, email, password));
