@@ -32,13 +32,28 @@ function imageStatuses(page: Page): number[] {
   return statuses;
 }
 
-async function openSignedIn(browser: Browser, build: WebBuild): Promise<Page> {
-  const page = await (await signedInContext({ browser, build })).newPage();
+async function openSignedIn(browser: Browser, build: WebBuild, locale?: string, width?: number): Promise<Page> {
+  const page = await (await signedInContext({ browser, build }, locale, width)).newPage();
   await page.goto(`http://localhost:${build.port}/`);
   return page;
 }
 
 describe('the home tab', () => {
+  it('names the demo catalogue’s collections in the user’s language', async () => {
+    await withBrand('demo', async (build) => {
+      for (const [locale, width, name] of [
+        ['es-ES', 360, 'Las 200 mejores aplicaciones'],
+        ['pt-BR', 412, 'Os 200 melhores aplicativos'],
+        ['en-US', 1280, 'Top 200 apps'],
+      ] as const) {
+        const page = await openSignedIn(app.browser, build, locale, width);
+        await page.getByText(name, { exact: true }).waitFor();
+        await screenshot(page, `catalogue-demo-home-${locale.slice(0, 2)}-${width}`);
+        await page.context().close();
+      }
+    });
+  });
+
   it('shows the greeting and, for the default brand in a browser, that its catalog is for the phone', async () => {
     const page = await openSignedIn(app.browser, app.build);
     await page.getByTestId('main-tabs').waitFor();

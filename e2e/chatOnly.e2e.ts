@@ -5,12 +5,12 @@ const app = demoAppForFile({ BRAND: 'chatonly' });
 
 describe('the chat-only brand', () => {
   it.each([
-    ['en-US', 412, 'Type a message...'],
-    ['es-ES', 412, 'Escribe un mensaje...'],
-    ['pt-BR', 1280, 'Digite uma mensagem...'],
+    ['en-US', 412, 'Type a message...', 'Thanks for your message'],
+    ['es-ES', 412, 'Escribe un mensaje...', 'Gracias por tu mensaje'],
+    ['pt-BR', 1280, 'Digite uma mensagem...', 'Obrigado pela sua mensagem'],
   ])(
     'shows the header bar and the chat alone, from the first start (%s, %i wide)',
-    async (locale, width, placeholder) => {
+    async (locale, width, placeholder, answer) => {
       const context = await app.browser.newContext({ viewport: { width, height: 800 }, locale });
       const page = await context.newPage();
       const errors: string[] = [];
@@ -28,8 +28,8 @@ describe('the chat-only brand', () => {
 
       await input.fill('Does the chat-only app work?');
       await input.press('Enter');
-      // The demo agent answers by itself over the socket.
-      await page.getByTestId('chat-bubble').filter({ hasText: 'Thanks for your message' }).waitFor();
+      // The demo agent answers by itself over the socket, in the user's language.
+      await page.getByTestId('chat-bubble').filter({ hasText: answer }).waitFor();
       const userId = await appState<number>(page, 'user.user.id');
       expect(app.server.state.chat.conversations.messages(userId).map((message) => message.role)).toEqual([
         'appUser',

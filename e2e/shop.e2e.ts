@@ -64,12 +64,12 @@ async function watchedPage(
 }
 
 /** Opens a shop collection from the home tab and puts its first item in the cart. */
-async function addFirstItem(page: Page, collection = 6) {
+async function addFirstItem(page: Page, collection = 6, added = 'Added to your cart') {
   await page.getByTestId(`collection-row-${collection}`).first().click();
   await page.getByTestId('grid-tile').first().click();
   await page.getByTestId('item').waitFor();
   await page.getByTestId('add-to-cart').click();
-  await page.getByText('Added to your cart').waitFor();
+  await page.getByText(added).waitFor();
 }
 
 async function fillAddress(page: Page) {
@@ -153,20 +153,27 @@ describe('the money shop', () => {
     await page.context().close();
   });
 
-  it('a declined card shows the processor’s message and is not added', async () => {
-    const { page } = await watchedPage(money);
-    await addFirstItem(page);
-    await checkoutWithNewAddress(page);
-    await page.getByTestId('card-form').waitFor();
-    await fillCard(page, DECLINED);
-    await page.getByTestId('save-card').click();
-    await page.getByText('Your card was declined.').waitFor();
-    await screenshot(page, 'shop-money-declined');
-    expect(await route(page)).toBe('cc/manage');
-    // The card list came when the user was known; the declined card is not in it.
-    expect(await appState<unknown>(page, 'cc.cc.rows')).toEqual([]);
-    await page.context().close();
-  });
+  it.each([
+    ['en-US', 360, 'Added to your cart', 'Your card was declined.'],
+    ['es-ES', 412, 'Añadido a tu carrito', 'Tu tarjeta ha sido rechazada.'],
+    ['pt-BR', 1280, 'Adicionado ao seu carrinho', 'Seu cartão foi recusado.'],
+  ])(
+    'a declined card shows the processor’s message in %s (%i wide) and is not added',
+    async (locale, width, added, text) => {
+      const { page } = await watchedPage(money, locale, width);
+      await addFirstItem(page, 6, added);
+      await checkoutWithNewAddress(page);
+      await page.getByTestId('card-form').waitFor();
+      await fillCard(page, DECLINED);
+      await page.getByTestId('save-card').click();
+      await page.getByText(text).waitFor();
+      await screenshot(page, `shop-money-declined-${locale.slice(0, 2)}-${width}`);
+      expect(await route(page)).toBe('cc/manage');
+      // The card list came when the user was known; the declined card is not in it.
+      expect(await appState<unknown>(page, 'cc.cc.rows')).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('the credits shop', () => {
@@ -237,10 +244,10 @@ describe('a checkout on a new device', () => {
 
 describe('the shop’s pages in other languages and on a wide screen', () => {
   it.each([
-    ['es-ES', 412, 'es', /^Total: \$\d+,\d\d$/, 'Carrito de compras'],
-    ['pt-BR', 412, 'pt', /^Total: \$\d+,\d\d$/, 'Carrinho de compras'],
-    ['en-US', 1280, 'wide', /^Total: \$\d+\.\d\d$/, 'Shopping Cart'],
-  ])('%s at %i wide', async (locale, width, name, total, cartTitle) => {
+    ['es-ES', 412, 'es', /^Total: \$\d+,\d\d$/, 'Carrito de compras', '¡Gracias! Tu pedido está en camino.'],
+    ['pt-BR', 412, 'pt', /^Total: \$\d+,\d\d$/, 'Carrinho de compras', 'Obrigado! Seu pedido está a caminho.'],
+    ['en-US', 1280, 'wide', /^Total: \$\d+\.\d\d$/, 'Shopping Cart', 'Thank you! Your order is on its way.'],
+  ])('%s at %i wide', async (locale, width, name, total, cartTitle, thanks) => {
     const { page, errors } = await watchedPage(money, locale, width);
     await page.getByTestId('collection-row-6').first().click();
     await page.getByTestId('grid-tile').first().click();
@@ -263,6 +270,8 @@ describe('the shop’s pages in other languages and on a wide screen', () => {
     await screenshot(page, `shop-${name}-review`);
     await page.getByTestId('purchase-button').click();
     await page.getByTestId('order-row').first().waitFor();
+    // The server's thanks, in the user's language.
+    await page.getByText(thanks, { exact: true }).waitFor();
     await screenshot(page, `shop-${name}-orders`);
     expect(errors).toEqual([]);
     await page.context().close();

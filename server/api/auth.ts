@@ -3,10 +3,11 @@
 import { failure, type ApiRequest, type ResponseEnvelope } from './envelope';
 import { positiveId } from './fields';
 import type { RequestContext } from './context';
+import { en } from '../texts/en';
 
-export const MISSING_USER_ID = 'Missing or invalid user_id';
+export const MISSING_USER_ID = en.users.missingUserId;
 // The same text whether the user exists or not, so it tells nothing about other users.
-export const NOT_THIS_USER = 'Not signed in as this user';
+export const NOT_THIS_USER = en.users.notThisUser;
 
 // What deciding whose a request is takes: the user store and the post's headers.
 export type AuthContext = Pick<RequestContext, 'users' | 'headers'>;

@@ -4,7 +4,8 @@ import type { ServiceContext } from './context';
 import { failure, isRecord, type ResponseEnvelope } from './envelope';
 import { kindLabel, requestKind, type HandlerRegistry, type RequestContext, type RequestKind } from './registry';
 import { ANSWER_TOO_LARGE, DEFAULT_BATCH_LIMITS, type BatchLimits } from './limits';
-import { textLocale, translatedEnvelope, type TextLocale } from './texts';
+import { textLocale, type TextLocale } from '../texts/texts';
+import { translatedEnvelope } from './texts';
 
 // What a post gets instead of its normal answer.
 export type BatchOutcome = 'normal' | 'fail' | 'garbage';

@@ -1,4 +1,5 @@
 // What one post to /api may cost: the bytes it sends and the bytes of its answer.
+import { en } from '../texts/en';
 
 export interface BatchLimits {
   bodyBytes: number;
@@ -14,4 +15,4 @@ export const MAX_BODY_BYTES = 256 * 1024;
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 export const DEFAULT_BATCH_LIMITS: BatchLimits = { bodyBytes: MAX_BODY_BYTES, answerBytes: MAX_ANSWER_BYTES };
 
-export const ANSWER_TOO_LARGE = 'This answer does not fit in one batch; ask for it again on its own';
+export const ANSWER_TOO_LARGE = en.batch.answerTooLarge;

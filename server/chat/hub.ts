@@ -1,5 +1,7 @@
 // Per-user conversations and the live chat connections that new messages are pushed to.
 import { createLogger, errorText, type Logger } from '../http/log';
+import { en } from '../texts/en';
+import { fill, textsFor, type TextLocale } from '../texts/texts';
 
 export type ChatRole = 'appUser' | 'appMaker';
 
@@ -30,8 +32,8 @@ export interface ConversationSummary {
 export const MAX_CONVERSATION_MESSAGES = 500;
 // A chat message is a few lines; this bounds what one conversation can hold.
 export const MAX_CHAT_TEXT_LENGTH = 4000;
-export const MISSING_CHAT_TEXT = 'Missing chat text';
-export const CHAT_TEXT_TOO_LONG = `A chat message has at most ${MAX_CHAT_TEXT_LENGTH} characters`;
+export const MISSING_CHAT_TEXT = en.chat.missingText;
+export const CHAT_TEXT_TOO_LONG = fill(en.chat.textTooLong, { max: MAX_CHAT_TEXT_LENGTH });
 
 export function isChatText(text: unknown): text is string {
   return typeof text === 'string' && text !== '' && text.length <= MAX_CHAT_TEXT_LENGTH;
@@ -100,10 +102,14 @@ export interface Delivery {
 
 const REPLY_QUOTE_LENGTH = 80;
 
-function agentReplyText(text: string): string {
+// Users whose language the hub keeps, the longest unheard going first past it.
+const MAX_KNOWN_LANGUAGES = 10_000;
+
+function agentReplyText(text: string, locale: TextLocale): string {
   const quote = text.trim().replace(/\s+/g, ' ');
   const shown = quote.length > REPLY_QUOTE_LENGTH ? `${quote.slice(0, REPLY_QUOTE_LENGTH - 1)}…` : quote;
-  return `Thanks for your message${shown ? ` "${shown}"` : ''}. A support agent will get back to you shortly.`;
+  const { chat } = textsFor(locale);
+  return shown ? fill(chat.agentReply, { quote: shown }) : chat.agentReplyToNothing;
 }
 
 // Told of every message stored, so the support console can show it as it comes.
@@ -127,6 +133,8 @@ export class ChatHub {
   // 0 while answers are stored; otherwise how long the last retry waited.
   private retryMs = 0;
   private closed = false;
+  // The language each user's app last asked in, for the answers that reach it over its socket.
+  private readonly languages = new Map<number, TextLocale>();
 
   constructor(
     readonly conversations: ConversationStore,
@@ -156,6 +164,16 @@ export class ChatHub {
     }
   }
 
+  /** Notes the language the user's app asks in; the demo agent answers in it. */
+  speaks(userId: number, locale: TextLocale): void {
+    this.languages.delete(userId);
+    this.languages.set(userId, locale);
+    for (const oldest of this.languages.keys()) {
+      if (this.languages.size <= MAX_KNOWN_LANGUAGES) break;
+      this.languages.delete(oldest);
+    }
+  }
+
   liveConnections(userId: number): number {
     return this.peersByUser.get(userId)?.size ?? 0;
   }
@@ -178,7 +196,7 @@ export class ChatHub {
     const fields: NewChatMessage = { text, role: 'appUser', name, platform };
     if (clientId !== undefined) fields.client_id = clientId;
     const answer = this.agent.autoReply
-      ? { text: agentReplyText(text), dueAt: Date.now() + this.agent.delayMs }
+      ? { text: agentReplyText(text, this.languages.get(userId) ?? 'en'), dueAt: Date.now() + this.agent.delayMs }
       : undefined;
     const message = this.conversations.append(userId, fields, answer);
     if (clientId !== undefined) this.push(userId, message);

@@ -9,6 +9,7 @@ import {
   type CollectionTemplate,
 } from './catalogueData';
 import { WIKI_PICTURES, type WikiPictureName } from './wiki';
+import type { ServerTexts } from '../texts/texts';
 
 export interface CollectionRecord {
   id: number;
@@ -57,8 +58,15 @@ function itemsOf(collection: CollectionTemplate): Item[] {
   });
 }
 
-const itemsByCollection = new Map(COLLECTIONS.map((collection) => [collection.id, itemsOf(collection)]));
+const itemsByCollection = new Map<number, Item[]>(
+  COLLECTIONS.map((collection) => [collection.id, itemsOf(collection)]),
+);
 const itemsByKey = new Map([...itemsByCollection.values()].flat().map((item) => [item.key, item]));
+
+/** The app's name as its listing shows it, in the language of the texts given. */
+export function friendlyName(app: AppTemplate, texts: ServerTexts): string {
+  return app.tagline === null ? app.name : `${app.name}${app.separator}${texts.catalogue.taglines[app.tagline]}`;
+}
 
 export function thumbPath(app: AppTemplate): string {
   return `/img/src/${app.slug}-icon.png`;
@@ -72,12 +80,12 @@ export function trackingPath(item: Item): string {
   return `/track/${item.key}?source=catalogue&collection=${item.collectionId}`;
 }
 
-function itemRecord(item: Item, links: CatalogueLinks): ItemRecord {
+function itemRecord(item: Item, links: CatalogueLinks, texts: ServerTexts): ItemRecord {
   const { app } = item;
   return {
     id: `${item.collectionId}:${item.key}`,
     package: app.package,
-    friendlyName: app.friendlyName,
+    friendlyName: friendlyName(app, texts),
     thumbImage: `${links.origin}${thumbPath(app)}`,
     bannerImage: `${links.origin}${bannerPath(app)}`,
     rating: app.rating,
@@ -88,18 +96,29 @@ function itemRecord(item: Item, links: CatalogueLinks): ItemRecord {
   };
 }
 
-export function collectionRows(): CollectionRecord[] {
-  return COLLECTIONS.map(({ id, name, features }) => ({ id, name, features }));
+export function collectionRows(texts: ServerTexts): CollectionRecord[] {
+  return COLLECTIONS.map(({ id, features }) => ({ id, name: texts.catalogue.collections[id], features }));
 }
 
 // Empty for a collection this catalogue does not have.
-export function inventoryRows(collectionId: number, num: number, links: CatalogueLinks): ItemRecord[] {
+export function inventoryRows(
+  collectionId: number,
+  num: number,
+  links: CatalogueLinks,
+  texts: ServerTexts,
+): ItemRecord[] {
   const items = itemsByCollection.get(collectionId) ?? [];
-  return items.slice(0, Math.max(0, num)).map((item) => itemRecord(item, links));
+  return items.slice(0, Math.max(0, num)).map((item) => itemRecord(item, links, texts));
 }
 
-// Case-insensitive match on the app's name; an app listed in several collections is found once.
-export function searchRows(query: string, links: CatalogueLinks, limit = MAX_SEARCH_ROWS): ItemRecord[] {
+// Case-insensitive match on the app's name as the user reads it; an app listed in several
+// collections is found once.
+export function searchRows(
+  query: string,
+  links: CatalogueLinks,
+  texts: ServerTexts,
+  limit = MAX_SEARCH_ROWS,
+): ItemRecord[] {
   const needle = query.trim().toLowerCase();
   if (needle === '') return [];
   const seen = new Set<string>();
@@ -107,9 +126,9 @@ export function searchRows(query: string, links: CatalogueLinks, limit = MAX_SEA
   for (const items of itemsByCollection.values()) {
     for (const item of items) {
       if (rows.length >= limit) return rows;
-      if (seen.has(item.app.package) || !item.app.friendlyName.toLowerCase().includes(needle)) continue;
+      if (seen.has(item.app.package) || !friendlyName(item.app, texts).toLowerCase().includes(needle)) continue;
       seen.add(item.app.package);
-      rows.push(itemRecord(item, links));
+      rows.push(itemRecord(item, links, texts));
     }
   }
   return rows;

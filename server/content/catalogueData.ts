@@ -1,11 +1,20 @@
 // The demo catalogue: made-up apps, grouped into collections. Everything here is invented;
-// packages live under com.example so none can be mistaken for a real app.
+// packages live under com.example so none can be mistaken for a real app. The names a user reads
+// (collections, the taglines after an app's name) are in the server's tables of texts.
+import type { en } from '../texts/en';
+
+export type CollectionId = keyof typeof en.catalogue.collections;
+export type TaglineKey = keyof typeof en.catalogue.taglines;
 
 export interface AppTemplate {
   // Names the app's pictures under /img/src/.
   slug: string;
   package: string;
-  friendlyName: string;
+  // The app's own name, the same in every language, and what its listing says after it.
+  name: string;
+  tagline: TaglineKey | null;
+  // Some listings put a dash between the two, some a colon, as store listings do; the app shortens both.
+  separator: ' - ' | ': ';
   rating: number;
   creditValue: number;
   dollarValue: number;
@@ -15,8 +24,7 @@ export interface AppTemplate {
 }
 
 export interface CollectionTemplate {
-  id: number;
-  name: string;
+  id: CollectionId;
   // Space-separated catalog features the app matches its catalogs against.
   features: string;
   packages: string[];
@@ -45,14 +53,21 @@ function slugOf(name: string): string {
     .replace(/^-|-$/g, '');
 }
 
-function app(baseName: string, friendlyName = baseName): AppTemplate {
+function app(
+  baseName: string,
+  tagline: TaglineKey | null = null,
+  separator: AppTemplate['separator'] = ' - ',
+  name = baseName,
+): AppTemplate {
   const slug = slugOf(baseName);
   const hash = textHash(slug);
   const creditValue = 10 * (1 + (hash % 20));
   return {
     slug,
     package: `com.example.${slug.replace(/-/g, '')}`,
-    friendlyName,
+    name,
+    tagline,
+    separator,
     rating: (35 + ((hash >>> 5) % 15)) / 10,
     creditValue,
     // Tokens are worth a cent each.
@@ -85,17 +100,17 @@ const ADJECTIVES = [
   'Zen',
 ];
 
-const NOUNS: Array<[string, string]> = [
-  ['Notes', 'Lists & Memos'],
-  ['Weather', 'Forecast & Radar'],
-  ['Photos', 'Editor & Collage'],
-  ['Budget', 'Money Manager'],
-  ['Fitness', 'Home Workouts'],
-  ['Music', 'Offline Player'],
-  ['Recipes', 'Meal Planner'],
-  ['Maps', 'GPS Navigation'],
-  ['Chess', 'Play & Learn'],
-  ['Translate', 'Voice & Camera'],
+const NOUNS: Array<[string, TaglineKey]> = [
+  ['Notes', 'listsMemos'],
+  ['Weather', 'forecastRadar'],
+  ['Photos', 'editorCollage'],
+  ['Budget', 'moneyManager'],
+  ['Fitness', 'homeWorkouts'],
+  ['Music', 'offlinePlayer'],
+  ['Recipes', 'mealPlanner'],
+  ['Maps', 'gpsNavigation'],
+  ['Chess', 'playLearn'],
+  ['Translate', 'voiceCamera'],
 ];
 
 // Every adjective meets every noun once; the mixing spreads the nouns through the list.
@@ -104,45 +119,43 @@ function generatedApps(): AppTemplate[] {
   for (let i = 0; i < ADJECTIVES.length * NOUNS.length; i += 1) {
     const adjective = ADJECTIVES[i % ADJECTIVES.length] as string;
     const block = Math.floor(i / ADJECTIVES.length);
-    const [noun, tagline] = NOUNS[(block + i) % NOUNS.length] as [string, string];
+    const [noun, tagline] = NOUNS[(block + i) % NOUNS.length] as [string, TaglineKey];
     const base = `${adjective} ${noun}`;
-    // Some names carry a dash or a colon, as store listings do, which the app shortens.
-    const friendly = i % 3 === 0 ? `${base} - ${tagline}` : i % 3 === 1 ? `${base}: ${tagline}` : base;
-    apps.push(app(base, friendly));
+    apps.push(i % 3 === 0 ? app(base, tagline) : i % 3 === 1 ? app(base, tagline, ': ') : app(base));
   }
   return apps;
 }
 
 const NAMED_APPS: AppTemplate[] = [
-  app('Maps', 'Maps - Navigate: Offline'),
-  app('Photo Vault', 'Photo Vault: Private Gallery'),
-  app('Budget Buddy', 'Budget Buddy - Expense Tracker'),
+  app('Maps', 'navigateOffline'),
+  app('Photo Vault', 'privateGallery', ': '),
+  app('Budget Buddy', 'expenseTracker'),
   app('Daily Steps'),
-  app('Recipe Box', 'Recipe Box: Cook at Home'),
+  app('Recipe Box', 'cookAtHome', ': '),
   app('Podcast Player'),
-  app('Word Puzzle', 'Word Puzzle - Brain Games'),
+  app('Word Puzzle', 'brainGames'),
   app('Translate Now'),
-  app('File Manager', 'File Manager Pro'),
+  app('File Manager', null, ' - ', 'File Manager Pro'),
   app('Block Builder'),
-  app('Galaxy Racer', 'Galaxy Racer - Arcade'),
+  app('Galaxy Racer', 'arcade'),
   app('Sudoku Daily'),
-  app('Tower Defense', 'Tower Defense: Kingdoms'),
+  app('Tower Defense', 'kingdoms', ': '),
   app('Solitaire Classic'),
   app('Bubble Pop'),
-  app('Home Hub', 'Home Hub - Smart Devices'),
+  app('Home Hub', 'smartDevices'),
   app('Light Control'),
   app('Thermostat Plus'),
-  app('Door Camera', 'Door Camera: Live View'),
+  app('Door Camera', 'liveView', ': '),
   app('Plug Scheduler'),
   app('Home Security'),
   app('Battery Doctor'),
-  app('Phone Cleaner', 'Phone Cleaner - Storage'),
+  app('Phone Cleaner', 'storage'),
   app('Device Guide'),
-  app('Backup Restore', 'Backup & Restore'),
+  app('Backup Restore', null, ' - ', 'Backup & Restore'),
   app('Antivirus Shield'),
   app('Warranty Check'),
   app('Buds Connect'),
-  app('Watch Sync', 'Watch Sync: Fitness Band'),
+  app('Watch Sync', 'fitnessBand', ': '),
   app('Pen Notes'),
   app('Car Link'),
   app('Speaker Studio'),
@@ -157,9 +170,8 @@ const pkg = (name: string) => `com.example.${slugOf(name).replace(/-/g, '')}`;
 
 export const COLLECTIONS: CollectionTemplate[] = [
   {
+    // The app treats this collection's name, in each language, as its personal recommendations.
     id: 1,
-    // The app treats this name as its personal recommendations.
-    name: 'Recommended apps',
     features: 'app',
     packages: [
       'Maps',
@@ -174,10 +186,9 @@ export const COLLECTIONS: CollectionTemplate[] = [
       'File Manager',
     ].map(pkg),
   },
-  { id: 2, name: 'Top 200 apps', features: 'app physical', packages: GENERATED_APPS.map((item) => item.package) },
+  { id: 2, features: 'app physical', packages: GENERATED_APPS.map((item) => item.package) },
   {
     id: 3,
-    name: 'Games',
     features: 'app',
     packages: [
       'Block Builder',
@@ -192,7 +203,6 @@ export const COLLECTIONS: CollectionTemplate[] = [
   },
   {
     id: 4,
-    name: 'Smart home',
     features: 'app physical',
     packages: ['Home Hub', 'Light Control', 'Thermostat Plus', 'Door Camera', 'Plug Scheduler', 'Home Security'].map(
       pkg,
@@ -200,7 +210,6 @@ export const COLLECTIONS: CollectionTemplate[] = [
   },
   {
     id: 5,
-    name: 'Device care',
     features: 'app physical',
     packages: [
       'Battery Doctor',
@@ -213,7 +222,6 @@ export const COLLECTIONS: CollectionTemplate[] = [
   },
   {
     id: 6,
-    name: 'Accessories',
     features: 'physical',
     packages: ['Buds Connect', 'Watch Sync', 'Pen Notes', 'Car Link', 'Speaker Studio', 'Case Finder'].map(pkg),
   },

@@ -3,10 +3,11 @@
 // for the web build, which cannot watch a cross-origin frame navigate.
 import { randomUUID } from 'node:crypto';
 import express, { type Response, type Router } from 'express';
-import { findApp, findItem, thumbPath } from './catalogue';
+import { findApp, findItem, friendlyName, thumbPath } from './catalogue';
 import type { AppTemplate } from './catalogueData';
 import type { Logger } from '../http/log';
 import { isOwnAddress, parseAddress, type SiteInfo } from '../http/site';
+import { en } from '../texts/en';
 
 export const STORE_DETAILS_PATH = '/store/apps/details';
 export const HOP_PATH = '/track/hop/';
@@ -41,9 +42,11 @@ function page(title: string, body: string): string {
 }
 
 function storePage(app: AppTemplate): string {
-  const name = escapeHtml(app.friendlyName);
+  // The store stand-in's page is in English, as the demo's store is.
+  const listed = friendlyName(app, en);
+  const name = escapeHtml(listed);
   return page(
-    `App store — ${app.friendlyName}`,
+    `App store — ${listed}`,
     `<img src="${thumbPath(app)}" alt="" width="96" height="96">
 <h1>${name}</h1>
 <p class="package">${escapeHtml(app.package)}</p>

@@ -10,18 +10,19 @@ import { forOwnUser, sessionToken } from '../api/auth';
 import { failure, success, type ApiRequest } from '../api/envelope';
 import type { RequestContext } from '../api/context';
 import type { HandlerRegistry } from '../api/registry';
+import { en } from '../texts/en';
 
 type ShopContext = Pick<RequestContext, 'users' | 'shop' | 'headers'>;
 
-export const CART_REFUSED = 'This item cannot be added to the cart';
-export const BAD_QUANTITY = 'Invalid quantity';
-export const MISSING_ITEM = 'Missing inventory_id';
-export const ADDRESS_INCOMPLETE = 'Please fill in every required address field';
-export const ADDRESS_BOOK_FULL = 'Your address book is full';
-export const INVALID_CARD_TOKEN = 'This card could not be added, please enter it again';
-export const CARDS_FULL = 'You have too many cards';
-export const PURCHASE_REFUSED = 'This purchase cannot be credited';
-export const ORDER_PLACED = 'Thank you! Your order is on its way.';
+export const CART_REFUSED = en.shop.cartRefused;
+export const BAD_QUANTITY = en.shop.badQuantity;
+export const MISSING_ITEM = en.shop.missingItem;
+export const ADDRESS_INCOMPLETE = en.shop.addressIncomplete;
+export const ADDRESS_BOOK_FULL = en.shop.addressBookFull;
+export const INVALID_CARD_TOKEN = en.shop.invalidCardToken;
+export const CARDS_FULL = en.shop.cardsFull;
+export const PURCHASE_REFUSED = en.shop.purchaseRefused;
+export const ORDER_PLACED = en.shop.orderPlaced;
 
 const text = (raw: unknown): string | undefined => (typeof raw === 'string' ? raw : undefined);
 

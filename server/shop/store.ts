@@ -1,8 +1,9 @@
 // The shop's data: carts, address books, cards (as the processor described them), orders, and the
 // processor's and the billing stand-ins' one-use tokens. Every read and write names its user.
 import { createHash, randomBytes } from 'node:crypto';
-import { findItem } from '../content/catalogue';
+import { findItem, friendlyName } from '../content/catalogue';
 import type { SqliteDatabase } from '../db/database';
+import { en } from '../texts/en';
 
 export const MAX_CART_LINES = 50;
 export const MAX_QUANTITY = 99;
@@ -68,11 +69,11 @@ export interface OrderRecord {
 
 export type OrderOutcome = { order: OrderRecord } | { error: string };
 
-export const EMPTY_CART = 'Your cart is empty';
-export const UNKNOWN_ADDRESS = 'Choose an address to ship to';
-export const UNKNOWN_CARD = 'Choose a card to pay with';
-export const NOT_ENOUGH_CREDITS = 'Not enough credits for this order';
-export const UNKNOWN_ITEM = 'An item in your cart is no longer sold';
+export const EMPTY_CART = en.shop.emptyCart;
+export const UNKNOWN_ADDRESS = en.shop.unknownAddress;
+export const UNKNOWN_CARD = en.shop.unknownCard;
+export const NOT_ENOUGH_CREDITS = en.shop.notEnoughCredits;
+export const UNKNOWN_ITEM = en.shop.unknownItem;
 
 const now = () => new Date().toISOString();
 const digest = (token: string): Buffer => createHash('sha256').update(token, 'utf8').digest();
@@ -89,7 +90,8 @@ function priceOf(inventoryId: string, paidWith: 'card' | 'credits'): { name: str
   if (!item || !/^\d+:\d+$/.test(inventoryId)) return undefined;
   const { app } = item;
   return {
-    name: app.friendlyName,
+    // An order keeps its lines' names as placed; the demo's orders are kept in English.
+    name: friendlyName(app, en),
     price: paidWith === 'card' ? Math.round(app.dollarValue * 100) : app.creditValue * 100,
   };
 }

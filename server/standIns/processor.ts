@@ -4,6 +4,8 @@
 import express, { type Router } from 'express';
 import type { Logger } from '../http/log';
 import type { CardDescription, ShopStore } from '../shop/store';
+import { en } from '../texts/en';
+import { textLocale, translatedText } from '../texts/texts';
 
 export const DEMO_PUBLISHABLE_KEY = 'pk_test_DemoPublishableKey000001';
 export const PUBLISHABLE_KEY_ENV = 'PAYMENT_PUBLISHABLE_KEY';
@@ -24,12 +26,12 @@ export const TEST_CARDS: Readonly<Record<string, string>> = {
 };
 export const DECLINED_CARD = '4000000000000002';
 
-export const DECLINED = 'Your card was declined.';
-export const NOT_A_TEST_CARD = 'Your card was declined. Your request was in test mode, but used a non test card.';
-export const INCORRECT_NUMBER = 'Your card number is incorrect.';
-export const INVALID_EXPIRY_MONTH = "Your card's expiration month is invalid.";
-export const INVALID_EXPIRY_YEAR = "Your card's expiration year is invalid.";
-export const INCORRECT_CVC = "Your card's security code is incorrect.";
+export const DECLINED = en.card.declined;
+export const NOT_A_TEST_CARD = en.card.notATestCard;
+export const INCORRECT_NUMBER = en.card.incorrectNumber;
+export const INVALID_EXPIRY_MONTH = en.card.invalidExpiryMonth;
+export const INVALID_EXPIRY_YEAR = en.card.invalidExpiryYear;
+export const INCORRECT_CVC = en.card.incorrectCvc;
 export const INVALID_KEY = 'Invalid API Key provided';
 
 interface Refusal {
@@ -107,7 +109,9 @@ export function createProcessorRouter({ shop, publishableKey, log }: ProcessorOp
     if ('status' in card) {
       // The outcome alone: the card's fields never go into a log line.
       log.info(`Card token refused: ${card.code ?? card.type}`);
-      refuse(res, card);
+      // Worded for the user in their language, as the processor does by the post's Accept-Language.
+      const locale = textLocale(req.get('x-qv-locale') ?? req.get('accept-language'));
+      refuse(res, { ...card, message: translatedText(card.message, locale) });
       return;
     }
     const id = shop.issueCardToken(card);

@@ -2,13 +2,14 @@ import { forOwnUser } from '../api/auth';
 import { failure, isRecord, success, type ApiRequest } from '../api/envelope';
 import type { RequestContext } from '../api/context';
 import type { HandlerRegistry } from '../api/registry';
+import { en } from '../texts/en';
 
 type DeviceContext = Pick<RequestContext, 'users' | 'headers'>;
 
 // Far beyond a real device's fields; they are kept in the database for every registration.
 export const MAX_DEVICE_FIELD_LENGTH = 4096;
 export const MAX_DEVICE_DETAILS_LENGTH = 64 * 1024;
-export const DEVICE_FIELD_TOO_LONG = 'A device field is too long';
+export const DEVICE_FIELD_TOO_LONG = en.users.deviceFieldTooLong;
 
 // Device fields arrive as texts, but a few (a random uid, a version) may come as numbers.
 function text(raw: unknown): string | null {

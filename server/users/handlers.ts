@@ -5,24 +5,27 @@ import { failure, success, type ApiRequest } from '../api/envelope';
 import { positiveId } from '../api/fields';
 import type { RequestContext } from '../api/context';
 import type { HandlerRegistry } from '../api/registry';
+import { en } from '../texts/en';
+import { fill } from '../texts/texts';
 
 type UserContext = Pick<RequestContext, 'users' | 'headers'>;
 
 export { MISSING_USER_ID } from '../api/auth';
 
-// The app translates the exact texts of INVALID_CREDENTIALS and WELCOME_BACK; it shows the others as they are.
+// The app translates the exact texts of INVALID_CREDENTIALS and WELCOME_BACK itself, so they always go in
+// English and are not in the server's tables; it shows the others as they come, in the post's language.
 export const INVALID_CREDENTIALS = 'Invalid Credentials';
 export const WELCOME_BACK = 'Welcome back!';
-export const SIGNED_UP = 'Welcome! Your account is ready.';
-export const EMAIL_TAKEN = 'Email already registered';
-export const MISSING_CREDENTIALS = 'Missing email or password';
-export const MISSING_EMAIL = 'Missing email';
-export const INVALID_EMAIL = 'Invalid email';
-export const PASSWORD_TOO_LONG = 'Password is too long';
-export const PASSWORD_TOO_SHORT = `Choose a password of at least ${MIN_PASSWORD_LENGTH} characters`;
-export const EMAIL_HIDDEN_CHARACTERS = 'An email address cannot hold control or text direction characters';
-export const HAS_OTHER_EMAIL = 'This account already has an email';
-export const SIGN_IN_AGAIN = 'Please sign in again';
+export const SIGNED_UP = en.users.signedUp;
+export const EMAIL_TAKEN = en.users.emailTaken;
+export const MISSING_CREDENTIALS = en.users.missingCredentials;
+export const MISSING_EMAIL = en.users.missingEmail;
+export const INVALID_EMAIL = en.users.invalidEmail;
+export const PASSWORD_TOO_LONG = en.users.passwordTooLong;
+export const PASSWORD_TOO_SHORT = fill(en.users.passwordTooShort, { min: MIN_PASSWORD_LENGTH });
+export const EMAIL_HIDDEN_CHARACTERS = en.users.emailHiddenCharacters;
+export const HAS_OTHER_EMAIL = en.users.hasOtherEmail;
+export const SIGN_IN_AGAIN = en.users.signInAgain;
 // The highest id an update may bring back that this server never issued. New users get ids past
 // the highest one stored, so this leaves room for billions of them within the safe integers.
 export const MAX_RESTORED_ID = 2 ** 31 - 1;

@@ -22,9 +22,9 @@ describe('the card-token body', () => {
 });
 
 describe('tokenizeCard', () => {
-  it('posts the form to the processor with the publishable key', async () => {
+  it('posts the form to the processor with the publishable key, asking for its answer in the user’s language', async () => {
     const send = vi.fn<Fetch>(() => Promise.resolve(new Response('{"id":"tok_1"}')));
-    const reply = await tokenizeCard('4242424242424242', '12', '2030', '123', settings, send);
+    const reply = await tokenizeCard('4242424242424242', '12', '2030', '123', settings, send, 'pt-BR');
     expect(await reply.json()).toEqual({ id: 'tok_1' });
     expect(send).toHaveBeenCalledExactlyOnceWith('https://pay.example.test/v1/tokens', {
       method: 'POST',
@@ -32,6 +32,7 @@ describe('tokenizeCard', () => {
         Accept: 'application/json',
         'Content-Type': 'application/x-www-form-urlencoded',
         Authorization: 'Bearer pk_test_abcdefghijklmnopqrstuvwx',
+        'Accept-Language': 'pt-BR',
       },
       body: cardTokenBody('4242424242424242', '12', '2030', '123'),
     });

@@ -1,4 +1,5 @@
 import { cardTokenUrl, paymentSettings, type PaymentSettings } from '../config/payment';
+import { Translator } from '../i18n/Translator';
 
 /** A card as the user typed it; it goes to the payment processor and nowhere else. */
 export interface CardInput {
@@ -23,7 +24,10 @@ export function cardTokenBody(number: string, expMonth: string, expYear: string,
   return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
 }
 
-/** The one call to the payment processor: its answer, unread, holds the one-use token or its refusal. */
+/**
+ * The one call to the payment processor: its answer, unread, holds the one-use token or its refusal,
+ * worded for the user in `locale` (the processor reads the post's Accept-Language).
+ */
 export function tokenizeCard(
   number: string,
   expMonth: string,
@@ -31,6 +35,7 @@ export function tokenizeCard(
   cvc: string,
   settings: PaymentSettings = paymentSettings,
   send: Fetch = (url, init) => fetch(url, init),
+  locale: string = Translator.locale,
 ): Promise<Response> {
   const url = cardTokenUrl(settings);
   if (url === '' || settings.publishableKey === '') return Promise.reject(new Error(NO_PROCESSOR));
@@ -40,6 +45,7 @@ export function tokenizeCard(
       Accept: 'application/json',
       'Content-Type': 'application/x-www-form-urlencoded',
       Authorization: `Bearer ${settings.publishableKey}`,
+      'Accept-Language': locale,
     },
     body: cardTokenBody(number, expMonth, expYear, cvc),
   });
