@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 import { NO_DEVICE_FOR_DIAGNOSIS } from '../diagnosis/remoteDiagnosis';
 import { batch, createUser, url } from '../testing/testSupport';
 import { MAX_DEVICES_PER_USER } from '../users/store';
-import { SHOWN_FIELD_LENGTH, USERS_PER_PAGE } from './diagnosisPages';
+import { sessionRows, SHOWN_FIELD_LENGTH, USERS_PER_PAGE } from './diagnosisPages';
 import { SESSION_COOKIE } from './sessions';
 
 const PASSWORD = 'agent-secret-1';
@@ -89,6 +89,27 @@ describe('the users and devices page', () => {
     expect(fragment).toContain(session?.id);
     expect(fragment).toContain('created');
     push.close();
+  });
+
+  it('for a user with a device registered for push but no channel open, says the diagnosis waits, and starts it', async () => {
+    const user = await createUser(server);
+    const device = { uid: 'dev-2', os: 'android', details: '{}', pushToken: 'web-token', user_id: user.id };
+    await batch(server, [{ action: 'add', type: 'device', ...device }], user.token);
+    const page = await (await get('/console/devices')).text();
+    expect(page).toContain(`data-diagnosis-reach="waits"`);
+    const started = await form('/console/devices/diagnosis', { _csrf: await csrf(), user_id: String(user.id) });
+    expect(started.status).toBe(303);
+    expect(server.state.diagnosis.ofUser(user.id)).toHaveLength(1);
+    expect(server.state.push.waiting(user.id)).toBe(1);
+  });
+
+  it('marks a session no device took up within the push’s wait', () => {
+    const session = server.state.diagnosis.create(1);
+    const created = Date.parse(session.created_at);
+    expect(sessionRows([session], 60_000, created + 60_000).toString()).not.toContain('not taken up');
+    expect(sessionRows([session], 60_000, created + 60_001).toString()).toContain('not taken up');
+    const running = { ...session, state: 'running' as const };
+    expect(sessionRows([running], 60_000, created + 120_000).toString()).not.toContain('not taken up');
   });
 
   it('says that no device can receive a diagnosis, and starts none, for a user with no push channel', async () => {

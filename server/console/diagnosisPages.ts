@@ -2,7 +2,7 @@ import { Router } from 'express';
 import { positiveId } from '../api/fields';
 import { COLLECTED_TOPIC } from '../diagnosis/collectors';
 import { SESSION_TOPIC, type DiagnosticSession } from '../diagnosis/sessions';
-import { canReceiveDiagnosis, NO_DEVICE_FOR_DIAGNOSIS, startDiagnosisFor } from '../diagnosis/remoteDiagnosis';
+import { diagnosisReach, NO_DEVICE_FOR_DIAGNOSIS, startDiagnosisFor } from '../diagnosis/remoteDiagnosis';
 import { markup, userIdentifier, userText, type SafeHtml } from './html';
 import { CONSOLE_PATH, csrfField, sendConsoleFragment, sendConsolePage } from './layout';
 import type { ConsoleContext, ConsolePage } from './page';
@@ -37,12 +37,18 @@ function pageLinks(page: number, pages: number): SafeHtml {
   </nav>`;
 }
 
-function sessionRows(sessions: DiagnosticSession[]): SafeHtml {
+const minutes = (ms: number) => Math.round(ms / 60_000);
+
+// A session no device took up within the push's wait never will: said so, not left at "created".
+export function sessionRows(sessions: DiagnosticSession[], pendingMs: number, now = Date.now()): SafeHtml {
   if (sessions.length === 0) return markup`<p class="muted">No diagnosis yet.</p>`;
+  const undelivered = (session: DiagnosticSession) =>
+    session.state === 'created' && now - Date.parse(session.created_at) > pendingMs;
   return markup`<ol class="sessions">
     ${sessions.slice(0, LISTED_SESSIONS).map(
       (session) => markup`<li data-session="${session.id}">
         <code>${session.id}</code> <strong class="state state-${session.state}">${session.state}</strong>
+        ${undelivered(session) && markup`<strong class="undelivered">not taken up: no device of the user answered within ${minutes(pendingMs)} minutes</strong>`}
         <span class="muted">${session.history.map((entry) => `${entry.state} ${entry.at}`).join(' → ')}</span>
       </li>`,
     )}
@@ -56,7 +62,16 @@ export const diagnosisPage: ConsolePage = {
   routes: (context) => {
     const { users, diagnosis, push, log } = context;
     const router = Router();
-    const sessionsOf = (userId: number) => diagnosis.ofUser(userId);
+    const sessionsOf = (userId: number) => sessionRows(diagnosis.ofUser(userId), push.limits.pendingMs);
+    const reachNote = (userId: number) => {
+      const reach = diagnosisReach(context, userId);
+      if (reach === 'now') return '';
+      const text =
+        reach === 'none'
+          ? NO_DEVICE_FOR_DIAGNOSIS
+          : `No push channel is open now: a diagnosis waits up to ${minutes(push.limits.pendingMs)} minutes for the user's app to open.`;
+      return markup`<p class="muted" data-diagnosis-reach="${reach}">${text}</p>`;
+    };
 
     router.get('/', (req, res) => {
       const total = users.count();
@@ -87,10 +102,10 @@ export const diagnosisPage: ConsolePage = {
             <form method="post" action="${CONSOLE_PATH}${DEVICES_PATH}/diagnosis">
               ${csrfField(res)}<input type="hidden" name="user_id" value="${user.id}" />
               <button type="submit" data-start-diagnosis="${user.id}">Start diagnosis</button>
-              ${live === 0 && markup`<p class="muted" data-no-device="${user.id}">${NO_DEVICE_FOR_DIAGNOSIS}</p>`}
+              ${reachNote(user.id)}
             </form>
             <div data-live="${SESSION_TOPIC}" data-live-src="${CONSOLE_PATH}${DEVICES_PATH}/sessions/${user.id}">
-              ${sessionRows(sessionsOf(user.id))}
+              ${sessionsOf(user.id)}
             </div>
           </section>`;
         })}
@@ -100,13 +115,13 @@ export const diagnosisPage: ConsolePage = {
 
     router.get('/sessions/:userId', (req, res) => {
       const userId = positiveId(req.params.userId);
-      sendConsoleFragment(res, sessionRows(userId === undefined ? [] : sessionsOf(userId)));
+      sendConsoleFragment(res, userId === undefined ? sessionRows([], 0) : sessionsOf(userId));
     });
 
     router.post('/diagnosis', (req, res) => {
       const userId = positiveId((req.body as Record<string, unknown> | undefined)?.user_id);
       // A session no device hears of would wait at "created" for good.
-      if (userId !== undefined && users.get(userId) && !canReceiveDiagnosis(context, userId)) {
+      if (userId !== undefined && users.get(userId) && diagnosisReach(context, userId) === 'none') {
         const back = markup`<p><a href="${CONSOLE_PATH}${DEVICES_PATH}#user-${userId}">Back to the users</a></p>`;
         sendConsolePage(res, { title: NO_DEVICE_FOR_DIAGNOSIS, body: back }, 409);
         return;

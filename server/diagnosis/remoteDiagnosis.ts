@@ -17,11 +17,18 @@ export interface DiagnosisStarter {
 }
 
 export const NO_DEVICE_FOR_DIAGNOSIS =
-  'No device of this user can receive a diagnosis now: the app has no push channel open. Ask the user to open the app, then start it again.';
+  'No device of this user can receive a diagnosis: no push channel is open and no device is registered for push. Ask the user to open the app, then start it again.';
 
-/** Whether a diagnosis started now would reach a device of the user: its push goes only to open channels. */
-export function canReceiveDiagnosis({ push }: Pick<DiagnosisStarter, 'push'>, userId: number): boolean {
-  return push.listening(userId) > 0;
+// How a diagnosis started now would reach the user: at once over an open push channel; by waiting
+// for the next channel a device registered for push opens (for the push hub's `pendingMs`); or not at all.
+export type DiagnosisReach = 'now' | 'waits' | 'none';
+
+export function diagnosisReach(
+  { push, users }: Pick<DiagnosisStarter, 'push' | 'users'>,
+  userId: number,
+): DiagnosisReach {
+  if (push.listening(userId) > 0) return 'now';
+  return users.devices(userId).some((device) => device.pushToken) ? 'waits' : 'none';
 }
 
 /** What support's "Start diagnosis" does: a new session for the user, announced by a push. */
