@@ -113,10 +113,10 @@ describe('link targets', () => {
 const folders = mkdtempSync(join(tmpdir(), 'qv-hostile-files-'));
 afterAll(() => rmSync(folders, { recursive: true, force: true }));
 
-/** A blob library over a real folder: what the phone's layer would do with the paths it is given. */
-function folderBlobUtil(documents: string): ReactNativeBlobUtil {
+/** A blob library over real folders: what the phone's layer would do with the paths it is given. */
+function folderBlobUtil(documents: string, cache: string): ReactNativeBlobUtil {
   const fs = {
-    dirs: { DocumentDir: documents },
+    dirs: { DocumentDir: documents, CacheDir: cache },
     exists: (path: string) => Promise.resolve(existsSync(path)),
     unlink: (path: string) => Promise.resolve(rmSync(path, { force: true })),
     mv: (from: string, to: string) => Promise.resolve(renameSync(from, to)),
@@ -177,10 +177,12 @@ describe('file names of the device guides', () => {
         caseNumber += 1;
         const root = join(folders, String(caseNumber));
         const documents = join(root, 'app', 'data', 'documents');
+        const cacheFolder = join(root, 'app', 'cache');
         mkdirSync(documents, { recursive: true });
+        mkdirSync(cacheFolder, { recursive: true });
         writeFileSync(join(root, 'secret.txt'), 'kept');
         const cache = memoryCacheFiles('http://localhost:1');
-        deviceFiles.current = layer === 'phone' ? blobUtilFiles(folderBlobUtil(documents)) : cache.files;
+        deviceFiles.current = layer === 'phone' ? blobUtilFiles(folderBlobUtil(documents, cacheFolder)) : cache.files;
         const uploads = keys.map((key) => ({ key, metadata: { devices: [], default: true } }));
         const { store } = await createAppStore({
           storage: memoryKeyValueStore().store,
