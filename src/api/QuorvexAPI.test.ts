@@ -11,6 +11,7 @@ import {
   REQUEST_TIMEOUT_MS,
   sendSingle,
   TIMED_OUT,
+  type Completion,
   type QuorvexAPIOptions,
 } from './QuorvexAPI';
 import { fakeToast, fakeTransport, recorder, trackFlushes, type RecordedPost } from './testKit';
@@ -574,6 +575,41 @@ describe('upload', () => {
     await made.api.upload(form, completion);
     expect(made.shown).toEqual([{ text: CANNOT_CONNECT, duration: 0 }]);
     expect(calls).toEqual([OFFLINE]);
+  });
+
+  it.each([
+    ['an upload', (api: QuorvexAPI, completion: Completion) => api.upload(form, completion)],
+    [
+      'a batch',
+      async (api: QuorvexAPI, completion: Completion) => {
+        api.send({ action: 'list' }, completion, true);
+        await vi.advanceTimersByTimeAsync(100);
+      },
+    ],
+  ])('brings the app back online with the next upload that works after %s failed', async (_case, fail) => {
+    silenceConsole();
+    let down = false;
+    const made = track(
+      setup(() => {
+        if (down) throw new TypeError('Failed to fetch');
+        return '[{}]';
+      }),
+    );
+    // The client last heard from the app that it was online.
+    const first = recorder();
+    made.api.send({ action: 'list' }, first.completion, true);
+    await vi.advanceTimersByTimeAsync(100);
+    await made.flushes.settled();
+    expect(first.calls).toEqual([[]]);
+    down = true;
+    const failed = recorder();
+    await fail(made.api, failed.completion);
+    await made.flushes.settled();
+    expect(failed.calls).toEqual([OFFLINE]);
+    down = false;
+    const again = recorder();
+    await made.api.upload(form, again.completion);
+    expect(again.calls).toEqual([[ONLINE]]);
   });
 
   it('logs a reply that is not JSON and answers nothing, with no toast, so the upload is over', async () => {

@@ -133,7 +133,7 @@ export class QuorvexAPI implements ApiClient {
       const init: TransportInit = { method: 'POST', headers: this.headers(false), body };
       text = await exchangeWithin(this.transport, APIUploadRoot, init, this.timeoutMs);
     } catch {
-      QuorvexAPI.handleConnectionError(completion, this.toast);
+      this.connectionFailed(completion);
       return;
     }
     let result: unknown;
@@ -173,8 +173,18 @@ export class QuorvexAPI implements ApiClient {
     } catch (error) {
       // `_handle` throws only before it answers anyone, so no completion is called twice.
       console.log(API_REQUEST_ERROR, error);
-      QuorvexAPI.handleConnectionError(completions, this.toast);
+      this.connectionFailed(completions);
     }
+  }
+
+  /**
+   * Tells the app it is offline, and counts the client offline with it, so the next good answer
+   * brings SET_ONLINE: an upload carries no online flag of its own, so an upload that worked after
+   * a failed one would otherwise have left the app offline until its next batch.
+   */
+  private connectionFailed(completions: readonly Completion[] | Completion): void {
+    this.onlineStatus = false;
+    QuorvexAPI.handleConnectionError(completions, this.toast);
   }
 
   /**
