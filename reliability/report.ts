@@ -9,6 +9,8 @@ import { AREAS, emptyFigures, type Area, type Figures, type LoadFigures, type Re
 const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results', 'reliability');
 const FIGURES_FILE = join(RESULTS_DIR, 'figures.jsonl');
 const TABLE_FILE = join(RESULTS_DIR, 'table.txt');
+// Where each failed case leaves its screenshot, requests, frames and console lines.
+const EVIDENCE_DIR = join(RESULTS_DIR, 'failed');
 
 const COLUMNS: readonly (keyof Figures)[] = ['cases', 'failures', 'lost', 'doubled', 'uncaught'];
 // Shown for the load area only: the worst of its lines.
@@ -32,6 +34,7 @@ export function setup(project: TestProject): void {
   mkdirSync(RESULTS_DIR, { recursive: true });
   // Figures of an earlier run must not be reported as this one's.
   rmSync(FIGURES_FILE, { force: true });
+  rmSync(EVIDENCE_DIR, { recursive: true, force: true });
   writeFileSync(FIGURES_FILE, '');
   seed = chosenSeed();
   startedAt = Date.now();
@@ -91,8 +94,24 @@ function figuresTable(lines: readonly RecordedFigures[]): { text: string; total:
   return { text, total, missing };
 }
 
+/** Each failed case by name, with what it expected, what it saw and where its evidence is. */
+function failedCases(lines: readonly RecordedFigures[]): string[] {
+  return lines.flatMap(({ area, part, failed }) =>
+    failed
+      ? [
+          `- ${area} / ${part} / ${failed.name}`,
+          `    expected: ${failed.expected}`,
+          `    saw:      ${failed.saw}`,
+          ...(failed.evidence ? [`    evidence: ${failed.evidence}`] : []),
+        ]
+      : [],
+  );
+}
+
 export function teardown(): void {
-  const { text, total, missing } = figuresTable(readLines());
+  const lines = readLines();
+  const { text, total, missing } = figuresTable(lines);
+  const failed = failedCases(lines);
   const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
   const verdict =
     findings(total) === 0 && missing.length === 0
@@ -104,6 +123,7 @@ export function teardown(): void {
     '',
     text,
     '',
+    ...(failed.length > 0 ? ['Failed cases:', ...failed, ''] : []),
     verdict,
     '',
   ].join('\n');

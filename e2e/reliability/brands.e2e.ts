@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCase } from '../../reliability/figures';
 import { appState, launchBrowser, screenshot } from '../harness';
-import { brandCodes, builtBrand, RestartableServer, uncaughtIn, watchedPage } from './app';
+import { brandCodes, builtBrand, RestartableServer, uncaughtIn, untilState, watchedPage } from './app';
 
 let browser: Browser;
 
@@ -29,15 +29,20 @@ describe('every shipped brand', () => {
     const build = builtBrand(code);
     const server = new RestartableServer(build);
     await server.start();
+    const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'en-US' });
     try {
       await runCase('brands', code, async () => {
-        const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'en-US' });
         const watched = await watchedPage(context, build);
         const { page } = watched;
         const first = page.locator(FIRST_SCREENS.map((id) => `[data-testid="${id}"]`).join(', ')).first();
         await first.waitFor({ timeout: 20_000 });
         // The app creates its anonymous user at the first start, whatever it shows.
-        await expect.poll(() => appState(page, 'user.user.id'), { timeout: 10_000 }).toBeTypeOf('number');
+        await untilState(
+          'user.user.id',
+          () => appState(page, 'user.user.id'),
+          (id) => typeof id === 'number',
+          'a number',
+        );
         if ((await first.getAttribute('data-testid')) === 'sign-in') {
           await page.getByTestId('sign-in-email').fill(`first-${code}@example.test`);
           await page.getByTestId('sign-in-password').fill('a long enough password');
@@ -59,10 +64,11 @@ describe('every shipped brand', () => {
         expect(server.state.users.get(userId)).toBeDefined();
         await page.waitForLoadState('networkidle');
         await screenshot(page, `reliability-brand-${code}`);
-        await context.close();
         return { uncaught: uncaughtIn(watched) };
       });
     } finally {
+      // After the case is recorded, so that a failed one leaves its page's evidence.
+      await context.close();
       await server.dispose();
     }
   });

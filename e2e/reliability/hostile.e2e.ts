@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appState, demoAppForFile, dispatch, screenshot, signedInContext } from '../harness';
 import { attributeAttacks, markupAttacks, mixed, scriptAddresses } from '../../reliability/attacks';
 import { drawn, runCase, type Findings } from '../../reliability/figures';
+import { keepPageEvidence, untilEqual } from './app';
 
 const app = demoAppForFile();
 
@@ -28,6 +29,7 @@ async function watchedPage(): Promise<Watched> {
     };
   });
   const page = await context.newPage();
+  keepPageEvidence(page);
   const watched: Watched = { context, page, traces: [], errors: [] };
   page.on('console', (line) => {
     if (line.text().startsWith('hostile ')) watched.traces.push(`console: ${line.text()}`);
@@ -166,7 +168,7 @@ const answer = fc.array(fc.constantFrom(...scriptAddresses('chat-link')), { minL
 async function openChat(page: Page): Promise<number> {
   await dispatch(page, { type: 'NAVIGATE', route: 'support/chat', data: null });
   await page.getByTestId('chat-screen').waitFor();
-  await expect.poll(() => appState(page, 'data.socketIsOpen'), { timeout: 8000 }).toBe(true);
+  await untilEqual('data.socketIsOpen', () => appState(page, 'data.socketIsOpen'), true);
   return appState<number>(page, 'user.user.id');
 }
 

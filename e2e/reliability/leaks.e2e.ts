@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appState, demoAppForFile, dispatch, screenshot, signedUpUser } from '../harness';
 import { runCase } from '../../reliability/figures';
+import { keepPageEvidence, untilEqual, untilState } from './app';
 
 // The money shop: the brand that takes a card, and has the live chat as every brand does.
 const app = demoAppForFile({ BRAND: 'shop' });
@@ -36,6 +37,7 @@ interface Seen {
 async function watchedPage(): Promise<{ page: Page; seen: Seen }> {
   const context = await app.browser.newContext({ viewport: { width: 412, height: 800 } });
   const page = await context.newPage();
+  keepPageEvidence(page);
   const seen: Seen = { console: [], requests: [], sockets: [], errors: [] };
   page.on('console', (line) => seen.console.push(line.text()));
   page.on('pageerror', (error) => seen.errors.push(error.message));
@@ -98,12 +100,15 @@ async function chat(page: Page, userId: number): Promise<void> {
   // From the orders, where the purchase ends, straight to the support chat.
   await dispatch(page, { type: 'NAVIGATE', route: 'support/chat', data: null });
   await page.getByTestId('chat-input').waitFor();
-  await expect.poll(() => appState(page, 'data.socketIsOpen'), { timeout: 8000 }).toBe(true);
+  await untilEqual('data.socketIsOpen', () => appState(page, 'data.socketIsOpen'), true);
   await page.getByTestId('chat-input').fill('My card was charged, is the order on its way?');
   await page.getByTestId('chat-input').press('Enter');
-  await expect
-    .poll(() => app.server.state.chat.conversations.messages(userId).map((message) => message.text))
-    .toContain('My card was charged, is the order on its way?');
+  await untilState(
+    'the question stored',
+    () => app.server.state.chat.conversations.messages(userId).map((message) => message.text),
+    (texts) => texts.includes('My card was charged, is the order on its way?'),
+    'the question among the messages',
+  );
   app.server.state.chat.agentWrote(userId, 'It is: you will get a tracking number.');
   await page.getByTestId('chat-bubble').filter({ hasText: 'you will get a tracking number' }).waitFor();
 }

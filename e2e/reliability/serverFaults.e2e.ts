@@ -5,13 +5,13 @@
 // nothing is done twice. How long the server stays down and when it stops are drawn from the seed.
 import fc from 'fast-check';
 import type { Page, Request, Route } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, it } from 'vitest';
 import { drawn, runCase, shown, type Findings } from '../../reliability/figures';
 import { fetchingLeftSet } from '../../reliability/watch';
 import { CANNOT_CONNECT } from '../../src/platform/toast.types';
 import { UPLOAD_COMPLETE } from '../../src/api/parseResponse';
 import { appState, screenshot, signedInContext, signedUpUser } from '../harness';
-import { restartableAppForFile, uncaughtIn, watchedPage, type WatchedPage } from './app';
+import { restartableAppForFile, uncaughtIn, untilEqual, untilState, watchedPage, type WatchedPage } from './app';
 
 // The brand with a shop paid in credits.
 const app = restartableAppForFile('demo');
@@ -39,12 +39,15 @@ interface BatchRequest {
   action?: unknown;
 }
 
+const holdsRequest = (requests: unknown, type: string, action: string): boolean =>
+  Array.isArray(requests) &&
+  requests.some((item: BatchRequest | null) => item?.type === type && item?.action === action);
+
 const batchHas =
   (type: string, action: string) =>
   (request: Request): boolean => {
     try {
-      const body = request.postDataJSON() as { requests?: BatchRequest[] } | null;
-      return (body?.requests ?? []).some((item) => item.type === type && item.action === action);
+      return holdsRequest((request.postDataJSON() as { requests?: unknown } | null)?.requests, type, action);
     } catch {
       return false;
     }
@@ -88,15 +91,19 @@ async function stopDuring(
   };
 }
 
-/** Posts to the server that failed at the network while it was down. */
-function failedPosts(page: Page): { count(): number; stop(): void } {
-  let count = 0;
-  const onFailed = (request: Request) => {
+/** The page's posts to the server: how many failed at the network, and how many are still under way. */
+function servicePosts(page: Page): { failed(): number; underWay(): number } {
+  const underWay = new Set<Request>();
+  let failed = 0;
+  page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (request.method() === 'POST' && (pathname === '/api' || pathname === '/upload')) count += 1;
-  };
-  page.on('requestfailed', onFailed);
-  return { count: () => count, stop: () => page.off('requestfailed', onFailed) };
+    if (request.method() === 'POST' && (pathname === '/api' || pathname === '/upload')) underWay.add(request);
+  });
+  page.on('requestfinished', (request) => underWay.delete(request));
+  page.on('requestfailed', (request) => {
+    if (underWay.delete(request)) failed += 1;
+  });
+  return { failed: () => failed, underWay: () => underWay.size };
 }
 
 const newToasts = async (watched: WatchedPage, from: number, text: string): Promise<number> =>
@@ -108,6 +115,8 @@ function wholeState(page: Page): Promise<object> {
     return JSON.parse(JSON.stringify((await hook.getStore()).getState())) as object;
   });
 }
+
+const requestsUnderWay = async (page: Page): Promise<string[]> => fetchingLeftSet(await wholeState(page));
 
 /**
  * Runs the outage around `act` (the user's action whose request the server is stopped during), then
@@ -124,28 +133,54 @@ async function throughOutage(
 ): Promise<Findings> {
   const { page } = watched;
   const toastsBefore = (await watched.toasts()).length;
-  const failures = failedPosts(page);
+  const posts = servicePosts(page);
   const stopped = await stopDuring(page, path, matches, moment);
   await act();
   await stopped();
-  await expect.poll(() => newToasts(watched, toastsBefore, CANNOT_CONNECT)).toBeGreaterThan(0);
-  await expect.poll(() => appState(page, 'data.onlineStatus')).toBe(false);
+  await untilState(
+    'the failure told',
+    () => newToasts(watched, toastsBefore, CANNOT_CONNECT),
+    (told) => told > 0,
+    `a "${CANNOT_CONNECT}" toast`,
+  );
+  await untilEqual('data.onlineStatus while the server is down', () => appState(page, 'data.onlineStatus'), false);
   // The outage's own length, drawn: how long the user is left without a server.
   if (downMs > 0) await page.waitForTimeout(downMs);
   await server.start();
-  failures.stop();
-  const told = await newToasts(watched, toastsBefore, CANNOT_CONNECT);
   await retry();
-  await expect.poll(() => appState(page, 'data.onlineStatus')).toBe(true);
-  await expect.poll(async () => fetchingLeftSet(await wholeState(page))).toEqual([]);
+  await untilEqual('data.onlineStatus once the server is back', () => appState(page, 'data.onlineStatus'), true);
+  await untilEqual('the requests under way', () => requestsUnderWay(page), []);
+  await untilEqual("the page's posts under way", () => posts.underWay(), 0);
+  const told = await newToasts(watched, toastsBefore, CANNOT_CONNECT);
   // A toast that replaces one with the same text is not drawn again, so never more toasts than failures.
-  return { doubled: Math.max(0, told - failures.count()) };
+  const doubled = Math.max(0, told - posts.failed());
+  return {
+    doubled,
+    seen: doubled > 0 ? [`${told} "${CANNOT_CONNECT}" toasts for ${posts.failed()} failed posts`] : [],
+  };
+}
+
+/**
+ * Waits until the app's start-up requests are answered (the chat plugin's goes out last, a moment
+ * after the start), so an outage meets the case's own request and not one of those.
+ */
+async function startedUp(page: Page): Promise<void> {
+  await untilState(
+    'the start-up requests answered',
+    async () => {
+      const state = (await wholeState(page)) as { data: { pluginData: object } };
+      return { pluginData: Object.keys(state.data.pluginData).length > 0, underWay: fetchingLeftSet(state) };
+    },
+    ({ pluginData, underWay }) => pluginData && underWay.length === 0,
+    'the chat plugin answered and no request under way',
+  );
 }
 
 async function signedInPage(user?: Record<string, unknown>): Promise<WatchedPage> {
   const context = await signedInContext(app, undefined, 412, user);
   const watched = await watchedPage(context, build);
   await watched.page.getByTestId('main-tabs').waitFor();
+  await startedUp(watched.page);
   return watched;
 }
 
@@ -178,7 +213,12 @@ describe('the server stopped during a batch', () => {
           () => page.getByTestId('add-to-cart').click(),
           async () => {
             await page.getByTestId('add-to-cart').click();
-            await expect.poll(() => newToasts(watched, addedBefore, 'Added to your cart')).toBeGreaterThan(0);
+            await untilState(
+              'the next add answered',
+              () => newToasts(watched, addedBefore, 'Added to your cart'),
+              (added) => added > 0,
+              'an "Added to your cart" toast',
+            );
           },
         );
         // The press the server acted on counts, its answer lost or not; the second press always does.
@@ -189,6 +229,11 @@ describe('the server stopped during a batch', () => {
           lost: Math.max(0, expected - quantity),
           doubled: (findings.doubled ?? 0) + Math.max(0, quantity - expected) + Math.max(0, added - 1),
           uncaught: uncaughtIn(watched),
+          seen: [
+            ...(findings.seen ?? []),
+            ...(quantity !== expected ? [`${quantity} in the cart, expected ${expected}`] : []),
+            ...(added > 1 ? [`${added} "Added to your cart" toasts`] : []),
+          ],
         };
       });
       await page.context().close();
@@ -223,7 +268,12 @@ describe('the server stopped during an upload', () => {
           upload,
           async () => {
             await upload();
-            await expect.poll(() => newToasts(watched, toastsBefore, UPLOAD_COMPLETE)).toBeGreaterThan(0);
+            await untilState(
+              'the next upload answered',
+              () => newToasts(watched, toastsBefore, UPLOAD_COMPLETE),
+              (told) => told > 0,
+              `an "${UPLOAD_COMPLETE}" toast`,
+            );
           },
         );
         // Uploads are kept on disk: one the server took before it stopped is still there, beside the
@@ -235,6 +285,11 @@ describe('the server stopped during an upload', () => {
           lost: Math.max(0, expected - stored),
           doubled: (findings.doubled ?? 0) + Math.max(0, stored - expected) + Math.max(0, told - 1),
           uncaught: uncaughtIn(watched),
+          seen: [
+            ...(findings.seen ?? []),
+            ...(stored !== expected ? [`${name} stored ${stored} times, expected ${expected}`] : []),
+            ...(told > 1 ? [`${told} "${UPLOAD_COMPLETE}" toasts`] : []),
+          ],
         };
       });
       await page.context().close();
@@ -265,7 +320,12 @@ describe('the server stopped during checkout', () => {
       const watched = await signedInPage(user);
       const { page } = watched;
       await runCase('server faults', 'checkout', async () => {
-        await expect.poll(() => appState(page, 'user.user.credits')).toBeGreaterThan(0);
+        await untilState(
+          'the credits known',
+          () => appState<number>(page, 'user.user.credits'),
+          (credits) => credits > 0,
+          'more than 0',
+        );
         await openFirstItem(page);
         await page.getByTestId('add-to-cart').click();
         await page.getByTestId('toast').getByText('Added to your cart').waitFor();
@@ -296,11 +356,14 @@ describe('the server stopped during checkout', () => {
             const answers = server.state.batches.length;
             await page.getByTestId('purchase-button').click();
             // The press is answered: the order placed now, or refused as placed already.
-            await expect
-              .poll(() =>
-                server.state.batches.slice(answers).some((batch) => batch.status !== undefined && batch.requests),
-              )
-              .toBe(true);
+            await untilEqual(
+              'the next purchase answered',
+              () =>
+                server.state.batches
+                  .slice(answers)
+                  .some((batch) => batch.status !== undefined && holdsRequest(batch.requests, 'cart', 'order')),
+              true,
+            );
           },
         );
         const placed = server.state.shop.orders(userId).rows;
@@ -314,6 +377,7 @@ describe('the server stopped during checkout', () => {
           lost: added < 1 ? 1 : 0,
           doubled: (findings.doubled ?? 0) + Math.max(0, added - 1),
           uncaught: uncaughtIn(watched),
+          seen: [...(findings.seen ?? []), ...(added !== 1 ? [`${added} orders placed`] : [])],
         };
       });
       await page.context().close();

@@ -8,7 +8,16 @@ import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { drawn, runCase, type Findings } from '../../reliability/figures';
 import { appState, screenshot, signedInContext } from '../harness';
-import { restartableAppForFile, uncaughtIn, watchedPage, type WatchedPage } from './app';
+import {
+  restartableAppForFile,
+  STATE_TIMEOUT_MS,
+  uncaughtIn,
+  untilEqual,
+  untilState,
+  watchedPage,
+  type PageLog,
+  type WatchedPage,
+} from './app';
 
 const app = restartableAppForFile('tarvelle', { agentDelayMs: 150 });
 const { build, server } = app;
@@ -18,29 +27,40 @@ class ChatLines {
   private readonly lines: WebSocketRoute[] = [];
   /** How many of the next connections send a token the server does not know. */
   refuseNext = 0;
+  /** Where the frames of every connection are kept, for a failed case's evidence. */
+  log: PageLog | null = null;
 
   async attach(context: BrowserContext): Promise<void> {
     await context.routeWebSocket(/\/ws\/chat$/, (page) => {
+      const line = this.lines.length + 1;
       const toServer = page.connectToServer();
       let refuse = this.refuseNext > 0;
       if (refuse) this.refuseNext -= 1;
+      this.log?.frame(`line ${line} open`, refuse ? '(its token will be refused)' : '');
       page.onMessage((frame) => {
         // The app's first frame is its token.
+        this.log?.frame(`line ${line} app →`, String(frame));
         toServer.send(refuse ? 'a-token-this-server-never-issued' : frame);
         refuse = false;
       });
-      toServer.onMessage((frame) => page.send(frame));
+      toServer.onMessage((frame) => {
+        this.log?.frame(`line ${line} server →`, String(frame));
+        page.send(frame);
+      });
+      // No close handlers: setting one stops the route passing a close on to the other side.
       this.lines.push(page);
     });
   }
 
   /** A frame to the page as if the server had sent it, on the newest connection. */
   send(frame: string): void {
+    this.log?.frame(`line ${this.lines.length} test →`, frame);
     this.lines.at(-1)?.send(frame);
   }
 
   /** Ends the newest connection at once, as a lost network would. */
   async drop(): Promise<void> {
+    this.log?.frame(`line ${this.lines.length} dropped by the test`, '');
     await this.lines.at(-1)?.close({ code: 1001, reason: 'gone' });
   }
 }
@@ -69,6 +89,7 @@ async function startConversation(refuse = 0): Promise<Conversation> {
   lines.refuseNext = refuse;
   await lines.attach(context);
   const watched = await watchedPage(context, build);
+  lines.log = watched.log;
   await watched.page.getByTestId('main-tabs').waitFor();
   await openChat(watched.page);
   const userId = await appState<number>(watched.page, 'user.user.id');
@@ -83,12 +104,46 @@ async function reenter({ watched: { page } }: Conversation): Promise<void> {
   await page.getByTestId('chat-input').waitFor();
 }
 
+/**
+ * The texts of the user's messages as the app holds them: `held`, in the conversation or waiting
+ * for the server; `sending`, those of them still on their way to the conversation.
+ */
+const appNotes = (page: Page): Promise<{ held: string[]; sending: string[] }> =>
+  page.evaluate(async () => {
+    const hook = (window as unknown as { __QV__: { getStore(): Promise<{ getState(): unknown }> } }).__QV__;
+    const { chat } = (await hook.getStore()).getState() as {
+      chat: { data: { messages?: unknown }; unconfirmed?: { text: string; status: string }[] };
+    };
+    const listed = Array.isArray(chat.data.messages)
+      ? (chat.data.messages as { role?: unknown; text?: unknown }[])
+      : [];
+    const unconfirmed = chat.unconfirmed ?? [];
+    return {
+      held: [
+        ...listed.filter((message) => message.role === 'appUser').map((message) => String(message.text)),
+        ...unconfirmed.map((message) => message.text),
+      ],
+      // Waiting for the first read, on its way, or taken by the server with its copy still to come.
+      sending: unconfirmed
+        .filter((message) => ['queued', 'sending', 'stored'].includes(message.status))
+        .map((message) => message.text),
+    };
+  });
+
+/** Writes the next note and waits until the app has taken it, so what the case does next comes after it. */
 async function write(conversation: Conversation): Promise<void> {
   const text = `note ${conversations}.${conversation.written.length + 1}`;
   conversation.written.push(text);
-  const input = conversation.watched.page.getByTestId('chat-input');
+  const { page } = conversation.watched;
+  const input = page.getByTestId('chat-input');
   await input.fill(text);
   await input.press('Enter');
+  await untilState(
+    `"${text}" taken by the app`,
+    () => appNotes(page),
+    ({ held }) => held.includes(text),
+    'held',
+  );
 }
 
 /**
@@ -138,15 +193,15 @@ const bubbleTexts = async (page: Page): Promise<string[]> =>
 const isAnswer = (text: string) => text.startsWith('Thanks for your message');
 
 /** Counts, once: the user's notes the server lacks or holds twice, and the answers not shown or shown twice. */
-async function tally({ watched, userId, written }: Conversation): Promise<Required<Findings> & { open: string[] }> {
+async function tally({ watched, userId, written }: Conversation): Promise<Findings & { seen: string[] }> {
   const stored = server.state.chat.conversations.messages(userId);
   const bubbles = await bubbleTexts(watched.page);
-  const open: string[] = [];
+  const seen: string[] = [];
   let lost = 0;
   let doubled = 0;
   const count = (what: string, times: number) => {
     if (times === 1) return;
-    open.push(`${what} ${times} times`);
+    seen.push(`${what} ${times} times, expected once`);
     if (times === 0) lost += 1;
     else doubled += times - 1;
   };
@@ -160,58 +215,66 @@ async function tally({ watched, userId, written }: Conversation): Promise<Requir
       `answer "${answer.text.slice(0, 40)}" drawn`,
       bubbles.filter((bubble) => bubble.includes(answer.text)).length,
     );
-  return { lost, doubled, uncaught: 0, open };
+  return { lost, doubled, seen };
 }
 
 /**
- * Waits, for a short while, until the demo agent has answered every note stored; a restart cancels
- * the answers it had not given yet, so some may never come, which is no fault of the app.
+ * The notes the server stored that its demo agent has not answered yet. The answers are owed in the
+ * server's data, so a restart delays the ones not given yet and the next server gives them.
  */
-async function answersStored({ watched, userId }: Conversation): Promise<void> {
-  const until = Date.now() + 3000;
-  const unanswered = () => {
-    const stored = server.state.chat.conversations.messages(userId);
-    const answers = stored.filter((message) => message.role === 'appMaker').map((message) => message.text);
-    return stored.filter(
-      (message) => message.role === 'appUser' && !answers.some((answer) => answer.includes(`"${message.text}"`)),
-    ).length;
+function unanswered(userId: number): string[] {
+  const stored = server.state.chat.conversations.messages(userId);
+  const answers = stored.filter((message) => message.role === 'appMaker').map((message) => message.text);
+  return stored
+    .filter((message) => message.role === 'appUser')
+    .filter((message) => !answers.some((answer) => answer.includes(`"${message.text}"`)))
+    .map((message) => message.text);
+}
+
+const notesSending = async (page: Page): Promise<string[]> => (await appNotes(page)).sending;
+
+/**
+ * Waits until the conversation has come to rest, and counts it: the app waits on no note, the demo
+ * agent has answered every note the running server stored, and every note and answer is drawn
+ * once. A conversation that does not come to rest within the bound is counted as it stands then.
+ */
+async function settled(conversation: Conversation): Promise<Findings> {
+  const { page } = conversation.watched;
+  const until = Date.now() + 2 * STATE_TIMEOUT_MS;
+  const resting = async (what: () => Promise<unknown[]> | unknown[]) => {
+    while ((await what()).length > 0 && Date.now() < until) await page.waitForTimeout(100);
   };
-  while (unanswered() > 0 && Date.now() < until) await watched.page.waitForTimeout(100);
-}
-
-/**
- * Waits until every note is stored once and every answer drawn once, or the time is up, and gives
- * what was still missing or doubled then. The chat polls every few seconds while its socket is down.
- */
-async function settled(conversation: Conversation, timeoutMs = 20_000): Promise<Findings> {
-  await answersStored(conversation);
-  const until = Date.now() + timeoutMs;
+  await resting(() => notesSending(page));
+  await resting(() => unanswered(conversation.userId));
   let last = await tally(conversation);
-  while (last.open.length > 0 && Date.now() < until) {
-    await conversation.watched.page.waitForTimeout(250);
+  while (last.seen.length > 0 && Date.now() < until) {
+    await page.waitForTimeout(250);
     last = await tally(conversation);
   }
-  if (last.open.length > 0) console.log(`chat of user ${conversation.userId}: ${last.open.join('; ')}`);
-  return { lost: last.lost, doubled: last.doubled, uncaught: uncaughtIn(conversation.watched) };
+  const sending = await notesSending(page);
+  const waiting = unanswered(conversation.userId);
+  return {
+    lost: last.lost,
+    doubled: last.doubled,
+    uncaught: uncaughtIn(conversation.watched),
+    seen: [
+      ...last.seen,
+      ...(last.seen.length > 0 && sending.length > 0 ? [`the app still sending ${sending.join(', ')}`] : []),
+      ...(last.seen.length > 0 && waiting.length > 0 ? [`the agent not yet answering ${waiting.join(', ')}`] : []),
+    ],
+  };
 }
 
 async function finish(conversation: Conversation, name: string): Promise<Findings> {
   const findings = await settled(conversation);
   await screenshot(conversation.watched.page, name);
-  await conversation.watched.page.context().close();
   return findings;
 }
 
 const liveSocket = (page: Page) => appState<boolean>(page, 'data.socketIsOpen');
 
-async function untilLive(page: Page): Promise<void> {
-  // A socket opened before the app knew its token sends it at its next 5 s retry.
-  const until = Date.now() + 8000;
-  while (!(await liveSocket(page))) {
-    if (Date.now() > until) throw new Error('The chat socket did not come up');
-    await page.waitForTimeout(100);
-  }
-}
+// A socket opened before the app knew its token sends it at its next 5 s retry.
+const untilLive = (page: Page): Promise<boolean> => untilEqual('data.socketIsOpen', () => liveSocket(page), true);
 
 // Frames a broken or hostile server might send: garbage, JSON of any shape, messages of the wrong
 // shape (their ids are never another message's), very large ones and repeated acknowledgements.
