@@ -241,6 +241,17 @@ export function keepPageEvidence(page: Page): PageLog {
   return log;
 }
 
+/**
+ * QV_CPU_SLOWDOWN=<factor> runs the pages that many times slower, as a loaded machine would: a
+ * case whose verdict changes with it waits for a time somewhere rather than for a state.
+ */
+export async function slowedDown(page: Page): Promise<void> {
+  const factor = Number(process.env.QV_CPU_SLOWDOWN ?? '');
+  if (!Number.isFinite(factor) || factor <= 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: factor });
+}
+
 /** Opens a page of the context at the build's address and watches it. */
 export async function watchedPage(context: BrowserContext, build: WebBuild, path = '/'): Promise<WatchedPage> {
   await context.addInitScript(() => {
@@ -262,6 +273,7 @@ export async function watchedPage(context: BrowserContext, build: WebBuild, path
     new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
   });
   const page = await context.newPage();
+  await slowedDown(page);
   const watched: WatchedPage = {
     page,
     log: keepPageEvidence(page),

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appState, demoAppForFile, dispatch, screenshot, signedInContext } from '../harness';
 import { attributeAttacks, markupAttacks, mixed, scriptAddresses } from '../../reliability/attacks';
 import { drawn, runCase, type Findings } from '../../reliability/figures';
-import { keepPageEvidence, untilEqual } from './app';
+import { keepPageEvidence, slowedDown, untilEqual } from './app';
 
 const app = demoAppForFile();
 
@@ -29,6 +29,7 @@ async function watchedPage(): Promise<Watched> {
     };
   });
   const page = await context.newPage();
+  await slowedDown(page);
   keepPageEvidence(page);
   const watched: Watched = { context, page, traces: [], errors: [] };
   page.on('console', (line) => {

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appState, demoAppForFile, dispatch, screenshot, signedUpUser } from '../harness';
 import { runCase } from '../../reliability/figures';
-import { keepPageEvidence, untilEqual, untilState } from './app';
+import { keepPageEvidence, slowedDown, untilEqual, untilState } from './app';
 
 // The money shop: the brand that takes a card, and has the live chat as every brand does.
 const app = demoAppForFile({ BRAND: 'shop' });
@@ -37,6 +37,7 @@ interface Seen {
 async function watchedPage(): Promise<{ page: Page; seen: Seen }> {
   const context = await app.browser.newContext({ viewport: { width: 412, height: 800 } });
   const page = await context.newPage();
+  await slowedDown(page);
   keepPageEvidence(page);
   const seen: Seen = { console: [], requests: [], sockets: [], errors: [] };
   page.on('console', (line) => seen.console.push(line.text()));
