@@ -34,6 +34,14 @@ describe("the user's two plain keys", () => {
       { email: '' },
       { user_id: '7', email: '' },
     ],
+    // From a broken server: values no text can be made of.
+    [
+      'an e-mail that is no text',
+      { id: 7, email: 'old@b.test' },
+      { email: { toString: [] } },
+      { user_id: '7', email: '' },
+    ],
+    ['an id that is no number', { id: 7 }, { id: { toString: [] } }, { user_id: '', email: '' }],
   ])('hold the user after %s', async (_case, before, record, mirrored) => {
     const { store, ...device } = await storeWith(before);
     store.dispatch(update(record));

@@ -7,10 +7,12 @@ interface UserSource {
   subscribe(listener: () => void): () => void;
 }
 
-const mirrored = (user: UserRecord) => ({
-  id: user.id ? String(user.id) : '',
-  email: user.email ? String(user.email) : '',
-});
+// The record is the server's as it came: only a text or a number is a value to keep. Anything
+// else (an object whose toString is no function, say) would throw inside the store's dispatch.
+const keyText = (value: unknown): string =>
+  (typeof value === 'string' || typeof value === 'number') && value ? String(value) : '';
+
+const mirrored = (user: UserRecord) => ({ id: keyText(user.id), email: keyText(user.email) });
 
 /**
  * Mirrors the user's id and e-mail into two plain keys, so that a lost store can still find the
