@@ -3,7 +3,7 @@
 import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import fc from 'fast-check';
-import { expect, inject } from 'vitest';
+import { afterEach, beforeEach, expect, inject } from 'vitest';
 
 export const AREAS = [
   'replies',
@@ -87,14 +87,34 @@ export const emptyFigures = (): Figures => ({ cases: 0, failures: 0, lost: 0, do
 /** The run's seed: every generated case of the run is drawn from it, so a run can be repeated. */
 export const runSeed = (): number => inject('seed');
 
-export function record(
-  area: Area,
-  part: string,
-  figures: Partial<Figures> & LoadFigures,
-  failed?: FailedCase,
-): void {
-  const line: RecordedFigures = { area, part, ...emptyFigures(), ...figures, ...(failed ? { failed } : {}) };
+/** A test that failed with no failed case recorded: in its set-up, before its first case, say. */
+export interface FailedTest {
+  outside: FailedCase;
+}
+
+// Whether the running test has recorded a failed case: if it fails without one, it is named apart.
+let failedCaseRecorded = false;
+
+const addLine = (line: RecordedFigures | FailedTest) =>
   appendFileSync(inject('figuresFile'), `${JSON.stringify(line)}\n`);
+
+export function record(area: Area, part: string, figures: Partial<Figures> & LoadFigures, failed?: FailedCase): void {
+  if (failed) failedCaseRecorded = true;
+  addLine({ area, part, ...emptyFigures(), ...figures, ...(failed ? { failed } : {}) });
+}
+
+// In the suite's test files only (the report's own process reads the figures): a test that fails
+// outside its cases still reaches the report, so the table is never quiet about a failed run.
+if (process.env.VITEST_WORKER_ID !== undefined) {
+  beforeEach(() => {
+    failedCaseRecorded = false;
+  });
+  afterEach(({ task }) => {
+    if (task.result?.state !== 'fail' || failedCaseRecorded) return;
+    const [error] = task.result.errors ?? [];
+    const saw = error ? `${error.name}: ${error.message}`.split('\n').slice(0, 3).join(' / ') : 'no error given';
+    addLine({ outside: { name: testName(), expected: 'the test to pass', saw } });
+  });
 }
 
 const COUNTED = ['lost', 'doubled', 'uncaught'] as const;

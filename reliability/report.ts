@@ -4,7 +4,16 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { textTable } from '../scripts/textTable';
-import { AREAS, emptyFigures, type Area, type Figures, type LoadFigures, type RecordedFigures } from './figures';
+import {
+  AREAS,
+  emptyFigures,
+  type Area,
+  type FailedCase,
+  type FailedTest,
+  type Figures,
+  type LoadFigures,
+  type RecordedFigures,
+} from './figures';
 
 const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results', 'reliability');
 const FIGURES_FILE = join(RESULTS_DIR, 'figures.jsonl');
@@ -48,12 +57,16 @@ const add = (into: Figures, from: Figures) => {
 
 const findings = (figures: Figures) => figures.failures + figures.lost + figures.doubled + figures.uncaught;
 
-function readLines(): RecordedFigures[] {
-  if (!existsSync(FIGURES_FILE)) return [];
-  return readFileSync(FIGURES_FILE, 'utf8')
+function readLines(): { lines: RecordedFigures[]; outside: FailedTest[] } {
+  if (!existsSync(FIGURES_FILE)) return { lines: [], outside: [] };
+  const all = readFileSync(FIGURES_FILE, 'utf8')
     .split('\n')
     .filter((line) => line !== '')
-    .map((line) => JSON.parse(line) as RecordedFigures);
+    .map((line) => JSON.parse(line) as RecordedFigures | FailedTest);
+  return {
+    lines: all.filter((line): line is RecordedFigures => !('outside' in line)),
+    outside: all.filter((line): line is FailedTest => 'outside' in line),
+  };
 }
 
 /** One row per area, each followed by its parts, and the total. */
@@ -94,29 +107,34 @@ function figuresTable(lines: readonly RecordedFigures[]): { text: string; total:
   return { text, total, missing };
 }
 
+const described = (where: string, failed: FailedCase): string[] => [
+  `- ${where}${failed.name}`,
+  `    expected: ${failed.expected}`,
+  `    saw:      ${failed.saw}`,
+  ...(failed.evidence ? [`    evidence: ${failed.evidence}`] : []),
+];
+
 /** Each failed case by name, with what it expected, what it saw and where its evidence is. */
-function failedCases(lines: readonly RecordedFigures[]): string[] {
-  return lines.flatMap(({ area, part, failed }) =>
-    failed
-      ? [
-          `- ${area} / ${part} / ${failed.name}`,
-          `    expected: ${failed.expected}`,
-          `    saw:      ${failed.saw}`,
-          ...(failed.evidence ? [`    evidence: ${failed.evidence}`] : []),
-        ]
-      : [],
-  );
+function failedCases(lines: readonly RecordedFigures[], outside: readonly FailedTest[]): string[] {
+  return [
+    ...lines.flatMap(({ area, part, failed }) => (failed ? described(`${area} / ${part} / `, failed) : [])),
+    ...outside.flatMap((test) => described('outside its cases: ', test.outside)),
+  ];
 }
 
 export function teardown(): void {
-  const lines = readLines();
+  const { lines, outside } = readLines();
   const { text, total, missing } = figuresTable(lines);
-  const failed = failedCases(lines);
+  const failed = failedCases(lines, outside);
   const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
+  const problems = [
+    ...(outside.length > 0 ? [`${outside.length} tests failed outside their cases`] : []),
+    ...(missing.length > 0 ? [`no figures from ${missing.join(', ')}`] : []),
+  ];
   const verdict =
-    findings(total) === 0 && missing.length === 0
+    findings(total) === 0 && problems.length === 0
       ? 'no failures'
-      : `FAILED: ${findings(total)} findings${missing.length > 0 ? `; no figures from ${missing.join(', ')}` : ''}`;
+      : [`FAILED: ${findings(total)} findings`, ...problems].join('; ');
   const report = [
     '',
     `Reliability figures, seed ${seed} (QV_SEED=${seed} npm run test:reliability repeats the run), ${minutes} min`,
@@ -129,5 +147,5 @@ export function teardown(): void {
   ].join('\n');
   writeFileSync(TABLE_FILE, report);
   console.log(report);
-  if (findings(total) > 0 || missing.length > 0) process.exitCode = 1;
+  if (findings(total) > 0 || problems.length > 0) process.exitCode = 1;
 }

@@ -28,10 +28,10 @@ describe('every shipped brand', () => {
   it.each(brandCodes())('%s starts, signs a new user up and draws its first screen', async (code) => {
     const build = builtBrand(code);
     const server = new RestartableServer(build);
-    await server.start();
     const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'en-US' });
     try {
       await runCase('brands', code, async () => {
+        await server.start();
         const watched = await watchedPage(context, build);
         const { page } = watched;
         const first = page.locator(FIRST_SCREENS.map((id) => `[data-testid="${id}"]`).join(', ')).first();

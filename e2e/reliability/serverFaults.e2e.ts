@@ -198,10 +198,10 @@ describe('the server stopped during a batch', () => {
     'case %i, stopped %s, down %i ms: an item added to the cart is in it once, and the next add works',
     async (_index, moment, downMs) => {
       const drawnOutage: Outage = { moment, downMs };
-      const watched = await signedInPage();
-      const { page } = watched;
-      const userId = await appState<number>(page, 'user.user.id');
       await runCase('server faults', 'batch', async () => {
+        const watched = await signedInPage();
+        const { page } = watched;
+        const userId = await appState<number>(page, 'user.user.id');
         await openFirstItem(page);
         const before = cartQuantity(userId);
         const addedBefore = (await watched.toasts()).length;
@@ -236,7 +236,6 @@ describe('the server stopped during a batch', () => {
           ],
         };
       });
-      await page.context().close();
     },
   );
 });
@@ -246,11 +245,9 @@ describe('the server stopped during an upload', () => {
     'case %i, stopped %s, down %i ms: the next upload is stored once and leaves the app online',
     async (index, moment, downMs) => {
       const drawnOutage: Outage = { moment, downMs };
-      const watched = await signedInPage();
-      const { page } = watched;
       const name = `report-${index}.txt`;
       // The app's own upload: a form handed to the service client through the store.
-      const upload = () =>
+      const upload = (page: Page) =>
         page.evaluate(async (file) => {
           const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } })
             .__QV__;
@@ -259,15 +256,17 @@ describe('the server stopped during an upload', () => {
           (await hook.getStore()).dispatch({ type: 'UPLOAD_FILES', requestData: form });
         }, name);
       await runCase('server faults', 'upload', async () => {
+        const watched = await signedInPage();
+        const { page } = watched;
         const toastsBefore = (await watched.toasts()).length;
         const findings = await throughOutage(
           watched,
           drawnOutage,
           '/upload',
           () => true,
-          upload,
+          () => upload(page),
           async () => {
-            await upload();
+            await upload(page);
             await untilState(
               'the next upload answered',
               () => newToasts(watched, toastsBefore, UPLOAD_COMPLETE),
@@ -292,7 +291,6 @@ describe('the server stopped during an upload', () => {
           ],
         };
       });
-      await page.context().close();
     },
   );
 });
@@ -317,9 +315,9 @@ describe('the server stopped during checkout', () => {
     async (index, moment, downMs) => {
       const drawnOutage: Outage = { moment, downMs };
       // The same user each time, on a page of its own: the app starts where it left off otherwise.
-      const watched = await signedInPage(user);
-      const { page } = watched;
       await runCase('server faults', 'checkout', async () => {
+        const watched = await signedInPage(user);
+        const { page } = watched;
         await untilState(
           'the credits known',
           () => appState<number>(page, 'user.user.credits'),
@@ -380,7 +378,6 @@ describe('the server stopped during checkout', () => {
           seen: [...(findings.seen ?? []), ...(added !== 1 ? [`${added} orders placed`] : [])],
         };
       });
-      await page.context().close();
     },
   );
 });
