@@ -2,6 +2,7 @@
 // `npm run server` starts it: every request kind that names a user, with no token, another
 // user's token, a made-up token and the user's own. Each case of the server's table is one case here.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { quietPort } from '../e2e/reliability/ports';
 import { resolvePublishableKey } from '../server/standIns/processor';
 import { ACCESS_CASES, SEEDED_CHAT, tryAccess, type AccessTarget } from '../server/testing/accessRules';
 import { spawnServer, type ServerProcess } from '../server/testing/process';
@@ -11,14 +12,18 @@ let child: ServerProcess | undefined;
 let target: AccessTarget;
 
 beforeAll(async () => {
-  child = await spawnServer([
-    '--test-mode',
-    '--data',
-    ':memory:',
-    // No agent answers a message while a case looks at the conversation.
-    '--agent-delay',
-    '60000',
-  ]);
+  // A port below the ephemeral range, which nothing takes between its pick and the server's start.
+  child = await spawnServer(
+    [
+      '--test-mode',
+      '--data',
+      ':memory:',
+      // No agent answers a message while a case looks at the conversation.
+      '--agent-delay',
+      '60000',
+    ],
+    await quietPort(),
+  );
   // The server process takes its key from the environment it was given, as this one does.
   target = { url: child.url, publishableKey: resolvePublishableKey(undefined, process.env) };
 }, 70_000);

@@ -3,7 +3,7 @@
 import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import fc from 'fast-check';
-import { afterEach, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, inject, type RunnerTestSuite } from 'vitest';
 
 export const AREAS = [
   'replies',
@@ -111,11 +111,26 @@ if (process.env.VITEST_WORKER_ID !== undefined) {
   });
   afterEach(({ task }) => {
     if (task.result?.state !== 'fail' || failedCaseRecorded) return;
-    const [error] = task.result.errors ?? [];
-    const saw = error ? `${error.name}: ${error.message}`.split('\n').slice(0, 3).join(' / ') : 'no error given';
-    addLine({ outside: { name: testName(), expected: 'the test to pass', saw } });
+    addLine({ outside: { name: testName(), expected: 'the test to pass', saw: firstError(task.result.errors) } });
+  });
+  // A set-up that fails (a server that cannot start, say) skips its tests, which record nothing.
+  // Vitest reads the first parameter's pattern for the fixtures it wants; the file's suite comes second.
+  // eslint-disable-next-line no-empty-pattern
+  afterAll(({}, file) => {
+    for (const suite of failedSetUps(file))
+      addLine({ outside: { name: suite.name, expected: 'its set-up to work', saw: firstError(suite.result?.errors) } });
   });
 }
+
+function firstError(errors: readonly { name?: string; message?: string }[] | undefined): string {
+  const [error] = errors ?? [];
+  return error ? `${error.name}: ${error.message}`.split('\n').slice(0, 3).join(' / ') : 'no error given';
+}
+
+const failedSetUps = (suite: RunnerTestSuite): RunnerTestSuite[] => [
+  ...((suite.result?.errors?.length ?? 0) > 0 ? [suite] : []),
+  ...suite.tasks.filter((task): task is RunnerTestSuite => task.type === 'suite').flatMap(failedSetUps),
+];
 
 const COUNTED = ['lost', 'doubled', 'uncaught'] as const;
 

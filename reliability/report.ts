@@ -118,7 +118,7 @@ const described = (where: string, failed: FailedCase): string[] => [
 function failedCases(lines: readonly RecordedFigures[], outside: readonly FailedTest[]): string[] {
   return [
     ...lines.flatMap(({ area, part, failed }) => (failed ? described(`${area} / ${part} / `, failed) : [])),
-    ...outside.flatMap((test) => described('outside its cases: ', test.outside)),
+    ...outside.flatMap((test) => described('outside a case: ', test.outside)),
   ];
 }
 
@@ -128,7 +128,7 @@ export function teardown(): void {
   const failed = failedCases(lines, outside);
   const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
   const problems = [
-    ...(outside.length > 0 ? [`${outside.length} tests failed outside their cases`] : []),
+    ...(outside.length > 0 ? [`${outside.length} failed outside a case`] : []),
     ...(missing.length > 0 ? [`no figures from ${missing.join(', ')}`] : []),
   ];
   const verdict =

@@ -77,8 +77,17 @@ export interface RestartableApp {
   browser: Browser;
 }
 
+export interface FileAppOptions {
+  /** Pages are closed after each test (true), or kept for the file's later tests (false). */
+  pagesPerTest?: boolean;
+}
+
 /** The run's build of a brand with a restartable demo server and a browser, for the whole file. */
-export function restartableAppForFile(code: string, options: TestServerOptions = {}): RestartableApp {
+export function restartableAppForFile(
+  code: string,
+  options: TestServerOptions = {},
+  { pagesPerTest = true }: FileAppOptions = {},
+): RestartableApp {
   const build = builtBrand(code);
   const app = { build, server: new RestartableServer(build, options) } as RestartableApp;
   beforeAll(async () => {
@@ -87,6 +96,7 @@ export function restartableAppForFile(code: string, options: TestServerOptions =
   });
   // A case's pages stay open until it is recorded, so that a failed one can still be looked at.
   afterEach(async () => {
+    if (!pagesPerTest) return;
     for (const context of app.browser?.contexts() ?? []) await context.close();
   });
   afterAll(async () => {

@@ -2,9 +2,9 @@
 // hands them the builds; the folders go when the run is over.
 import { createRequire } from 'node:module';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
-import { buildWeb, freePort, type WebBuild } from '../harness';
+import { buildWeb, type WebBuild } from '../harness';
+import { quietPort } from './ports';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -20,27 +20,6 @@ const { listBrands } = createRequire(import.meta.url)('../../scripts/buildSettin
 export const shippedBrands = (): string[] => listBrands();
 
 let builds: WebBuild[] = [];
-
-const listensOn = (port: number): Promise<boolean> =>
-  new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-
-// A brand's port is baked into its build and must stay free until its last case, minutes later.
-// Every outgoing connection on the machine takes its local port from the ephemeral range (from
-// 32768 up), which is where a port given by the system comes from too: a port drawn below that
-// range is taken only by a server that asks for it.
-const QUIET_PORTS = { from: 10_000, count: 10_000 };
-
-async function quietPort(): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const port = QUIET_PORTS.from + Math.floor(Math.random() * QUIET_PORTS.count);
-    if (await listensOn(port)) return port;
-  }
-  return freePort();
-}
 
 export async function setup(project: TestProject): Promise<void> {
   const codes = shippedBrands();

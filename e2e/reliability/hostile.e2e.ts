@@ -4,12 +4,13 @@
 import fc from 'fast-check';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appState, demoAppForFile, dispatch, screenshot, signedInContext } from '../harness';
+import { appState, dispatch, screenshot, signedInContext } from '../harness';
 import { attributeAttacks, markupAttacks, mixed, scriptAddresses } from '../../reliability/attacks';
 import { drawn, runCase, type Findings } from '../../reliability/figures';
-import { keepPageEvidence, slowedDown, untilEqual } from './app';
+import { keepPageEvidence, restartableAppForFile, slowedDown, untilEqual } from './app';
 
-const app = demoAppForFile();
+// The default brand's build of the run; one page goes through every case of the file.
+const app = restartableAppForFile('tarvelle', {}, { pagesPerTest: false });
 
 interface Watched {
   context: BrowserContext;

@@ -7,12 +7,12 @@ import { resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appState, demoAppForFile, dispatch, screenshot, signedUpUser } from '../harness';
+import { appState, dispatch, screenshot, signedUpUser } from '../harness';
 import { runCase } from '../../reliability/figures';
-import { keepPageEvidence, slowedDown, untilEqual, untilState } from './app';
+import { keepPageEvidence, restartableAppForFile, slowedDown, untilEqual, untilState } from './app';
 
 // The money shop: the brand that takes a card, and has the live chat as every brand does.
-const app = demoAppForFile({ BRAND: 'shop' });
+const app = restartableAppForFile('shop');
 
 const CARD = { number: '4242424242424242', month: '12', year: '2031', cvc: '737' };
 const ADDRESS = { first_name: 'Ana', last_name: 'Lima', street: '12 Rua Nova', city: 'Porto', state: 'Norte' };
