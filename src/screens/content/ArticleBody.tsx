@@ -11,7 +11,8 @@ import {
 import { useBrand, type Styles } from '../../theme';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { IGNORED_TAGS, isFollowedLink, makeInert } from './articleHtml';
-import { buildEmbedTag, type EmbedDimensions } from './embeds';
+import { pictureWidth, type ArticleSizes } from './articleLayout';
+import { buildEmbedTag } from './embeds';
 import { EmbedView } from './EmbedView';
 
 const PICTURE_HEIGHT = 600;
@@ -41,18 +42,8 @@ function tagStyles(styles: Styles): MixedStyleRecord {
   };
 }
 
-// A width attribute in pixels or percent is kept; anything else gives the window's width.
-function pictureWidth(attribute: string | undefined, windowWidth: number): number | string {
-  if (attribute !== undefined && /^\d+(\.\d+)?$/.test(attribute)) return Number(attribute);
-  if (attribute !== undefined && /^\d+(\.\d+)?%$/.test(attribute)) return attribute;
-  return windowWidth;
-}
-
-export interface ArticleBodyProps {
+export interface ArticleBodyProps extends ArticleSizes {
   html: string;
-  /** The window's width, which pictures take unless they name their own. */
-  visibleWidth: number;
-  dimensions: EmbedDimensions;
 }
 
 /** An article's HTML as native text: players in small web views, pictures through the image CDN. */
@@ -75,7 +66,7 @@ export function ArticleBody({ html, visibleWidth, dimensions }: ArticleBodyProps
         <RemoteImage
           key={`img${tnode.nodeIndex}`}
           source={uri ? { uri } : undefined}
-          style={{ width: pictureWidth(tnode.attributes.width, visibleWidth) as number, height: PICTURE_HEIGHT }}
+          style={{ width: pictureWidth(tnode.attributes.width, visibleWidth), height: PICTURE_HEIGHT }}
           resizeMode="cover"
           testID="article-picture"
         />

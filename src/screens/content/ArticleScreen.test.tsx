@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import { renderWith, testStore } from '../widgets/testKit';
@@ -85,5 +85,25 @@ describe('the article screen', () => {
       screen.getByText('more').click();
     });
     expect(open).toHaveBeenCalledWith('https://help.test/page');
+  });
+
+  it('draws pictures and players inside the body, and asks the image CDN for a picture at its drawn width', async () => {
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 412, height: 800, scale: 1, fontScale: 1 });
+    const BODY = 412 - 2 * 20;
+    await shown(
+      `<img src="http://127.0.0.1:8080/img/wiki/a.png"><img src="http://127.0.0.1:8080/img/wiki/b.png" width="50%">` +
+        `<iframe src="http://127.0.0.1:8080/watch?v=tour"></iframe>`,
+    );
+    const [whole, half] = screen.getAllByTestId('article-picture');
+    // The web build draws a picture as a box holding a hidden <img> of the address asked for.
+    const asked = (picture: HTMLElement | undefined) =>
+      vi.waitFor(() => /[?&]w=(\d+)/.exec(picture?.querySelector('img')?.getAttribute('src') ?? '')![1]);
+    expect([whole?.style.width, await asked(whole)]).toEqual([`${BODY}px`, `${BODY}`]);
+    expect([half?.style.width, await asked(half)]).toEqual([`${BODY / 2}px`, `${BODY / 2}`]);
+    const player = screen.getByTestId('embed-view');
+    expect([player.style.width, player.style.height]).toEqual([
+      `${BODY}px`,
+      `${Math.floor(BODY / 1.6623376623376624)}px`,
+    ]);
   });
 });
