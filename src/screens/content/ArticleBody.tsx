@@ -17,6 +17,8 @@ import { EmbedView } from './EmbedView';
 
 const PICTURE_HEIGHT = 600;
 const LINK_COLOUR = '#FF3366';
+// The library's own ratio of a marker's line height to its size.
+const LIST_LINE_HEIGHT = 1.3;
 
 // The library draws a frame only when it is told the frame holds a block of its own.
 const elementModels = { iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }) };
@@ -31,13 +33,19 @@ const renderersProps = { a: { onPress: openLink } };
 
 function tagStyles(styles: Styles): MixedStyleRecord {
   const flat = (...list: unknown[]) => StyleSheet.flatten(list as never) as MixedStyleRecord[string];
+  const text = flat(styles.Text);
+  const list = { ...text, lineHeight: Math.round(Number(text.fontSize) * LIST_LINE_HEIGHT) };
   return {
     a: { fontWeight: '300', color: LINK_COLOUR },
     h1: flat(styles.Text, styles.TextHeader),
     h2: flat(styles.Text, styles.TextSubHeader),
     h3: flat(styles.Text, styles.TextSubHeader),
-    p: flat(styles.Text),
-    li: flat(styles.Text),
+    p: text,
+    // A list draws its numbers and bullets in its own text style (the library's small black otherwise),
+    // and centres a bullet on its line height, which its items then share.
+    ol: list,
+    ul: list,
+    li: text,
     blockquote: flat(styles.Tip),
   };
 }

@@ -1,10 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
+import { createRequire } from 'node:module';
 import { Dimensions, Linking } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
+import type { BrandConfig } from '../../config/brand.types';
+import { buildTheme } from '../../theme';
+import { READABLE_RATIO, contrastRatio } from '../../theme/contrast';
 import { renderWith, testStore } from '../widgets/testKit';
 import { ArticleScreen } from './ArticleScreen';
+
+const { listBrands, loadBrand } = createRequire(import.meta.url)('../../../scripts/buildSettings.cjs') as {
+  listBrands: () => string[];
+  loadBrand: (code: string, env: Record<string, string>) => BrandConfig;
+};
 
 afterEach(() => {
   cleanup();
@@ -13,7 +22,7 @@ afterEach(() => {
 
 const PLAYER = 'http://127.0.0.1:8080/embed/tour';
 
-async function shown(html: unknown, data: unknown = null) {
+async function shown(html: unknown, data: unknown = null, brand?: BrandConfig) {
   const { store, sent } = await testStore();
   act(() => {
     store.dispatch({
@@ -24,7 +33,7 @@ async function shown(html: unknown, data: unknown = null) {
     store.dispatch({ type: ActionTypes.NAVIGATE, route: 'article', data });
   });
   const errors = vi.spyOn(console, 'error');
-  renderWith(<ArticleScreen />, store);
+  renderWith(<ArticleScreen />, store, brand);
   return { store, sent, errors };
 }
 
@@ -106,4 +115,20 @@ describe('the article screen', () => {
       `${Math.floor(BODY / 1.6623376623376624)}px`,
     ]);
   });
+
+  it.each(listBrands())(
+    'draws list numbers and bullets in the text colour of %s, readable on its ground',
+    async (code) => {
+      const brand = loadBrand(code, {});
+      const { AppColors } = buildTheme(brand);
+      await shown('<ol><li>First</li></ol><ul><li>Point</li></ul>', null, brand);
+      const [numbered, bulleted] = screen.getAllByTestId('marked-list-item').map((item) => item.firstElementChild);
+      const number = [...(numbered?.querySelectorAll('*') ?? [])].find((node) => node.textContent?.trim() === '1.');
+      const bullet = [...(bulleted?.querySelectorAll('*') ?? [])].find((node) => node.children.length === 0);
+      const colours = [getComputedStyle(number!).color, getComputedStyle(bullet!).backgroundColor];
+      const text = getComputedStyle(screen.getByText('First')).color;
+      expect(colours).toEqual([text, text]);
+      expect(contrastRatio(text, AppColors.GROUND)).toBeGreaterThanOrEqual(READABLE_RATIO);
+    },
+  );
 });
