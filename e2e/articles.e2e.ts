@@ -18,7 +18,7 @@ import {
 } from './harness';
 
 // Help articles in every shipped brand's look: pictures and players inside the body's 20 px at every
-// width, each picture asked of the image CDN at the width it is drawn, list markers readable.
+// width, each picture asked of the image CDN at the width it is drawn, list markers and links readable.
 const { listBrands } = createRequire(import.meta.url)('../scripts/buildSettings.cjs') as {
   listBrands(): string[];
 };
@@ -31,11 +31,11 @@ const LOCALES: Record<Language, string> = { en: 'en-US', es: 'es-ES', pt: 'pt-BR
 const WIDTHS = [360, 412, 1280] as const;
 const INSET = 20;
 
-// The demo wiki's articles: a picture and a numbered list, a picture and bullets, a player.
+// The demo wiki's articles: a picture and a numbered list, a picture and bullets, a player and a link.
 const ARTICLES = [
-  { id: 101, name: 'setup', pictures: 1, players: 0, markers: 3 },
-  { id: 102, name: 'charging', pictures: 1, players: 0, markers: 3 },
-  { id: 103, name: 'tour', pictures: 0, players: 1, markers: 0 },
+  { id: 101, name: 'setup', pictures: 1, players: 0, markers: 3, links: 0 },
+  { id: 102, name: 'charging', pictures: 1, players: 0, markers: 3, links: 0 },
+  { id: 103, name: 'tour', pictures: 0, players: 1, markers: 0, links: 1 },
 ] as const;
 
 const apps: Record<string, { build: WebBuild; server: TestServer }> = {};
@@ -151,16 +151,20 @@ function markerColours(page: Page): Promise<Array<{ marker: string; text: string
 }
 
 /**
- * The worst contrast of `colour` against what is drawn under a list item's marker box, with the
- * item's marker and text hidden (a glyph's edge may reach into the box).
+ * The worst contrast of `colour` against what is drawn in `region`, with `hidden` (what is drawn
+ * there in that colour) made clear for the shot.
  */
-async function worstContrastUnder(item: Locator, colour: string): Promise<number> {
+async function worstContrastUnder(region: Locator, hidden: Locator[], colour: string): Promise<number> {
   const hide = (opacity: string) =>
-    item.evaluate((element, value) => {
-      for (const child of element.children) (child as HTMLElement).style.opacity = value;
-    }, opacity);
+    Promise.all(
+      hidden.map((each) =>
+        each.evaluate((element, value) => {
+          (element as HTMLElement).style.opacity = value;
+        }, opacity),
+      ),
+    );
   await hide('0');
-  const shot = await item.locator(':scope > *').first().screenshot();
+  const shot = await region.screenshot();
   await hide('');
   const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   let worst = Infinity;
@@ -177,8 +181,21 @@ async function expectMarkersReadable(page: Page, count: number, at: string) {
   const items = await page.getByTestId('article').getByTestId('marked-list-item').all();
   for (const [index, { marker, text }] of colours.entries()) {
     expect(marker, `${at}: marker ${index + 1} in the text's colour`).toBe(text);
-    const ratio = await worstContrastUnder(items[index]!, marker);
+    // The item's text too: a glyph's edge may reach into the marker's box.
+    const parts = await items[index]!.locator(':scope > *').all();
+    const ratio = await worstContrastUnder(parts[0]!, parts, marker);
     expect(ratio, `${at}: marker ${index + 1} (${marker})`).toBeGreaterThanOrEqual(READABLE_RATIO);
+  }
+}
+
+async function expectLinksReadable(page: Page, count: number, at: string) {
+  const links = await page.getByTestId('article').getByRole('link').all();
+  expect(links, at).toHaveLength(count);
+  for (const link of links) {
+    const colour = await link.evaluate((element) => getComputedStyle(element).color);
+    // The whole paragraph: a link that wraps spans the box of its lines, and other words lie in it.
+    const ratio = await worstContrastUnder(link, [link.locator('xpath=..')], colour);
+    expect(ratio, `${at}: link (${colour})`).toBeGreaterThanOrEqual(READABLE_RATIO);
   }
 }
 
@@ -192,7 +209,7 @@ describe('a help article in a browser', () => {
   });
 
   it.each(cases)(
-    '%s (%s): pictures and players fit the body at 360, 412 and 1280, markers read',
+    '%s (%s): pictures and players fit the body at 360, 412 and 1280, markers and links read',
     async (brand, language) => {
       const { page, errors } = await open(brand, language);
       for (const article of ARTICLES) {
@@ -204,6 +221,7 @@ describe('a help article in a browser', () => {
           // Without a width of their own they take the whole body.
           for (const box of [...pictures, ...players]) expect(box.width, at).toBe(column.width - 2 * INSET);
           await expectMarkersReadable(page, article.markers, `${brand} ${language} ${at}`);
+          await expectLinksReadable(page, article.links, `${brand} ${language} ${at}`);
           if (EVERY_LANGUAGE.includes(brand))
             await screenshot(page, `article-${brand}-${article.name}-${language}-${width}`);
         }

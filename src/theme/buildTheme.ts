@@ -32,6 +32,8 @@ export interface Colors {
   readonly BRAND_ON_GROUND: string;
   /** The small texts' silver on the ground, shaded likewise. */
   readonly TEXT_SMALL: string;
+  /** The articles' link pink on the ground, shaded likewise. */
+  readonly ARTICLE_LINK: string;
 }
 
 /** The check-box colours of the controls kit. */
@@ -70,6 +72,7 @@ function colorsFor(brand: BrandConfig, darkText: boolean, traits: EditionTraits)
     PRIMARY_ON_DIALOG: shadeOn(PRIMARY, FixedColors.DIALOG_SURFACE),
     BRAND_ON_GROUND: shadeOn(brandColour, GROUND),
     TEXT_SMALL: shadeOn(FixedColors.TEXT_SMALL, GROUND),
+    ARTICLE_LINK: shadeOn(FixedColors.ARTICLE_LINK, GROUND),
   };
 }
 

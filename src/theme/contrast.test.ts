@@ -109,6 +109,7 @@ function pairsOf(theme: Theme): [string, string, string][] {
     ['text, tabs, chat bubbles on the primary colour', colors.ON_PRIMARY, colors.PRIMARY],
     ['text', colourOf(styles.Text, 'color'), ground],
     ['small text', colourOf(styles.TextSmall, 'color'), ground],
+    ['article links', colors.ARTICLE_LINK, ground],
     ['header text', colourOf(styles.HeaderText, 'color'), ground],
     ['small header text', colourOf(styles.HeaderTextSmall, 'color'), ground],
     ['icons', colourOf(styles.Icon, 'color'), ground],

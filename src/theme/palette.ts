@@ -14,6 +14,7 @@ export const KitColors = {
 /** Fixed colours that do not follow the brand. */
 export const FixedColors = {
   TEXT_SMALL: '#BDC3C7',
+  ARTICLE_LINK: '#FF3366',
   PLACEHOLDER: '#BDC3C7',
   SEARCH_UNDERLINE: '#0000FF',
   TOUCH_HIGHLIGHT: 'rgba(0,0,0,0.1)',

@@ -8,7 +8,7 @@ import {
   type CustomBlockRenderer,
   type MixedStyleRecord,
 } from '@native-html/render';
-import { useBrand, type Styles } from '../../theme';
+import { useBrand, type Colors, type Styles } from '../../theme';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { IGNORED_TAGS, isFollowedLink, makeInert } from './articleHtml';
 import { pictureWidth, type ArticleSizes } from './articleLayout';
@@ -16,7 +16,6 @@ import { buildEmbedTag } from './embeds';
 import { EmbedView } from './EmbedView';
 
 const PICTURE_HEIGHT = 600;
-const LINK_COLOUR = '#FF3366';
 // The library's own ratio of a marker's line height to its size.
 const LIST_LINE_HEIGHT = 1.3;
 
@@ -31,12 +30,12 @@ const openLink = (_event: unknown, href: string) => {
 
 const renderersProps = { a: { onPress: openLink } };
 
-function tagStyles(styles: Styles): MixedStyleRecord {
+function tagStyles(styles: Styles, colors: Colors): MixedStyleRecord {
   const flat = (...list: unknown[]) => StyleSheet.flatten(list as never) as MixedStyleRecord[string];
   const text = flat(styles.Text);
   const list = { ...text, lineHeight: Math.round(Number(text.fontSize) * LIST_LINE_HEIGHT) };
   return {
-    a: { fontWeight: '300', color: LINK_COLOUR },
+    a: { fontWeight: '300', color: colors.ARTICLE_LINK },
     h1: flat(styles.Text, styles.TextHeader),
     h2: flat(styles.Text, styles.TextSubHeader),
     h3: flat(styles.Text, styles.TextSubHeader),
@@ -56,8 +55,8 @@ export interface ArticleBodyProps extends ArticleSizes {
 
 /** An article's HTML as native text: players in small web views, pictures through the image CDN. */
 export function ArticleBody({ html, visibleWidth, dimensions }: ArticleBodyProps) {
-  const { AppStyles, AppFonts } = useBrand().theme;
-  const tagsStyles = useMemo(() => tagStyles(AppStyles), [AppStyles]);
+  const { AppStyles, AppFonts, AppColors } = useBrand().theme;
+  const tagsStyles = useMemo(() => tagStyles(AppStyles, AppColors), [AppStyles, AppColors]);
   const systemFonts = useMemo(() => [...defaultSystemFonts, ...Object.values(AppFonts)], [AppFonts]);
   const renderers = useMemo(() => {
     const iframe: CustomBlockRenderer = ({ tnode }) => (
