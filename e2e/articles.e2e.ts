@@ -1,21 +1,9 @@
 import { createRequire } from 'node:module';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../server/testing';
+import { describe, expect, it } from 'vitest';
 import { READABLE_RATIO, contrastRatio } from '../src/theme/contrast';
-import {
-  appState,
-  buildWeb,
-  dispatch,
-  freePort,
-  launchBrowser,
-  resizeWindow,
-  screenshot,
-  signedInContext,
-  startDemoServer,
-  type WebBuild,
-} from './harness';
+import { appState, demoAppsForFile, dispatch, resizeWindow, screenshot, signedInContext } from './harness';
 
 // Help articles in every shipped brand's look: pictures and players inside the body's 20 px at every
 // width, each picture asked of the image CDN at the width it is drawn, list markers and links readable.
@@ -38,24 +26,11 @@ const ARTICLES = [
   { id: 103, name: 'tour', pictures: 0, players: 1, markers: 0, links: 1 },
 ] as const;
 
-const apps: Record<string, { build: WebBuild; server: TestServer }> = {};
-let browser: Browser;
-
-beforeAll(async () => {
-  for (const brand of BRANDS) {
-    const build = await buildWeb(await freePort(), { BRAND: brand });
-    apps[brand] = { build, server: await startDemoServer(build) };
-  }
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all(BRANDS.map((brand) => apps[brand]?.server.close()));
-});
+const demo = demoAppsForFile(BRANDS);
 
 async function open(brand: string, language: Language): Promise<{ page: Page; errors: string[] }> {
-  const build = apps[brand]!.build;
-  const page = await (await signedInContext({ browser, build }, LOCALES[language], 412)).newPage();
+  const build = demo.apps[brand]!.build;
+  const page = await (await signedInContext({ browser: demo.browser, build }, LOCALES[language], 412)).newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`http://localhost:${build.port}/`);
@@ -233,7 +208,7 @@ describe('a help article in a browser', () => {
 
   it('keeps a picture or player that names its own width inside the body, and asks for it at its drawn width', async () => {
     const { page, errors } = await open('demo', 'en');
-    const origin = `http://127.0.0.1:${apps.demo!.build.port}`;
+    const origin = `http://127.0.0.1:${demo.apps.demo!.build.port}`;
     const picture = (width?: string) =>
       `<img src="${origin}/img/wiki/setup.png"${width === undefined ? '' : ` width="${width}"`}>`;
     await showArticle(page, {

@@ -194,6 +194,28 @@ export function demoAppForFile(env: Record<string, string> = {}): DemoApp {
   return app;
 }
 
+export interface DemoApps<Brand extends string> {
+  apps: Record<Brand, { build: WebBuild; server: TestServer }>;
+  browser: Browser;
+}
+
+/** Builds the app for each brand and starts a demo server for each, and one browser, for the whole file. */
+export function demoAppsForFile<Brand extends string>(brands: readonly Brand[]): DemoApps<Brand> {
+  const found = { apps: {} } as DemoApps<Brand>;
+  beforeAll(async () => {
+    for (const brand of brands) {
+      const build = await buildWeb(await freePort(), { BRAND: brand });
+      found.apps[brand] = { build, server: await startDemoServer(build) };
+    }
+    found.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await found.browser?.close();
+    await Promise.all(brands.map((brand) => found.apps[brand]?.server.close()));
+  });
+  return found;
+}
+
 /** Where a test's pages go: the browser they open in and the build of the app they open. */
 export interface AppUnderTest {
   browser: Browser;

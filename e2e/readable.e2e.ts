@@ -1,16 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../server/testing';
-import {
-  buildWeb,
-  freePort,
-  launchBrowser,
-  screenshot,
-  signedInContext,
-  signedUpUser,
-  startDemoServer,
-  type WebBuild,
-} from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoAppsForFile, screenshot, signedInContext, signedUpUser } from './harness';
 
 // Text on a brand colour, looked at as the browser draws it, for the default look (teal), pellum's
 // dark-on-light look with its green tab bar, and the installer's own greens.
@@ -21,20 +11,8 @@ type Language = (typeof LANGUAGES)[number];
 const LOCALES: Record<Language, string> = { en: 'en-US', es: 'es-ES', pt: 'pt-BR' };
 const WIDTHS = [360, 412, 1280] as const;
 
-const apps = {} as Record<Brand, { build: WebBuild; server: TestServer }>;
-let browser: Browser;
-
-beforeAll(async () => {
-  for (const brand of BRANDS) {
-    const build = await buildWeb(await freePort(), { BRAND: brand });
-    apps[brand] = { build, server: await startDemoServer(build) };
-  }
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all(BRANDS.map((brand) => apps[brand]?.server.close()));
-});
+const demo = demoAppsForFile(BRANDS);
+const { apps } = demo;
 
 /**
  * The WCAG contrast of an element's text against the first opaque fill at or above it, as the
@@ -75,12 +53,12 @@ async function expectReadable(what: Locator) {
 }
 
 async function open(brand: Brand, language: Language, width: number, signedIn: 'no' | 'agreed' | 'signed-up') {
-  const app = { browser, build: apps[brand].build };
+  const app = { browser: demo.browser, build: apps[brand].build };
   let page: Page;
   if (signedIn === 'agreed') {
     page = await (await signedInContext(app, LOCALES[language], width)).newPage();
   } else {
-    const context = await browser.newContext({ viewport: { width, height: 800 }, locale: LOCALES[language] });
+    const context = await demo.browser.newContext({ viewport: { width, height: 800 }, locale: LOCALES[language] });
     if (signedIn === 'signed-up') {
       const user = await signedUpUser(app.build.port);
       await context.addInitScript((known) => {
@@ -146,7 +124,7 @@ describe("the page's language", () => {
   });
 
   it('is English for a language the app has no texts in', async () => {
-    const context = await browser.newContext({ locale: 'fr-FR' });
+    const context = await demo.browser.newContext({ locale: 'fr-FR' });
     const page = await context.newPage();
     await page.goto(`http://localhost:${apps.tarvelle.build.port}/`);
     await page.getByTestId('sign-in').waitFor();
