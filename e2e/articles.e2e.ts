@@ -11,8 +11,8 @@ const { listBrands } = createRequire(import.meta.url)('../scripts/buildSettings.
   listBrands(): string[];
 };
 const BRANDS = listBrands();
-// The default look and the dark-text one in every language; the others in English.
-const EVERY_LANGUAGE = ['demo', 'pellum'];
+// This build's brand, the default look and the dark-text one in every language; the others in English.
+const EVERY_LANGUAGE = ['tarvelle', 'demo', 'pellum'];
 const LANGUAGES = ['en', 'es', 'pt'] as const;
 type Language = (typeof LANGUAGES)[number];
 const LOCALES: Record<Language, string> = { en: 'en-US', es: 'es-ES', pt: 'pt-BR' };

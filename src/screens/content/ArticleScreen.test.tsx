@@ -5,6 +5,7 @@ import { Dimensions, Linking } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import type { BrandConfig } from '../../config/brand.types';
+import { contentSettings } from '../../config/content';
 import { buildTheme } from '../../theme';
 import { READABLE_RATIO, contrastRatio } from '../../theme/contrast';
 import { renderWith, testStore } from '../widgets/testKit';
@@ -20,7 +21,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const PLAYER = 'http://127.0.0.1:8080/embed/tour';
+// The video service of this build: its watch link, and the player an article embeds for it.
+const { video } = contentSettings;
+const WATCH = `http://${video.domain}/watch?v=tour`;
+const PLAYER = `${video.embedBase}/embed/tour`;
 
 async function shown(html: unknown, data: unknown = null, brand?: BrandConfig) {
   const { store, sent } = await testStore();
@@ -100,8 +104,8 @@ describe('the article screen', () => {
     vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 412, height: 800, scale: 1, fontScale: 1 });
     const BODY = 412 - 2 * 20;
     await shown(
-      `<img src="http://127.0.0.1:8080/img/wiki/a.png"><img src="http://127.0.0.1:8080/img/wiki/b.png" width="50%">` +
-        `<iframe src="http://127.0.0.1:8080/watch?v=tour"></iframe>`,
+      `<img src="http://help.test/img/wiki/a.png"><img src="http://help.test/img/wiki/b.png" width="50%">` +
+        `<iframe src="${WATCH}"></iframe>`,
     );
     const [whole, half] = screen.getAllByTestId('article-picture');
     // The web build draws a picture as a box holding a hidden <img> of the address asked for.
