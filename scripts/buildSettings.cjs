@@ -5,8 +5,13 @@
 'use strict';
 const fs = require('node:fs');
 const path = require('node:path');
+const { default: Ajv } = require('ajv');
+const { distance } = require('fastest-levenshtein');
+const { printParseErrorCode, visit } = require('jsonc-parser');
+const BRAND_SCHEMA = require('../src/config/brand.schema.json');
 
-const BRANDS_DIR = path.join(__dirname, '..', 'src', 'config', 'brands');
+const ROOT = path.join(__dirname, '..');
+const BRANDS_DIR = path.join(ROOT, 'src', 'config', 'brands');
 const DEFAULT_BRAND = 'tarvelle';
 const SETTING_REFERENCE = /^\$([A-Z][A-Z0-9_]*)$/;
 const SETTING_PLACEHOLDER = /\$\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
@@ -63,53 +68,181 @@ function mergeBrand(base, override) {
   return out;
 }
 
-function readBrandFile(code, seen) {
-  if (!/^[a-z0-9][a-z0-9_-]*$/.test(code))
-    fail(`Unknown brand "${code}": brand codes are lower-case names of files in src/config/brands/`);
-  const file = path.join(BRANDS_DIR, `${code}.json`);
-  if (!fs.existsSync(file)) {
-    const known = listBrands().join(', ');
-    fail(`Unknown brand "${code}": there is no src/config/brands/${code}.json (known brands: ${known})`);
+// The check of one brand file's shape: every field the app knows, with its type; nothing else.
+const checkBrandShape = new Ajv({ allErrors: false, verbose: true }).compile(BRAND_SCHEMA);
+
+// Where a brand file is, for messages: from the repository's root when it is inside it.
+function brandFileName(dir, code) {
+  const file = path.join(dir, `${code}.json`);
+  const relative = path.relative(ROOT, file);
+  return relative.startsWith('..') || path.isAbsolute(relative) ? file : relative.split(path.sep).join('/');
+}
+
+// The known name closest to a mistyped one, when it is close enough to be what was meant.
+function nearest(name, known) {
+  const near = known.find((candidate) => candidate.toLowerCase() === name.toLowerCase());
+  if (near !== undefined) return near;
+  let best;
+  let bestDistance = Math.max(2, Math.floor(name.length / 3)) + 1;
+  for (const candidate of known) {
+    const apart = distance(name, candidate);
+    if (apart < bestDistance) [best, bestDistance] = [candidate, apart];
   }
+  return best;
+}
+
+// "features.catalogs[0].id" for the path ["features", "catalogs", 0, "id"].
+function fieldName(parts) {
+  return parts.reduce(
+    (name, part) => (typeof part === 'number' ? `${name}[${part}]` : name === '' ? part : `${name}.${part}`),
+    '',
+  );
+}
+
+// The path of a JSON pointer such as "/features/catalogs/0/id", then `key`.
+function pointerPath(pointer, ...key) {
+  const parts = pointer === '' ? [] : pointer.slice(1).split('/');
+  const path = parts.map((part) => (/^\d+$/.test(part) ? Number(part) : part.replace(/~1/g, '/').replace(/~0/g, '~')));
+  return [...path, ...key];
+}
+
+const TYPE_WORDS = {
+  string: 'a text',
+  boolean: 'true or false',
+  integer: 'a whole number',
+  number: 'a number',
+  array: 'a list',
+  object: 'a record',
+};
+
+const quoted = (values) => {
+  const shown = values.filter((value) => value !== '').map((value) => JSON.stringify(value));
+  return shown.length > 1 ? `${shown.slice(0, -1).join(', ')} or ${shown.at(-1)}` : shown.join('');
+};
+
+// The first way a brand record is not of the brand file's shape, in words; undefined when it is.
+function shapeProblem(record) {
+  if (checkBrandShape(record)) return undefined;
+  const [error] = checkBrandShape.errors;
+  const field = fieldName(pointerPath(error.instancePath));
+  switch (error.keyword) {
+    case 'additionalProperties': {
+      const key = error.params.additionalProperty;
+      const near = nearest(key, Object.keys(error.parentSchema.properties ?? {}));
+      const hint = near === undefined ? '' : `; did you mean "${fieldName(pointerPath(error.instancePath, near))}"?`;
+      return `"${fieldName(pointerPath(error.instancePath, key))}" is not a brand field${hint}`;
+    }
+    case 'type':
+      return `"${field}" must be ${TYPE_WORDS[error.params.type] ?? error.params.type}, not ${describeType(error.data)}`;
+    case 'enum':
+      return `"${field}" must be ${quoted(error.params.allowedValues)}, not ${describeType(error.data)}`;
+    case 'required':
+      return `"${fieldName(pointerPath(error.instancePath, error.params.missingProperty))}" is missing`;
+    default:
+      return `"${field}" ${error.message}`;
+  }
+}
+
+// The parser's words for what it found wrong, as a reader would put them.
+const JSON_PROBLEMS = {
+  InvalidSymbol: 'this is no JSON value',
+  InvalidNumberFormat: 'a number is malformed',
+  PropertyNameExpected: 'a property name in double quotes is expected',
+  ValueExpected: 'a value is expected',
+  ColonExpected: 'a colon is expected',
+  CommaExpected: 'a comma is expected',
+  CloseBraceExpected: 'a closing brace is expected',
+  CloseBracketExpected: 'a closing bracket is expected',
+  EndOfFileExpected: 'the file should end here',
+  InvalidCommentToken: 'comments are not JSON',
+  UnexpectedEndOfComment: 'comments are not JSON',
+  UnexpectedEndOfString: 'a text is not closed',
+  UnexpectedEndOfNumber: 'a number ends too soon',
+  InvalidUnicode: 'a \\u escape is malformed',
+  InvalidEscapeCharacter: 'an escape is not one JSON has',
+  InvalidCharacter: 'a text holds a control character',
+};
+
+// A brand file's text as a record. JSON.parse names only a position, so a second reading finds
+// the line and column of the first fault, and any key given twice (JSON.parse keeps the last).
+function parseBrandFile(text, name) {
+  let syntax;
+  let twice;
+  const seen = new Map();
+  visit(
+    text,
+    {
+      onError(code, _offset, _length, line, column) {
+        const problem = JSON_PROBLEMS[printParseErrorCode(code)] ?? printParseErrorCode(code);
+        syntax ??= `line ${line + 1}, column ${column + 1}: ${problem}`;
+      },
+      onObjectProperty(key, _offset, _length, line, _column, pathOf) {
+        const field = [...pathOf(), key];
+        const first = seen.get(JSON.stringify(field));
+        if (first === undefined) seen.set(JSON.stringify(field), line + 1);
+        else twice ??= `"${fieldName(field)}" is given twice (lines ${first} and ${line + 1})`;
+      },
+    },
+    { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false },
+  );
+  if (syntax !== undefined) fail(`Brand file ${name} is not valid JSON: ${syntax}`);
   let raw;
   try {
-    raw = JSON.parse(fs.readFileSync(file, 'utf8'));
+    raw = JSON.parse(text);
   } catch (error) {
-    fail(`Brand file src/config/brands/${code}.json is not valid JSON: ${error.message}`);
+    fail(`Brand file ${name} is not valid JSON: ${error.message}`);
   }
-  if (!isRecord(raw)) fail(`Brand file src/config/brands/${code}.json must hold one record`);
+  if (twice !== undefined) fail(`Brand file ${name}: ${twice}`);
+  return raw;
+}
+
+// `extendedBy` is the brand whose file names this one as its parent, if any.
+function readBrandFile(code, dir, seen, extendedBy) {
+  const unknown = (why) => {
+    const known = listBrands(dir);
+    const near = nearest(code, known);
+    const hint = `${near === undefined ? '' : `did you mean "${near}"? `}known brands: ${known.join(', ')}`;
+    if (extendedBy !== undefined)
+      fail(`Brand file ${brandFileName(dir, extendedBy)} extends "${code}", which is not a brand (${hint})`);
+    fail(`Unknown brand "${code}": ${why} (${hint})`);
+  };
+  if (!/^[a-z0-9][a-z0-9_-]*$/.test(code))
+    unknown(`brand codes are lower-case names of files in ${brandFileName(dir, '*')}`);
+  const name = brandFileName(dir, code);
+  if (!fs.existsSync(path.join(dir, `${code}.json`))) unknown(`there is no ${name}`);
+  const raw = parseBrandFile(fs.readFileSync(path.join(dir, `${code}.json`), 'utf8'), name);
+  if (!isRecord(raw)) fail(`Brand file ${name} must hold one record`);
+  const problem = shapeProblem(raw);
+  if (problem !== undefined) fail(`Brand file ${name}: ${problem}`);
   const { extends: parent, ...own } = raw;
   if (parent === undefined) return own;
   if (seen.includes(parent)) fail(`Brand "${code}" extends "${parent}", which extends it back`);
-  return mergeBrand(readBrandFile(parent, [...seen, code]), own);
+  return mergeBrand(readBrandFile(parent, dir, [...seen, code], code), own);
 }
 
 const REQUIRED_APP_TEXTS = ['title', 'credits', 'code', 'package'];
-const OPTIONAL_APP_TEXTS = ['version', 'primaryColor', 'textColor', 'backgroundColor'];
-const LOGO_LOCATIONS = ['left', 'right', 'center', ''];
 
-// What a wrong value is, for messages: "the number 5", "a list", "null".
+// What a wrong value is, for messages: "the number 5", "the text "false"", "a list", "null".
 function describeType(value) {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (isRecord(value)) return 'a record';
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   return typeof value === 'number' || typeof value === 'boolean' ? `the ${typeof value} ${value}` : typeof value;
 }
 
+// The whole brand, its files merged: the shape again (a brand may be given whole), the required
+// fields, and what a field's type cannot say.
 function validateBrand(brand, code) {
   const where = (field) => `Brand "${code}": ${field}`;
   if (!isRecord(brand.app)) fail(where('the required group "app" is missing'));
-  const mustBeText = (field) => {
-    const value = brand.app[field];
-    if (value !== undefined && typeof value !== 'string')
-      fail(where(`"app.${field}" must be a text, not ${describeType(value)}`));
-  };
+  const problem = shapeProblem(brand);
+  if (problem !== undefined) fail(where(problem));
   for (const field of REQUIRED_APP_TEXTS) {
-    mustBeText(field);
     if (brand.app[field] === undefined || brand.app[field] === '')
       fail(where(`the required field "app.${field}" is missing or empty`));
   }
-  OPTIONAL_APP_TEXTS.forEach(mustBeText);
   // The consent form links every language to a page the brand has; English is where all end up.
   const languages = brand.app.policyLanguages;
   if (languages !== undefined) {
@@ -119,42 +252,21 @@ function validateBrand(brand, code) {
       fail(where('"app.policyLanguages" must list "en": the English pages are the fallback'));
     if (new Set(languages).size !== languages.length) fail(where('"app.policyLanguages" lists a language twice'));
   }
-  for (const group of ['services', 'menus', 'features']) {
-    if (brand[group] !== undefined && !isRecord(brand[group])) fail(where(`"${group}" must be a record`));
-  }
-  const features = brand.features ?? {};
-  if (features.headerLogoLocation !== undefined && !LOGO_LOCATIONS.includes(features.headerLogoLocation)) {
-    fail(where('"features.headerLogoLocation" must be "left", "right" or "center"'));
-  }
-  if (features.catalogs !== undefined) {
-    if (!Array.isArray(features.catalogs)) fail(where('"features.catalogs" must be a list'));
-    features.catalogs.forEach((catalog, index) => {
-      if (!isRecord(catalog) || typeof catalog.title !== 'string' || typeof catalog.feature !== 'string') {
-        fail(where(`"features.catalogs[${index}]" needs a text "title" and a text "feature"`));
-      }
-    });
-  }
-  for (const [menu, groups] of Object.entries(brand.menus ?? {})) {
-    if (!Array.isArray(groups)) fail(where(`"menus.${menu}" must be a list of menu groups`));
-    groups.forEach((group, index) => {
-      if (!isRecord(group) || !Array.isArray(group.contents))
-        fail(where(`"menus.${menu}[${index}].contents" must be a list`));
-    });
-  }
   if (brand.app.code !== code) fail(where(`"app.code" is "${brand.app.code}" but the file is ${code}.json`));
   return brand;
 }
 
-function listBrands() {
+function listBrands(dir = BRANDS_DIR) {
   return fs
-    .readdirSync(BRANDS_DIR)
+    .readdirSync(dir)
     .filter((name) => name.endsWith('.json'))
     .map((name) => name.slice(0, -'.json'.length))
     .sort();
 }
 
-function loadBrand(code, env = {}) {
-  const brand = substituteSettings(readBrandFile(code, []), env);
+// `dir` is the folder of brand files; tests give one of their own.
+function loadBrand(code, env = {}, dir = BRANDS_DIR) {
+  const brand = substituteSettings(readBrandFile(code, dir, []), env);
   return validateBrand(brand, code);
 }
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -333,5 +333,112 @@ describe('a settings problem in a bundler', () => {
       status: 1,
       output: 'Build stopped: API_PROTOCOL must be "https" or "http", not "ftp"',
     });
+  });
+});
+
+describe('a brand file is checked whole', () => {
+  const base = {
+    app: { title: 'Base', credits: 'C', code: 'base', package: 'p' },
+    features: { shopping: false, emailSupport: { enabled: true, data: 'care@x.test' } },
+  };
+  const { loadBrand } = require('./buildSettings.cjs') as {
+    loadBrand: (code: string, env: Env, dir: string) => { app: Record<string, unknown> };
+  };
+
+  // A folder of brand files: "base" plus the given ones, each a record written as JSON or a text as it is.
+  function brandsDir(files: Record<string, unknown>): string {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-brands-'));
+    for (const [code, content] of Object.entries({ base, ...files })) {
+      writeFileSync(
+        join(dir, `${code}.json`),
+        typeof content === 'string' ? content : JSON.stringify(content, null, 2),
+      );
+    }
+    return dir;
+  }
+
+  const child = (own: Record<string, unknown>) => ({ extends: 'base', app: { code: 'x' }, ...own });
+
+  it.each<[string, unknown, string | RegExp]>([
+    [
+      'a switch written as a text',
+      child({ features: { shopping: 'false' } }),
+      '"features.shopping" must be true or false, not the text "false"',
+    ],
+    [
+      'a misspelt switch',
+      child({ features: { shoping: true } }),
+      '"features.shoping" is not a brand field; did you mean "features.shopping"?',
+    ],
+    [
+      'a misspelt group',
+      child({ feature: { shopping: true } }),
+      '"feature" is not a brand field; did you mean "features"?',
+    ],
+    ['a misspelt app field', child({ app: { code: 'x', titel: 'X' } }), 'did you mean "app.title"?'],
+    ['a key like nothing known', child({ features: { zzzzzz: true } }), /"features\.zzzzzz" is not a brand field$/],
+    [
+      'a nested switch written as a text',
+      child({ features: { emailSupport: { enabled: 'yes' } } }),
+      '"features.emailSupport.enabled" must be true or false, not the text "yes"',
+    ],
+    [
+      'a catalog id written as a text',
+      child({ features: { catalogs: [{ title: 'A', feature: 'app', id: '1' }] } }),
+      '"features.catalogs[0].id" must be a whole number, not the text "1"',
+    ],
+    [
+      'a misspelt menu entry field',
+      child({ menus: { support: [{ title: 'S', id: 1, contents: [{ title: 'Chat', lnk: 'support/chat' }] }] } }),
+      '"menus.support[0].contents[0].lnk" is not a brand field; did you mean "menus.support[0].contents[0].link"?',
+    ],
+    [
+      'a payment mode that is neither',
+      child({ features: { paymentMode: 'mony' } }),
+      '"features.paymentMode" must be "credits" or "money", not the text "mony"',
+    ],
+    ['a parent named by a number', { extends: 5, app: { code: 'x' } }, '"extends" must be a text, not the number 5'],
+    [
+      'a parent that is not a brand',
+      { extends: 'bsae', app: { code: 'x' } },
+      'x.json extends "bsae", which is not a brand (did you mean "base"? known brands: base, x)',
+    ],
+    [
+      'a missing comma',
+      '{\n  "extends": "base",\n  "app": { "code": "x" }\n  "features": {}\n}\n',
+      'x.json is not valid JSON: line 4, column 3: a comma is expected',
+    ],
+    [
+      'a comma before the end',
+      '{\n  "extends": "base",\n  "app": { "code": "x" },\n}\n',
+      'x.json is not valid JSON: line 4, column 1: a property name in double quotes is expected',
+    ],
+    [
+      'a comment',
+      '{\n  // the shop\n  "extends": "base"\n}',
+      'x.json is not valid JSON: line 2, column 3: comments are not JSON',
+    ],
+    [
+      'a key given twice',
+      '{\n  "extends": "base",\n  "app": { "code": "x" },\n  "features": {\n    "shopping": true,\n    "shopping": false\n  }\n}\n',
+      '"features.shopping" is given twice (lines 5 and 6)',
+    ],
+  ])('stops on %s and names it', (_case, file, message) => {
+    expect(() => loadBrand('x', {}, brandsDir({ x: file }))).toThrow(message);
+  });
+
+  it('names the file that holds the fault, not the brand that extends it', () => {
+    const dir = brandsDir({
+      middle: { extends: 'base', features: { wallet: 'no' } },
+      x: { extends: 'middle', app: { code: 'x' } },
+    });
+    expect(() => loadBrand('x', {}, dir)).toThrow(
+      /^Brand file .*middle\.json: "features\.wallet" must be true or false, not the text "no"$/,
+    );
+  });
+
+  it('takes a sound file that extends another', () => {
+    const dir = brandsDir({ x: child({ features: { shopping: true, 'my-device': false } }) });
+    expect(loadBrand('x', {}, dir)).toMatchObject({ app: { title: 'Base', code: 'x' }, features: { shopping: true } });
   });
 });
