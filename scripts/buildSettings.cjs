@@ -14,7 +14,7 @@ const ROOT = path.join(__dirname, '..');
 const BRANDS_DIR = path.join(ROOT, 'src', 'config', 'brands');
 const DEFAULT_BRAND = 'tarvelle';
 const SETTING_REFERENCE = /^\$([A-Z][A-Z0-9_]*)$/;
-const SETTING_PLACEHOLDER = /\$\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
+const SETTING_PLACEHOLDER = /\$\{([A-Za-z_][A-Za-z0-9_]*)(?::-([^}]*))?\}/g;
 
 class BuildSettingsError extends Error {}
 
@@ -27,13 +27,15 @@ function isRecord(value) {
 }
 
 // A setting's value, or undefined when it is not given. A value may name another setting as
-// ${NAME}: demo.env writes every demo address with ${DEMO_PORT}, so one port moves them all.
+// ${NAME}, or as ${NAME:-text} to take the text when NAME is not set or empty (as a shell does):
+// demo.env writes every demo address with ${DEMO_PORT} and ${DEMO_PUBLIC_HOST:-localhost}, so one
+// port and one host move them all.
 function readSetting(env, name, naming = []) {
   const value = env[name];
   if (value === undefined || value === '') return undefined;
-  return value.replace(SETTING_PLACEHOLDER, (_, named) => {
+  return value.replace(SETTING_PLACEHOLDER, (_, named, fallback) => {
     if (named === name || naming.includes(named)) fail(`${name} names \${${named}}, which names ${name} back`);
-    const resolved = readSetting(env, named, [...naming, name]);
+    const resolved = readSetting(env, named, [...naming, name]) ?? fallback;
     if (resolved === undefined) fail(`${name} names \${${named}}, which is not set`);
     return resolved;
   });

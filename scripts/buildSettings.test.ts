@@ -92,6 +92,16 @@ describe('the demo settings follow DEMO_PORT', () => {
     expect(texts(settings.brand)).toContain('care@x.test');
   });
 
+  it('takes the text after ":-" for a name that is not set or empty', () => {
+    const host = (env: Env) =>
+      resolveBuildSettings({ API_HOST: '${PUBLIC:-localhost}:${PORT:-80}', ...env }).endpoint.HOST;
+    expect([host({}), host({ PUBLIC: '', PORT: '8093' }), host({ PUBLIC: 'desk.lan' })]).toEqual([
+      'localhost:80',
+      'localhost:8093',
+      'desk.lan:80',
+    ]);
+  });
+
   it.each([
     ['an unset name', { API_HOST: 'localhost:${NO_SUCH_PORT}' }, 'API_HOST names ${NO_SUCH_PORT}, which is not set'],
     ['an empty name', { API_HOST: 'localhost:${DEMO_PORT}', DEMO_PORT: '' }, 'names ${DEMO_PORT}, which is not set'],
@@ -99,6 +109,32 @@ describe('the demo settings follow DEMO_PORT', () => {
     ['itself', { API_HOST: 'h${API_HOST}' }, 'API_HOST names ${API_HOST}, which names API_HOST back'],
   ])('stops on %s', (_case, env, message) => {
     expect(() => resolveBuildSettings(env)).toThrow(message);
+  });
+});
+
+// 127.0.0.2 stands for the machine's network address: a phone that opens the app there reaches
+// nothing on its own localhost, so every address the build carries must name it.
+describe('the demo settings follow DEMO_PUBLIC_HOST', () => {
+  // The short-link host is only ever matched in a link and rewritten to a player, never fetched.
+  const fetched = (settings: Settings) =>
+    texts({ ...settings, content: { ...settings.content, video: { ...settings.content.video, shortHost: '' } } });
+
+  it('moves every address the app opens to that one host', () => {
+    const settings = resolveBuildSettings({ ...demoEnv, DEMO_PUBLIC_HOST: '127.0.0.2', DEMO_PORT: '8093' });
+    const addresses = fetched(settings).filter((text) => text.includes(':8093'));
+    expect(addresses).toEqual(expect.arrayContaining(['127.0.0.2:8093', 'http://127.0.0.2:8093/collect/crash']));
+    expect(addresses).toContain('http://127.0.0.2:8093/billing');
+    expect(addresses.filter((text) => !/^(https?:\/\/)?127\.0\.0\.2:8093(\/|$)/.test(text))).toEqual([]);
+    expect(fetched(settings).filter((text) => /localhost|127\.0\.0\.1/.test(text))).toEqual([]);
+    expect(settings.content.video.domain).toBe('127.0.0.2:8093');
+  });
+
+  it('keeps the two names of this machine when it is left empty', () => {
+    const settings = resolveBuildSettings({ ...demoEnv, DEMO_PORT: '8093' });
+    expect([settings.endpoint.HOST, settings.content.video.embedBase]).toEqual([
+      'localhost:8093',
+      'http://127.0.0.1:8093',
+    ]);
   });
 });
 

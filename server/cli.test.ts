@@ -35,6 +35,19 @@ describe('parseArgs', () => {
       { DEMO_PUBLIC_HOSTS: 'env.example' },
       { publicHosts: ['a.example', 'b.example', 'c.example'] },
     ],
+    [['--host'], {}, { host: '0.0.0.0' }],
+    [['--host', '--test-mode'], {}, { host: '0.0.0.0', testMode: true }],
+    [['--host', '127.0.0.2'], {}, { host: '127.0.0.2' }],
+    [[], { DEMO_PUBLIC_HOST: '' }, { publicHosts: [] }],
+    [[], { DEMO_PUBLIC_HOST: '192.168.1.20' }, { publicHosts: ['192.168.1.20'] }],
+    // The build's name comes first: it is the one printed for a phone.
+    [
+      [],
+      { DEMO_PUBLIC_HOST: '192.168.1.20', DEMO_PUBLIC_HOSTS: 'demo.example.org' },
+      { publicHosts: ['192.168.1.20', 'demo.example.org'] },
+    ],
+    [['--public-host', 'desk.lan'], { DEMO_PUBLIC_HOST: '192.168.1.20' }, { publicHosts: ['desk.lan'] }],
+    [['--public-host=[fd00::2]'], {}, { publicHosts: ['fd00::2'] }],
   ])('%j with env %j', (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
   });
@@ -58,8 +71,18 @@ describe('parseArgs', () => {
     [['--catalogue-origin']],
     [['--agent-password']],
     [['--agent-password=']],
+    [['--host=']],
+    [['--public-host', 'http://desk.lan']],
+    [['--public-host', 'desk.lan:8080']],
+    [['--public-host', 'a.example,desk.lan:8080']],
     [['--public-host']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv, {})).toThrow(UsageError);
+  });
+
+  it('refuses a public host setting that is an address rather than a name', () => {
+    expect(() => parseArgs([], { DEMO_PUBLIC_HOST: 'http://192.168.1.20:8080' })).toThrow(
+      'DEMO_PUBLIC_HOST must be a host name or address alone',
+    );
   });
 });

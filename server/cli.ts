@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { DEFAULT_PUSH_SENDER_ID } from './diagnosis/pushChannel';
 import { DEFAULT_HOST, DEFAULT_STATIC_DIR, type ServerOptions } from './http/app';
 import { DEFAULT_AGENT_DELAY_MS } from './chat/hub';
@@ -7,13 +8,18 @@ import { CAMPAIGN_TOKEN_ENV, PROXY_TOKEN_ENV } from './content/imageCdn';
 import { resolvePublishableKey } from './standIns/processor';
 
 export const DEFAULT_PORT = 8080;
+export const EVERY_ADDRESS = '0.0.0.0';
 export const AGENT_PASSWORD_ENV = 'DEMO_AGENT_PASSWORD';
-// Comma-separated host names the server is reached by besides its own addresses.
+// The build's setting for the name the app reaches the server by (demo.env): the server prints it and
+// answers to it.
+export const PUBLIC_HOST_ENV = 'DEMO_PUBLIC_HOST';
+// Comma-separated further host names the server is reached by besides its own addresses.
 export const PUBLIC_HOSTS_ENV = 'DEMO_PUBLIC_HOSTS';
 export const USAGE =
-  'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist/web] [--test-mode] [--quiet]' +
+  'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1 | --host alone for every address] [--static dist/web] [--test-mode] [--quiet]' +
   ' [--agent-delay 300] [--data data | --data :memory:] [--catalogue-origin http://10.0.2.2:8080]' +
-  ' [--public-host name ...] [--agent-password <text>, better DEMO_AGENT_PASSWORD]';
+  ' [--public-host 192.168.1.20 ..., or DEMO_PUBLIC_HOST; the first is where a phone opens it]' +
+  ' [--agent-password <text>, better DEMO_AGENT_PASSWORD]';
 
 export class UsageError extends Error {}
 
@@ -29,16 +35,26 @@ function parsePort(text: string, from: string): number {
   return port;
 }
 
+// A host name or address alone (an IPv6 one with or without its brackets): no scheme, port or path.
+function hostName(text: string, from: string): string {
+  const bare = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
+  if (isIP(bare) === 0 && !/^([A-Za-z0-9-]+\.)*[A-Za-z0-9-]+$/.test(text))
+    throw new UsageError(`${from} must be a host name or address alone, such as 192.168.1.20, not "${text}"`);
+  return bare;
+}
+
 function envText(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value === '' ? undefined : value;
 }
 
-function nameList(text: string | undefined): string[] {
+// A comma-separated list of host names, each alone.
+function nameList(text: string | undefined, from: string): string[] {
   return (text ?? '')
     .split(',')
     .map((name) => name.trim())
-    .filter((name) => name !== '');
+    .filter((name) => name !== '')
+    .map((name) => hostName(name, from));
 }
 
 // Flags win over the environment; DEMO_PORT is this server's own setting, so it wins over PORT.
@@ -70,7 +86,11 @@ export function parseArgs(
     publishableKey: resolvePublishableKey(undefined, env),
     agentPassword: envText(env, AGENT_PASSWORD_ENV) ?? null,
     demoAgentPassword: envText(committed, AGENT_PASSWORD_ENV) ?? null,
-    publicHosts: nameList(envText(env, PUBLIC_HOSTS_ENV)),
+    // The build's own name first: it is the one printed for a phone.
+    publicHosts: [
+      ...nameList(envText(env, PUBLIC_HOST_ENV), PUBLIC_HOST_ENV),
+      ...nameList(envText(env, PUBLIC_HOSTS_ENV), PUBLIC_HOSTS_ENV),
+    ],
   };
   const publicHosts: string[] = [];
   for (let i = 0; i < argv.length; i += 1) {
@@ -85,9 +105,13 @@ export function parseArgs(
       case '--port':
         options.port = parsePort(value(), '--port');
         break;
-      case '--host':
-        options.host = value();
+      case '--host': {
+        // Alone, it means every address, as it does for `npm start`.
+        const next = inline ?? argv[i + 1];
+        if (inline === undefined && (next === undefined || next.startsWith('--'))) options.host = EVERY_ADDRESS;
+        else options.host = value();
         break;
+      }
       case '--static':
         options.staticDir = value();
         break;
@@ -111,7 +135,7 @@ export function parseArgs(
         options.agentPassword = value();
         break;
       case '--public-host':
-        publicHosts.push(...nameList(value()));
+        publicHosts.push(...nameList(value(), '--public-host'));
         break;
       case '--quiet':
         options.log = false;

@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import { parseArgs, USAGE, UsageError, type CommandLineOptions } from './cli';
 import { consoleLine } from './console/reach';
+import { reachLines } from './http/addresses';
 import { startServer, type RunningServer, type TestKitInstaller } from './http/app';
+import { listenProblem } from './http/listenProblems';
 
 // close() drops open connections, so this only trips if something is badly stuck.
 const CLOSE_TIMEOUT_MS = 3000;
@@ -40,12 +42,13 @@ async function main(): Promise<void> {
   try {
     server = await startServer({ ...options, testKit });
   } catch (error) {
-    console.error(`Demo server could not start on ${options.host}:${options.port}: ${message(error)}`);
+    const problem = listenProblem(error, options.host, options.port);
+    console.error(`Demo server could not start: ${problem ?? `${options.host}:${options.port}: ${message(error)}`}`);
     process.exit(1);
   }
-  console.log(`Demo server: http://localhost:${server.port}/`);
+  for (const line of reachLines(server.reach)) console.log(line);
   console.log(`Demo data: ${server.database}`);
-  console.log(consoleLine(server.consoleReach, `http://localhost:${server.port}/console`));
+  console.log(consoleLine(server.consoleReach, `${server.reach.local}/console`));
 
   let stopping = false;
   const stop = () => {

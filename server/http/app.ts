@@ -23,6 +23,7 @@ import { UNKEPT_REPORTS, type DeviceReports } from '../diagnosis/reports';
 import { createBillingRouter } from '../standIns/billing';
 import { createProcessorRouter, resolvePublishableKey } from '../standIns/processor';
 import { openStores, type Stores } from '../stores';
+import { reachOf, urlHost, type Reach } from './addresses';
 import { loopbackCors } from './cors';
 import { hostCheck, HostList } from './hosts';
 import { createLogger, errorText, type Logger } from './log';
@@ -67,7 +68,8 @@ export interface ServerOptions {
   // The image CDN's signing tokens; a missing one is the demo value.
   imageTokens?: Partial<ImageTokens>;
   // Scheme and host (with port) the catalogue's pictures and install links point at, for a
-  // device that reaches this server under another name; null or absent: http://127.0.0.1:<port>.
+  // device that reaches this server under another name; null or absent: where another device
+  // opens the server (see publicHosts), or http://127.0.0.1:<port> when only this machine can.
   catalogueOrigin?: string | null;
   // How long a chat socket may stay open without sending a token.
   chatAuthTimeoutMs?: number;
@@ -84,6 +86,8 @@ export interface ServerOptions {
   demoAgentPassword?: string | null;
   // Host names this server is reached by besides the localhost ones, the loopback addresses and the
   // address it listens on (or, listening on every address, the machine's own): a public name, say.
+  // The first is where other devices open it (a phone on the same network); none: the address it
+  // listens on, or listening on every address, the machine's first network address.
   publicHosts?: readonly string[];
   // Default: createConsolePages().
   consolePages?: ConsolePageRegistry;
@@ -105,6 +109,8 @@ export interface RunningServer {
   stores: Stores;
   // The database file, or ":memory:".
   database: string;
+  // Where this machine and other devices open it.
+  reach: Reach;
   // Who can sign in at the console.
   consoleReach: ConsoleReach;
 }
@@ -191,9 +197,10 @@ export function createApp(parts: AppParts): Express {
   return app;
 }
 
-function urlHost(address: AddressInfo): string {
+// Where the server reaches itself: any address it listens on will do.
+function selfHost(address: AddressInfo): string {
   if (address.address === '0.0.0.0' || address.address === '::') return DEFAULT_HOST;
-  return address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return urlHost(address.address);
 }
 
 function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
@@ -304,8 +311,13 @@ async function serve(
   });
 
   const address = await listen(server, options.port ?? 0, listenHost);
+  const reach = reachOf(listenHost, address.port, options.publicHosts?.[0] ?? null);
+  // The name printed for other devices is one the server answers to, whatever gave it.
+  if (reach.network !== null) hosts.add(new URL(reach.network).hostname);
   site.port = address.port;
-  site.selfOrigin = `http://${urlHost(address)}:${address.port}`;
+  site.selfOrigin = `http://${selfHost(address)}:${address.port}`;
+  // A device that opened the app under the server's network name loads the pictures under it too.
+  site.catalogueOrigin ??= reach.network;
   // What an earlier run of this data folder still owed; from here on this server gives it.
   stores.chat.resumeAnswers();
   let closing: Promise<void> | undefined;
@@ -344,6 +356,7 @@ async function serve(
     close,
     stores,
     database,
+    reach,
     consoleReach: consoleReach(listenHost, agentPassword, demoAgentPassword),
   };
 }
