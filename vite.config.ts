@@ -3,8 +3,12 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 
 const require = createRequire(import.meta.url);
+interface BuildSettings {
+  brand: { app: { code: string; title: string } };
+  endpoint: { PROTOCOL: string; HOST: string };
+}
 const { settingsOrExit } = require('./scripts/buildSettings.cjs') as {
-  settingsOrExit: (env: NodeJS.ProcessEnv) => { brand: { app: { code: string; title: string } } };
+  settingsOrExit: (env: NodeJS.ProcessEnv) => BuildSettings;
 };
 const { BRAND_IMAGES, brandImageDir } = require('./scripts/brandImages.cjs') as {
   BRAND_IMAGES: string;
@@ -19,6 +23,24 @@ export function brandTitle(title: string): Plugin {
   return {
     name: 'brand-title',
     transformIndexHtml: (html) => html.replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`),
+  };
+}
+
+// What `npm start -- --no-build` reads to say what it serves, and to refuse a build made for
+// another server: the brand and the service address the build talks to.
+export const BUILD_RECORD = 'build.json';
+
+export function buildRecord(settings: BuildSettings): Plugin {
+  const record = {
+    brand: { code: settings.brand.app.code, title: settings.brand.app.title },
+    api: `${settings.endpoint.PROTOCOL}://${settings.endpoint.HOST}`,
+  };
+  return {
+    name: 'build-record',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_RECORD, source: `${JSON.stringify(record, null, 2)}\n` });
+    },
   };
 }
 
@@ -120,7 +142,13 @@ export function sharedConfig(): UserConfig {
       // Prefer the ES builds: the CommonJS ones of some kits load react-native's own sources.
       mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'],
     },
-    plugins: [brandTitle(settings.brand.app.title), iconAssetRegistry(), htmlViewKit(), kitIconFonts()],
+    plugins: [
+      brandTitle(settings.brand.app.title),
+      buildRecord(settings),
+      iconAssetRegistry(),
+      htmlViewKit(),
+      kitIconFonts(),
+    ],
     optimizeDeps: {
       rolldownOptions: {
         resolve: { extensions: webExtensions },

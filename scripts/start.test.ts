@@ -1,0 +1,124 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { runProgram, type RunningProgram } from '../server/testing/processes';
+
+const programs: RunningProgram[] = [];
+const held: Server[] = [];
+afterEach(async () => {
+  await Promise.all(programs.splice(0).map((program) => program.stop()));
+  await Promise.all(held.splice(0).map((server) => new Promise((done) => server.close(done))));
+});
+
+function listening(host = '127.0.0.1'): Promise<Server> {
+  const server = createServer();
+  held.push(server);
+  return new Promise((done) => server.listen(0, host, () => done(server)));
+}
+
+async function freePort(): Promise<number> {
+  const server = await listening();
+  const { port } = server.address() as { port: number };
+  await new Promise((done) => server.close(done));
+  held.splice(held.indexOf(server), 1);
+  return port;
+}
+
+// A web build as `npm start -- --no-build` finds it: the page and, unless left out, what it was built for.
+function builtFor(record: { code: string; title: string; api: string } | null): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-start-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  if (record) {
+    const { code, title, api } = record;
+    writeFileSync(join(dir, 'build.json'), JSON.stringify({ brand: { code, title }, api }));
+  }
+  return dir;
+}
+
+// `npm start`, with none of the shell's settings: demo.env's, and the ones given.
+function start(args: string[], env: Record<string, string> = {}): RunningProgram {
+  const program = runProgram(process.execPath, ['scripts/start.mjs', '--data', ':memory:', '--quiet', ...args], {
+    PATH: process.env.PATH,
+    ...env,
+  });
+  programs.push(program);
+  return program;
+}
+
+describe('npm start -- --no-build', () => {
+  it('says what the build it serves is, read from what the build wrote', async () => {
+    const port = await freePort();
+    const dir = builtFor({ code: 'shop', title: 'Tarvelle Shop', api: `http://localhost:${port}` });
+    const program = start(['--no-build', '--static', dir, '--port', String(port)]);
+    await program.waitFor(/Tarvelle Shop \(brand shop\) is running\.\n\s+Open (\S+) in a browser\./);
+    expect(program.output()).toContain(`Open http://localhost:${port}/ in a browser.`);
+  });
+
+  it.each<
+    [
+      string,
+      (port: number) => { code: string; title: string; api: string } | null,
+      Record<string, string>,
+      (port: number) => string,
+    ]
+  >([
+    [
+      'a build made for another port',
+      (port) => ({ code: 'tarvelle', title: 'Tarvelle', api: `http://localhost:${port + 1}` }),
+      {},
+      (port) =>
+        `was built for the demo server at http://localhost:${port + 1}, but this one is at http://localhost:${port}, ` +
+        `so the app's requests would go elsewhere: npm start builds it for this one, or DEMO_PORT=${port + 1} npm start -- --no-build serves it there`,
+    ],
+    [
+      'a build of another brand than the one asked for',
+      (port) => ({ code: 'shop', title: 'Tarvelle Shop', api: `http://localhost:${port}` }),
+      { BRAND: 'demo' },
+      () => 'holds the build of brand shop, not demo: BRAND=demo npm start builds it',
+    ],
+    [
+      'a build that does not say what it was made for',
+      () => null,
+      {},
+      () => 'does not say what it was built for (no build.json); run npm start without --no-build',
+    ],
+  ])('refuses %s', async (_case, record, env, message) => {
+    const port = await freePort();
+    const program = start(['--no-build', '--static', builtFor(record(port)), '--port', String(port)], env);
+    expect(await program.exited).toBe(1);
+    expect(program.output()).toContain(`npm start: `);
+    expect(program.output()).toContain(message(port));
+    expect(program.output()).not.toContain('is running');
+  });
+});
+
+describe('npm start on an address', () => {
+  // 127.0.0.2 stands for the machine's network address; nothing on localhost answers for it.
+  it('prints the address it serves at, not localhost', async () => {
+    const port = await freePort();
+    const dir = builtFor({ code: 'tarvelle', title: 'Tarvelle', api: `http://127.0.0.2:${port}` });
+    const program = start(['--no-build', '--static', dir, '--port', String(port), '--host', '127.0.0.2']);
+    await program.waitFor(/is running\./);
+    expect(program.output()).toContain(`Open http://127.0.0.2:${port}/ in a browser.`);
+  });
+
+  it('says that an address is not one of this machine, not that the port is in use', async () => {
+    const port = await freePort();
+    const dir = builtFor({ code: 'tarvelle', title: 'Tarvelle', api: `http://198.51.100.77:${port}` });
+    const program = start(['--no-build', '--static', dir, '--port', String(port), '--host', '198.51.100.77']);
+    expect(await program.exited).toBe(1);
+    expect(program.output()).toMatch(/Demo server could not start: 198\.51\.100\.77 is not an address of this machine/);
+    expect(program.output()).not.toMatch(/in use|is running/);
+  });
+
+  it('says that the port is in use when it is', async () => {
+    const holder = await listening();
+    const { port } = holder.address() as { port: number };
+    const dir = builtFor({ code: 'tarvelle', title: 'Tarvelle', api: `http://localhost:${port}` });
+    const program = start(['--no-build', '--static', dir, '--port', String(port)]);
+    expect(await program.exited).toBe(1);
+    expect(program.output()).toContain(`Demo server could not start: port ${port} is already in use on 127.0.0.1`);
+  });
+});
