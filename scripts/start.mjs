@@ -90,12 +90,11 @@ function readBuildRecord(dir) {
   return { brand, api };
 }
 
-// What to type to serve a build at the address it was made for, when only the port differs.
-function serveItThere(api, current) {
+// What to type to serve a build at the address it was made for.
+function serveItThere(api) {
   const built = new URL(api);
-  const here = new URL(current);
-  if (built.hostname !== here.hostname) return `the build talks to ${api}`;
-  return `DEMO_PORT=${built.port || '80'} npm start -- --no-build serves it there`;
+  const host = built.hostname === 'localhost' ? '' : ` --host ${built.hostname}`;
+  return `npm start -- --no-build --port ${built.port || '80'}${host} serves it there`;
 }
 
 function answersHealth(address) {
@@ -209,7 +208,7 @@ async function main() {
     if (record.api !== api) {
       stop(
         `${shown(staticDir)} was built for the demo server at ${record.api}, but this one is at ${api}, so the ` +
-          `app's requests would go elsewhere: npm start builds it for this one, or ${serveItThere(record.api, api)}`,
+          `app's requests would go elsewhere: npm start builds it for this one, or ${serveItThere(record.api)}`,
       );
     }
   } else {

@@ -70,7 +70,7 @@ describe('npm start -- --no-build', () => {
       {},
       (port) =>
         `was built for the demo server at http://localhost:${port + 1}, but this one is at http://localhost:${port}, ` +
-        `so the app's requests would go elsewhere: npm start builds it for this one, or DEMO_PORT=${port + 1} npm start -- --no-build serves it there`,
+        `so the app's requests would go elsewhere: npm start builds it for this one, or npm start -- --no-build --port ${port + 1} serves it there`,
     ],
     [
       'a build of another brand than the one asked for',
