@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runProgram, type RunningProgram } from '../server/testing/processes';
+import { runProgram, type RunningProgram } from '../server/testing/process';
 import { freePort, launchBrowser, screenshot } from './harness';
 
 // What a tester does to try the app on a phone: `npm start -- --host <the machine's address>`, then

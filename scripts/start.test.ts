@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { runProgram, type RunningProgram } from '../server/testing/processes';
+import { freePort, runProgram, type RunningProgram } from '../server/testing/process';
 
 const programs: RunningProgram[] = [];
 const held: Server[] = [];
@@ -12,18 +12,10 @@ afterEach(async () => {
   await Promise.all(held.splice(0).map((server) => new Promise((done) => server.close(done))));
 });
 
-function listening(host = '127.0.0.1'): Promise<Server> {
+function listening(): Promise<Server> {
   const server = createServer();
   held.push(server);
-  return new Promise((done) => server.listen(0, host, () => done(server)));
-}
-
-async function freePort(): Promise<number> {
-  const server = await listening();
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  held.splice(held.indexOf(server), 1);
-  return port;
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 // A web build as `npm start -- --no-build` finds it: the page and, unless left out, what it was built for.

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { runServerCommand, type RunningProgram } from './testing/processes';
+import { runServerCommand, type RunningProgram } from './testing/process';
 
 const programs: RunningProgram[] = [];
 const held: Server[] = [];
