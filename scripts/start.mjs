@@ -198,9 +198,10 @@ async function main() {
   }
 
   const address = await serve(['--port', port, '--host', host, '--static', staticDir, ...staticFlag.rest]);
-  // The server prints the name a phone reaches it by; the build's addresses name it too.
+  // The server prints the name a phone reaches it by (a --public-host flag wins over the setting);
+  // the build's addresses name that one too.
   const { hostname } = new URL(address);
-  if (!process.env.DEMO_PUBLIC_HOST && hostname !== 'localhost') process.env.DEMO_PUBLIC_HOST = hostname;
+  process.env.DEMO_PUBLIC_HOST = hostname === 'localhost' ? '' : hostname;
   const settings = settingsOrExit(process.env);
   const api = `${settings.endpoint.PROTOCOL}://${settings.endpoint.HOST}`;
 

@@ -96,6 +96,17 @@ describe('npm start on an address', () => {
     expect(program.output()).toContain(`Open http://127.0.0.2:${port}/ in a browser.`);
   });
 
+  it('serves a build for the name the server prints, a --public-host flag over the setting', async () => {
+    const port = await freePort();
+    const dir = builtFor({ code: 'tarvelle', title: 'Tarvelle', api: `http://127.0.0.2:${port}` });
+    const program = start(
+      ['--no-build', '--static', dir, '--port', String(port), '--host', '127.0.0.2', '--public-host', '127.0.0.2'],
+      { DEMO_PUBLIC_HOST: '127.0.0.3' },
+    );
+    await program.waitFor(/is running\.|npm start: /);
+    expect(program.output()).toContain(`Open http://127.0.0.2:${port}/ in a browser.`);
+  });
+
   it('says that an address is not one of this machine, not that the port is in use', async () => {
     const port = await freePort();
     const dir = builtFor({ code: 'tarvelle', title: 'Tarvelle', api: `http://198.51.100.77:${port}` });

@@ -1,7 +1,9 @@
+import { request } from 'node:http';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { startServer, type TestServer } from '../testing/server';
-import { batch } from '../testing/testSupport';
+import { API_HEADERS, batch } from '../testing/testSupport';
 import { DEMO_IMAGE_TOKENS, signImageUrl } from '../content/imageCdn';
 import { networkAddresses, reachLines, reachOf } from './addresses';
 
@@ -49,6 +51,8 @@ describe('where the server is opened', () => {
   });
 });
 
+const everyAddress = (value: unknown): string[] => JSON.stringify(value).match(/https?:\/\/[^"\\\s<>]+/g) ?? [];
+
 // 127.0.0.2 stands for the machine's network address: the server listens on it alone, so the
 // localhost names reach nothing and every address it hands out must name it.
 describe('a server listening on one address of the machine', () => {
@@ -57,8 +61,6 @@ describe('a server listening on one address of the machine', () => {
     server = await startServer({ port: 0, host: '127.0.0.2', memory: true });
   });
   afterAll(() => server.close());
-
-  const everyAddress = (value: unknown): string[] => JSON.stringify(value).match(/https?:\/\/[^"\\\s<>]+/g) ?? [];
 
   it('is opened at that address', () => {
     expect(server.reach).toMatchObject({
@@ -93,5 +95,56 @@ describe('a server listening on one address of the machine', () => {
     };
     const response = await fetch(signImageUrl(picture!, [['w', 40]], 1, setup));
     expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+});
+
+// A phone that reaches the machine by a name of its own (a router's DNS name, say): the page it loads
+// names that host in every request, so the server must answer to it and hand out addresses under it.
+describe('a server given the name a phone reaches it by', () => {
+  let server: TestServer;
+  const NAME = 'desk.lan';
+  beforeAll(async () => {
+    server = await startServer({ port: 0, host: '127.0.0.2', publicHosts: [NAME], memory: true });
+  });
+  afterAll(() => server.close());
+
+  // As the phone's browser sends it: to the machine's address, with the name in its Host header.
+  function send(method: string, path: string, host: string, body?: string) {
+    const headers = { ...(body === undefined ? {} : API_HEADERS), Host: host };
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.2', port: server.port, method, path, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it('prints that name for other devices and answers requests and sockets under it', async () => {
+    const host = `${NAME}:${server.port}`;
+    expect(server.reach.network).toBe(`http://${host}`);
+    const inventory = JSON.stringify({
+      requests: [{ type: 'inventory', action: 'list', collection_id: 1, user_id: 1, num: 5 }],
+    });
+    const answer = await send('POST', '/api', host, inventory);
+    expect(answer.status).toBe(200);
+    const pictures = everyAddress(JSON.parse(answer.text)).filter((address) => address.includes('/img/src/'));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((address) => !address.startsWith(`http://${host}/`))).toEqual([]);
+    expect((await send('GET', new URL(pictures[0]!).pathname, host)).status).toBe(200);
+
+    const socket = new WebSocket(`ws://127.0.0.2:${server.port}/ws/chat`, { headers: { Host: host } });
+    const opened = await new Promise<number>((resolve) => {
+      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on('open', () => resolve(101));
+      socket.on('error', () => resolve(-1));
+    });
+    socket.close();
+    expect(opened).toBe(101);
+    // Any other name is still refused.
+    expect((await send('POST', '/api', `other.lan:${server.port}`, inventory)).status).toBe(403);
   });
 });

@@ -3,6 +3,7 @@
 // links are addressed under the second, so a device that can open the app can load them too.
 import { isIP } from 'node:net';
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+import { listensOnEveryAddress } from './hosts';
 
 export interface Reach {
   // Scheme, host and port this machine opens, without a trailing slash.
@@ -13,8 +14,6 @@ export interface Reach {
   // networks needs the server named by that one instead.
   others: string[];
 }
-
-const EVERY_ADDRESS = new Set(['0.0.0.0', '::', '[::]', '']);
 
 // On this address the demo's two loopback names (localhost, and 127.0.0.1 for the stand-ins of
 // services on other origins) both reach the server; on any other, only the address itself does.
@@ -45,7 +44,7 @@ export function reachOf(
 ): Reach {
   const origin = (host: string) => `http://${urlHost(host)}:${port}`;
   const host = listenHost.trim();
-  if (EVERY_ADDRESS.has(host)) {
+  if (listensOnEveryAddress(host)) {
     const found = publicHost === null ? addresses() : [];
     const network = publicHost ?? found[0] ?? null;
     return { local: origin('localhost'), network: network && origin(network), others: found.slice(1) };

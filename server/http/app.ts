@@ -312,8 +312,6 @@ async function serve(
 
   const address = await listen(server, options.port ?? 0, listenHost);
   const reach = reachOf(listenHost, address.port, options.publicHosts?.[0] ?? null);
-  // The name printed for other devices is one the server answers to, whatever gave it.
-  if (reach.network !== null) hosts.add(new URL(reach.network).hostname);
   site.port = address.port;
   site.selfOrigin = `http://${selfHost(address)}:${address.port}`;
   // A device that opened the app under the server's network name loads the pictures under it too.

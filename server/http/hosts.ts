@@ -28,6 +28,11 @@ export function isLoopbackName(name: string): boolean {
   return family !== 0 && LOOPBACK.check(host, family === 4 ? 'ipv4' : 'ipv6');
 }
 
+/** Whether a server listening on `host` listens on every address of the machine. */
+export function listensOnEveryAddress(host: string): boolean {
+  return UNSPECIFIED.has(host.trim());
+}
+
 /** Whether a server listening on `host` can be reached only from this machine. */
 export function listensOnLoopback(host: string): boolean {
   return isLoopbackName(host);
@@ -76,7 +81,7 @@ export class HostList {
   private machineReadAt = -Infinity;
 
   constructor({ listenHost, names = [], ownAddresses = interfaceAddresses }: HostListOptions) {
-    this.everyAddress = UNSPECIFIED.has(listenHost.trim());
+    this.everyAddress = listensOnEveryAddress(listenHost);
     this.ownAddresses = ownAddresses;
     if (!this.everyAddress) this.add(listenHost);
     for (const name of names) this.add(name);
