@@ -1,9 +1,7 @@
-import { request } from 'node:http';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { startServer, type TestServer } from '../testing/server';
-import { API_HEADERS, batch } from '../testing/testSupport';
+import { API_HEADERS, batch, sendTo, upgradeStatus } from '../testing/testSupport';
 import { DEMO_IMAGE_TOKENS, signImageUrl } from '../content/imageCdn';
 import { networkAddresses, reachLines, reachOf } from './addresses';
 
@@ -109,19 +107,8 @@ describe('a server given the name a phone reaches it by', () => {
   afterAll(() => server.close());
 
   // As the phone's browser sends it: to the machine's address, with the name in its Host header.
-  function send(method: string, path: string, host: string, body?: string) {
-    const headers = { ...(body === undefined ? {} : API_HEADERS), Host: host };
-    return new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = request({ host: '127.0.0.2', port: server.port, method, path, headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
+  const send = (method: string, route: string, host: string, body?: string) =>
+    sendTo('127.0.0.2', server.port, method, route, { ...(body === undefined ? {} : API_HEADERS), Host: host }, body);
 
   it('prints that name for other devices and answers requests and sockets under it', async () => {
     const host = `${NAME}:${server.port}`;
@@ -136,14 +123,7 @@ describe('a server given the name a phone reaches it by', () => {
     expect(pictures.filter((address) => !address.startsWith(`http://${host}/`))).toEqual([]);
     expect((await send('GET', new URL(pictures[0]!).pathname, host)).status).toBe(200);
 
-    const socket = new WebSocket(`ws://127.0.0.2:${server.port}/ws/chat`, { headers: { Host: host } });
-    const opened = await new Promise<number>((resolve) => {
-      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-      socket.on('open', () => resolve(101));
-      socket.on('error', () => resolve(-1));
-    });
-    socket.close();
-    expect(opened).toBe(101);
+    expect(await upgradeStatus(`ws://127.0.0.2:${server.port}/ws/chat`, { Host: host })).toBe(101);
     // Any other name is still refused.
     expect((await send('POST', '/api', `other.lan:${server.port}`, inventory)).status).toBe(403);
   });

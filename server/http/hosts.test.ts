@@ -1,9 +1,8 @@
-import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SESSION_COOKIE } from '../console/sessions';
 import { startServer, type TestServer } from '../testing/server';
-import { API_HEADERS } from '../testing/testSupport';
+import { API_HEADERS, sendTo, upgradeStatus } from '../testing/testSupport';
 import { hostNameOf, HostList, isLoopbackName, WRONG_HOST } from './hosts';
 
 const MACHINE = ['127.0.0.1', '::1', '192.168.1.20', 'fe80::1c2b:3ff:fe4d:5e6f'];
@@ -99,19 +98,8 @@ describe('a server answers only the hosts it was started for', () => {
     await server?.close();
   });
 
-  // As curl sends it: node's own client, as fetch would not let a page or a test name the host.
-  function send(method: string, route: string, headers: Record<string, string>, body = '') {
-    return new Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: server.port, method, path: route, headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
+  const send = (method: string, route: string, headers: Record<string, string>, body = '') =>
+    sendTo('127.0.0.1', server.port, method, route, headers, body);
 
   const signIn = (host: string) =>
     send(
@@ -141,13 +129,8 @@ describe('a server answers only the hosts it was started for', () => {
   });
 
   it('refuses a socket upgrade on a rebinding name', async () => {
-    const refused = new WebSocket(`ws://127.0.0.1:${server.port}/ws/chat`, {
-      headers: { Host: `rebind.example:${server.port}` },
-    });
-    const status = await new Promise<number>((resolve) => {
-      refused.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-      refused.on('open', () => resolve(101));
-      refused.on('error', () => resolve(-1));
+    const status = await upgradeStatus(`ws://127.0.0.1:${server.port}/ws/chat`, {
+      Host: `rebind.example:${server.port}`,
     });
     expect(status).toBe(403);
     const own = new WebSocket(`ws://localhost:${server.port}/ws/chat`);

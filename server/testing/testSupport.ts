@@ -1,4 +1,5 @@
 // Helpers shared by the server's tests.
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { WebSocket } from 'ws';
 import { expect } from 'vitest';
 import type { ResponseEnvelope } from '../api/envelope';
@@ -54,6 +55,51 @@ export function url(target: ServerAddress, route: string): string {
 
 export function chatSocketUrl(target: ServerAddress, route = '/ws/chat'): string {
   return `ws://127.0.0.1:${target.port}${route}`;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
+// As curl sends it: node's own client to `address`, since fetch lets neither a page nor a test name
+// the Host header.
+export function sendTo(
+  address: string,
+  port: number,
+  method: string,
+  route: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: address, port, method, path: route, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+// The status a socket upgrade gets: 101 when it opens (the socket is closed then), -1 when it fails
+// without an answer.
+export function upgradeStatus(socketUrl: string, headers: Record<string, string> = {}): Promise<number> {
+  const socket = new WebSocket(socketUrl, { headers });
+  return new Promise<number>((resolve) => {
+    socket.on('unexpected-response', (req, res) => {
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    socket.on('open', () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.on('error', () => resolve(-1));
+  });
 }
 
 // `token` goes into X-QV-Token, as the app sends the token it holds with every batch.
