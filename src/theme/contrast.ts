@@ -1,7 +1,4 @@
-import { colord, extend } from 'colord';
-import a11y from 'colord/plugins/a11y';
-
-extend([a11y]);
+import { contrastOf, parseColour, toHex, withLightness } from './colour';
 
 /** The contrast normal text and controls need against what they are drawn on (WCAG 2 AA). */
 export const READABLE_RATIO = 4.5;
@@ -11,7 +8,7 @@ const BLACK = '#000000';
 
 /** The contrast ratio of two opaque colours, from 1 to 21, rounded down to two decimals. */
 export function contrastRatio(foreground: string, background: string): number {
-  return colord(foreground).contrast(background);
+  return contrastOf(parseColour(foreground), parseColour(background));
 }
 
 /** True when the colour reads better under black text than under white. */
@@ -35,10 +32,11 @@ const SHADE_STEP = 0.01;
 export function shadeOn(colour: string, ground: string, ratio = READABLE_RATIO): string {
   if (contrastRatio(colour, ground) >= ratio) return colour;
   const darker = isLightColour(ground);
-  const base = colord(colour);
+  const base = parseColour(colour);
+  const back = parseColour(ground);
   for (let amount = SHADE_STEP; amount <= 1; amount += SHADE_STEP) {
-    const shade = darker ? base.darken(amount) : base.lighten(amount);
-    if (shade.contrast(ground) >= ratio) return shade.toHex();
+    const shade = withLightness(base, darker ? -amount : amount);
+    if (contrastOf(shade, back) >= ratio) return toHex(shade);
   }
   return darker ? BLACK : WHITE;
 }

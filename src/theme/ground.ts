@@ -1,4 +1,4 @@
-import { colord } from 'colord';
+import { parseColour, toHex } from './colour';
 
 // The packaged background picture is drawn from the primary colour (scripts/draw-images.mjs): a
 // deep tint of it fading to near-black for the light-text looks, a pale tint fading to near-white
@@ -16,13 +16,13 @@ const clamp = (value: number) => Math.max(0, Math.min(255, Math.round(value)));
  * colour when it has one, else the tinted end of the background picture, taken at its sheen.
  */
 export function groundOf(primary: string, darkText: boolean, backgroundColor?: string): string {
-  if (backgroundColor) return colord(backgroundColor).toHex();
-  const { r, g, b } = colord(primary).toRgb();
+  if (backgroundColor) return toHex(parseColour(backgroundColor));
+  const { r, g, b } = parseColour(primary);
   if (!darkText) {
     const [dr, dg, db] = DEEP_TINT;
-    return colord({ r: clamp(r * dr + SHEEN), g: clamp(g * dg + SHEEN), b: clamp(b * db + SHEEN) }).toHex();
+    return toHex({ r: clamp(r * dr + SHEEN), g: clamp(g * dg + SHEEN), b: clamp(b * db + SHEEN) });
   }
   const pale = (channel: number, end: number) => Math.min(channel + (255 - channel) * PALE_MIX, end) - SHEEN;
   const [er, eg, eb] = PALE_END;
-  return colord({ r: clamp(pale(r, er)), g: clamp(pale(g, eg)), b: clamp(pale(b, eb)) }).toHex();
+  return toHex({ r: clamp(pale(r, er)), g: clamp(pale(g, eg)), b: clamp(pale(b, eb)) });
 }
