@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { appTexts } from '../src/i18n/appTexts';
+import { appTextsEs } from '../src/i18n/appTextsEs';
+import { appTextsPt } from '../src/i18n/appTextsPt';
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
 import { pt } from '../src/i18n/pt';
@@ -40,7 +42,7 @@ function texts(table: unknown, into = new Map<string, string>(), path = ''): Map
 function englishLeftOvers(language: Language): Set<string> {
   const english = texts({ ...en, ...appTexts.en });
   if (language === 'en') return new Set();
-  const own = texts(language === 'es' ? { ...es, ...appTexts.es } : { ...pt, ...appTexts.pt });
+  const own = texts(language === 'es' ? { ...es, ...appTextsEs } : { ...pt, ...appTextsPt });
   const left = new Set<string>();
   for (const [key, text] of english) {
     const translated = own.get(key);

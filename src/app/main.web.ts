@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { buildSettings } from '../config/settings';
+import { Translator } from '../i18n/Translator';
 import { followDocumentLanguage } from '../platform/documentLanguage.web';
 import { APP_NAME, registerApp } from './register';
 import { getStore, type Store } from './store';
@@ -11,9 +12,14 @@ if (buildSettings.testHooks) {
   (window as unknown as { __QV__: unknown }).__QV__ = { getStore, appKeys: AppRegistry.getAppKeys() };
 }
 // The store is restored before the first render, so the first screen is drawn in one pass rather
-// than after an empty render and a wait; a store that fails is left to the root to handle.
+// than after an empty render and a wait, in the user's language; a store that fails is left to the
+// root to handle. The device's language is fetched while the store is read, then the one the user
+// last had, which start-up turns to.
+const deviceLanguage = Translator.loadLanguage();
 void getStore()
   .catch((): Store | null => null)
-  .then((restored) =>
-    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root'), initialProps: { restored } }),
-  );
+  .then(async (restored) => {
+    const stored = restored?.getState().translations.currentLocale;
+    await Promise.all([deviceLanguage, stored ? Translator.loadLanguage(stored) : null]);
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root'), initialProps: { restored } });
+  });

@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appTexts } from './appTexts';
+import { appTextsEs } from './appTextsEs';
+import { appTextsPt } from './appTextsPt';
 import { en, type TranslationKey } from './en';
 import { es } from './es';
 import { pt } from './pt';
 import type { Translator as TranslatorClass, TranslatorConfig } from './Translator';
 
-// The translator's tables and locale live for the process, so every test gets a freshly evaluated module.
+// The translator's tables and locale live for the process, so every test gets a freshly evaluated
+// module; the tests of the tables have every language's texts in, as a browser has once each is fetched.
 let Translator: typeof TranslatorClass;
 
-async function freshTranslator(): Promise<typeof TranslatorClass> {
+async function freshTranslator({ languages = true } = {}): Promise<typeof TranslatorClass> {
   vi.resetModules();
-  return (await import('./Translator')).Translator;
+  const fresh = (await import('./Translator')).Translator;
+  if (languages) for (const language of ['es', 'pt']) await fresh.loadLanguage(language);
+  return fresh;
 }
 
 beforeEach(async () => {
@@ -180,6 +185,67 @@ describe('Translator state', () => {
   });
 });
 
+describe('a language’s own texts in the browser', () => {
+  // The browser build fetches each language's table on demand; the tests run that form.
+  beforeEach(async () => {
+    Translator = await freshTranslator({ languages: false });
+  });
+
+  it('holds only English until a language is asked for, then that language alone', async () => {
+    expect(Object.keys(Translator.translations())).toEqual(['en']);
+    Translator.updateLocale('es-MX');
+    // Until its table is in, the texts are the English ones, under the locale the page declares.
+    expect(Translator.t('Main.tabs.apps')).toBe('Apps');
+    expect(Translator.language()).toBe('es-MX');
+    await Translator.loadLanguage();
+    expect(Translator.t('Main.tabs.apps')).toBe('APLICACIONES');
+    expect(Translator.t('Diagnosis.title')).toBe(appTextsEs.Diagnosis.title);
+    expect(Object.keys(Translator.translations())).toEqual(['en', 'es']);
+  });
+
+  it('tells the locale’s listeners when the current language’s texts arrive, and no others', async () => {
+    const heard = vi.fn();
+    Translator.onLocaleChange(heard);
+    Translator.updateLocale('pt-BR');
+    await Translator.loadLanguage('pt-BR');
+    expect(heard.mock.calls).toEqual([['pt-BR'], ['pt-BR']]);
+    await Translator.loadLanguage('es');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the groups the service sent over the table that arrives later', async () => {
+    Translator.init({ locales: { es: { Main: { tabs: { Home: 'Portada' } } } }, currentLocale: 'es-ES' });
+    await Translator.loadLanguage();
+    expect(Translator.t('Main.tabs.Home')).toBe('Portada');
+    expect(Translator.t('Main.tabs.apps')).toBe('Apps');
+    expect(Translator.t('general.greeting')).toBe('¡Hola!');
+  });
+
+  it('asks once for a language however often it is wanted, and not at all for one without a table', async () => {
+    const tables = (await import('./languageTables')).languageTables;
+    const load = vi.spyOn(tables, 'load');
+    await Promise.all([
+      Translator.loadLanguage('pt-BR'),
+      Translator.loadLanguage('pt-PT'),
+      Translator.loadLanguage('pt'),
+    ]);
+    await Translator.loadLanguage('fr-FR');
+    await Translator.loadLanguage('en-GB');
+    expect(load.mock.calls).toEqual([['pt']]);
+  });
+
+  it('stays in English when a table cannot be had, and tries again when asked again', async () => {
+    const tables = (await import('./languageTables')).languageTables;
+    const load = vi.spyOn(tables, 'load').mockResolvedValueOnce(null);
+    Translator.updateLocale('es-ES');
+    await Translator.loadLanguage();
+    expect(Translator.t('Main.tabs.apps')).toBe('Apps');
+    await Translator.loadLanguage();
+    expect(Translator.t('Main.tabs.apps')).toBe('APLICACIONES');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('translation tables', () => {
   it('holds 142 English keys in 27 groups', () => {
     expect(Object.keys(en)).toEqual([
@@ -237,14 +303,14 @@ describe('translation tables', () => {
 
 describe("the app's own texts", () => {
   it('add only groups the shared tables lack, so the shallow merge replaces no shared group', () => {
-    for (const table of Object.values(appTexts)) {
+    for (const table of [appTexts.en, appTextsEs, appTextsPt]) {
       for (const group of Object.keys(table)) expect(Object.keys(en), group).not.toContain(group);
     }
   });
 
   it.each([
-    ['es', appTexts.es],
-    ['pt', appTexts.pt],
+    ['es', appTextsEs],
+    ['pt', appTextsPt],
   ])('are all in %s, with the English placeholders', (_locale, table) => {
     const english = leaves(appTexts.en);
     const own = leaves(table);

@@ -2,8 +2,7 @@ import { isRecord, isWireRecord, member } from '../config/guards';
 import { deviceLocale } from '../platform/locale';
 import { appTexts, type AppTextKey } from './appTexts';
 import { en, type TranslationKey } from './en';
-import { es } from './es';
-import { pt } from './pt';
+import { languageTables } from './languageTables';
 
 /**
  * Group name to group record (nested down to texts). Tables restored from storage are unchecked, so their values
@@ -26,19 +25,20 @@ export interface TranslatorConfig {
 const FALLBACK_LOCALE = 'en';
 const PLACEHOLDER = /\{\{\s*([^{}]+?)\s*\}\}/g;
 
-// Changed in place by updateTranslations, so later lookups see the merged tables for the rest of the process.
-const tables: TranslationTables = {
-  en: { ...en, ...appTexts.en },
-  es: { ...es, ...appTexts.es },
-  pt: { ...pt, ...appTexts.pt },
-};
+// Changed in place by updateTranslations and as languages arrive, so later lookups see the merged
+// tables for the rest of the process.
+const tables: TranslationTables = { en: { ...en, ...appTexts.en }, ...languageTables.loaded };
 
 const hasOwn = (record: object, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
 
+const languageOf = (locale: string): string => locale.split('-')[0] ?? locale;
+
+// A language's own table, once asked for: the promise of its arrival, shared by every asker.
+const arriving = new Map<string, Promise<void>>();
+
 /** Where a locale's lookups go, in order: the locale itself, its language, then English. */
 function lookupOrder(locale: string): string[] {
-  const language = locale.split('-')[0] ?? locale;
-  return [...new Set([locale, language, FALLBACK_LOCALE])];
+  return [...new Set([locale, languageOf(locale), FALLBACK_LOCALE])];
 }
 
 /** The value at a dotted path of a table, or `undefined` when some part of the path is not there. */
@@ -106,6 +106,35 @@ export class Translator {
     if (!text || text === Translator.current) return;
     Translator.current = text;
     for (const listener of localeListeners) listener(text);
+    // Until a language's own table is in, its texts are the English ones.
+    void Translator.loadLanguage(text);
+  }
+
+  /**
+   * Brings in the own table of `locale`'s language where the app has one that is not loaded yet;
+   * resolves once it is in (or could not be had: the texts stay English). Texts the service sent
+   * for that language keep their place over the table's. The locale's listeners hear of the
+   * arrival when it is the current language.
+   */
+  static loadLanguage(locale: string = Translator.current): Promise<void> {
+    const language = languageOf(locale);
+    const known = arriving.get(language);
+    if (known) return known;
+    if (!languageTables.languages.includes(language) || hasOwn(languageTables.loaded, language)) {
+      return Promise.resolve();
+    }
+    const arrival = languageTables.load(language).then((table) => {
+      if (!table) {
+        // Asked again later, it is tried again.
+        arriving.delete(language);
+        return;
+      }
+      tables[language] = { ...table, ...tables[language] };
+      const current = Translator.current;
+      if (languageOf(current) === language) for (const listener of localeListeners) listener(current);
+    });
+    arriving.set(language, arrival);
+    return arrival;
   }
 
   /** Calls `listener` with each new locale; the returned function stops it. */
@@ -118,12 +147,14 @@ export class Translator {
 
   /**
    * The language the texts are shown in, as a language tag: the current locale when its own or its
-   * language's table exists ("pt-BR" has the "pt" table), else English, the fallback every lookup ends in.
+   * language's table exists or is on its way ("pt-BR" has the "pt" table), else English, the
+   * fallback every lookup ends in.
    */
   static language(): string {
     const locale = Translator.current;
-    const language = locale.split('-')[0] ?? locale;
-    return hasOwn(tables, locale) || hasOwn(tables, language) ? locale : FALLBACK_LOCALE;
+    const language = languageOf(locale);
+    const known = hasOwn(tables, locale) || hasOwn(tables, language) || languageTables.languages.includes(language);
+    return known ? locale : FALLBACK_LOCALE;
   }
 
   static translations(): Readonly<TranslationTables> {

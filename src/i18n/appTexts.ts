@@ -1,9 +1,24 @@
 import type { TextPaths } from './en';
 
+/** The groups the app's own texts add to the shared tables, in every language. */
+export interface AppTextGroups {
+  Screen: Record<string, string>;
+  SignUp: Record<string, string>;
+  Diagnosis: Record<string, string>;
+  Chat: Record<string, string>;
+  Shop: Record<string, string>;
+  Warranty: Record<string, unknown>;
+  DeviceMenu: Record<string, string>;
+  Pdf: Record<string, string>;
+  Notice: Record<string, string>;
+  Header: Record<string, string>;
+}
+
 /**
  * Texts the app shows beyond the shared tables of en.ts, es.ts and pt.ts, merged into them by the
  * `Translator`; kept apart so the shared tables keep exactly the key set they are agreed on. Each
- * top-level group here is one the shared tables lack, as the merge replaces whole groups.
+ * top-level group here is one the shared tables lack, as the merge replaces whole groups. The other
+ * languages' are in appTextsEs.ts and appTextsPt.ts, loaded with their shared tables.
  */
 export const appTexts = {
   en: {
@@ -139,286 +154,6 @@ export const appTexts = {
       cart: 'Shopping cart, items: {{count}}',
     },
   },
-  es: {
-    Diagnosis: {
-      'prompt-title': 'Diagnóstico',
-      'prompt-message': 'Pulsa INICIAR para comenzar la prueba',
-      later: 'Más tarde',
-      start: 'Iniciar',
-      title: 'Revisión del dispositivo',
-      running: 'Revisando tu dispositivo para soporte…',
-      complete: 'Revisión completa.',
-      canceled: 'Revisión cancelada.',
-      cancel: 'Cancelar',
-      close: 'Cerrar',
-      service: 'Conexión con soporte',
-      storage: 'Almacenamiento',
-      screen: 'Pantalla',
-      locale: 'Idioma y región',
-      battery: 'Batería',
-      network: 'Red',
-      waiting: 'En espera',
-      stepCanceled: 'Cancelado',
-      reachable: 'Accesible en {{ms}} ms',
-      unreachable: 'No accesible',
-      storageWorks: 'La lectura y la escritura funcionan',
-      storageFails: 'No se pueden guardar datos',
-      screenSize: '{{width}} × {{height}}, densidad {{ratio}}',
-      localeValue: '{{language}}, {{zone}}',
-      batteryCharging: '{{level}} %, cargando',
-      batteryLevel: '{{level}} %',
-      notOffered: 'Este navegador no lo ofrece',
-      online: 'En línea',
-      onlineAs: 'En línea, {{type}}',
-      offline: 'Sin conexión',
-    },
-    Screen: {
-      unavailable: 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
-      retry: 'Reintentar',
-      back: 'Atrás',
-    },
-    SignUp: {
-      'password-short': 'Elige una contraseña de al menos {{count}} caracteres',
-    },
-    Chat: {
-      sending: 'Enviando…',
-      'not-sent': 'No enviado. Toca para volver a enviarlo.',
-      'support-name': 'Soporte de {{title}}',
-      delete: 'Eliminar',
-    },
-    Shop: {
-      'price-unknown': 'Ahora no se puede leer un precio de tu carrito. Vuelve a intentarlo más tarde.',
-      required: '{{field}} es obligatorio',
-      'zip-digits': 'El código postal solo admite dígitos',
-      'card-number-invalid': 'Revisa el número de la tarjeta',
-      'expiry-invalid': 'Revisa el mes y el año de vencimiento',
-      'cvc-invalid': 'Revisa el código CVC',
-      'no-cards': 'Aún no hay tarjetas: añade una para pagar.',
-      'no-addresses': 'Aún no hay direcciones: añade una para el envío.',
-      'orders-empty': 'Aún no hay pedidos.',
-      'order-lines': '{{quantity}} artículos',
-      buy: 'Comprar',
-      balance: 'Saldo: {{amount}} {{credits}}',
-      bought: 'Tu saldo es ahora de {{amount}} {{credits}}.',
-      'added-to-cart': 'Añadido a tu carrito',
-      exclaim: '¡{{text}}!',
-      selected: 'Elegida',
-      expires: 'Vence {{month}}/{{year}}',
-    },
-    Pdf: {
-      'zoom-in': 'Acercar',
-      'zoom-out': 'Alejar',
-      'fit-width': 'Ajustar al ancho',
-      rendering: 'Mostrando la página {{page}} de {{count}}…',
-      failed: 'No se pudo abrir este documento.',
-    },
-    DeviceMenu: {
-      sell: 'Vende tus dispositivos usados al instante',
-      shopping: 'Compras',
-      cart: 'Mi carrito',
-      addresses: 'Mis direcciones',
-      orders: 'Mis pedidos',
-      cards: 'Mis tarjetas',
-      files: 'Archivos',
-    },
-    Warranty: {
-      register: 'Registrar garantía',
-      'register-tip': 'Regístrate hoy para obtener la cobertura de tu garantía.',
-      'full-name': 'Nombre completo',
-      'date-of-birth': 'Fecha de nacimiento',
-      month: 'Mes',
-      day: 'Día',
-      year: 'Año',
-      gender: 'Género',
-      male: 'Masculino',
-      female: 'Femenino',
-      other: 'Otro',
-      submit: 'Enviar',
-      extended: 'Garantía extendida',
-      'extended-tip': 'Obtén 2 años de cobertura con una garantía extendida.',
-      decline: 'No, gracias',
-      purchase: 'Comprar por $20',
-      unchosen: 'Elige una opción',
-      'not-sold': 'La garantía extendida aún no se puede comprar en la app, así que no se cobró nada a tu tarjeta.',
-      months: {
-        january: 'Enero',
-        february: 'Febrero',
-        march: 'Marzo',
-        april: 'Abril',
-        may: 'Mayo',
-        june: 'Junio',
-        july: 'Julio',
-        august: 'Agosto',
-        september: 'Septiembre',
-        october: 'Octubre',
-        november: 'Noviembre',
-        december: 'Diciembre',
-      },
-    },
-    Notice: {
-      offline: 'No se pudo cargar esta lista: no hay conexión.',
-      'offline-hint': 'Comprueba tu conexión y vuelve a intentarlo.',
-      'phone-catalog':
-        'El catálogo de aplicaciones de {{title}} está hecho para teléfonos Android, así que un navegador no puede mostrarlo.',
-      'phone-catalog-hint': 'Abre {{title}} en tu teléfono Android para encontrar e instalar aplicaciones.',
-      'coming-soon': 'El catálogo llegará pronto.',
-      'no-articles': 'Este centro de ayuda aún no tiene artículos.',
-      'no-wiki': 'No se encontró esta página de ayuda.',
-      'no-wiki-hint': 'Vuelve atrás y elige otro tema.',
-    },
-    Header: {
-      search: 'Buscar',
-      logo: '{{title}}, inicio',
-      cart: 'Carrito, artículos: {{count}}',
-    },
-  },
-  pt: {
-    Diagnosis: {
-      'prompt-title': 'Diagnóstico',
-      'prompt-message': 'Toque em INICIAR para começar o teste',
-      later: 'Mais tarde',
-      start: 'Iniciar',
-      title: 'Verificação do aparelho',
-      running: 'Verificando seu aparelho para o suporte…',
-      complete: 'Verificação concluída.',
-      canceled: 'Verificação cancelada.',
-      cancel: 'Cancelar',
-      close: 'Fechar',
-      service: 'Conexão com o suporte',
-      storage: 'Armazenamento',
-      screen: 'Tela',
-      locale: 'Idioma e região',
-      battery: 'Bateria',
-      network: 'Rede',
-      waiting: 'Aguardando',
-      stepCanceled: 'Cancelado',
-      reachable: 'Acessível em {{ms}} ms',
-      unreachable: 'Não acessível',
-      storageWorks: 'Leitura e gravação funcionam',
-      storageFails: 'Não é possível guardar dados',
-      screenSize: '{{width}} × {{height}}, densidade {{ratio}}',
-      localeValue: '{{language}}, {{zone}}',
-      batteryCharging: '{{level}}%, carregando',
-      batteryLevel: '{{level}}%',
-      notOffered: 'Este navegador não oferece',
-      online: 'On-line',
-      onlineAs: 'On-line, {{type}}',
-      offline: 'Sem conexão',
-    },
-    Screen: {
-      unavailable: 'Não foi possível carregar esta tela. Verifique sua conexão e tente novamente.',
-      retry: 'Tentar novamente',
-      back: 'Voltar',
-    },
-    SignUp: {
-      'password-short': 'Escolha uma senha de pelo menos {{count}} caracteres',
-    },
-    Chat: {
-      sending: 'Enviando…',
-      'not-sent': 'Não enviada. Toque para enviar de novo.',
-      'support-name': 'Suporte {{title}}',
-      delete: 'Excluir',
-    },
-    Shop: {
-      'price-unknown': 'Não é possível ler um preço do seu carrinho agora. Tente novamente mais tarde.',
-      required: '{{field}} é obrigatório',
-      'zip-digits': 'O CEP aceita apenas dígitos',
-      'card-number-invalid': 'Confira o número do cartão',
-      'expiry-invalid': 'Confira o mês e o ano de validade',
-      'cvc-invalid': 'Confira o código CVC',
-      'no-cards': 'Nenhum cartão ainda: adicione um para pagar.',
-      'no-addresses': 'Nenhum endereço ainda: adicione um para a entrega.',
-      'orders-empty': 'Nenhum pedido ainda.',
-      'order-lines': '{{quantity}} itens',
-      buy: 'Comprar',
-      balance: 'Saldo: {{amount}} {{credits}}',
-      bought: 'Seu saldo agora é de {{amount}} {{credits}}.',
-      'added-to-cart': 'Adicionado ao seu carrinho',
-      exclaim: '{{text}}!',
-      selected: 'Escolhido',
-      expires: 'Validade {{month}}/{{year}}',
-    },
-    Pdf: {
-      'zoom-in': 'Aumentar o zoom',
-      'zoom-out': 'Diminuir o zoom',
-      'fit-width': 'Ajustar à largura',
-      rendering: 'Mostrando a página {{page}} de {{count}}…',
-      failed: 'Não foi possível abrir este documento.',
-    },
-    DeviceMenu: {
-      sell: 'Venda seus aparelhos usados na hora',
-      shopping: 'Compras',
-      cart: 'Meu carrinho',
-      addresses: 'Meus endereços',
-      orders: 'Meus pedidos',
-      cards: 'Meus cartões',
-      files: 'Arquivos',
-    },
-    Warranty: {
-      register: 'Registrar garantia',
-      'register-tip': 'Registre-se hoje para obter a cobertura da sua garantia.',
-      'full-name': 'Nome completo',
-      'date-of-birth': 'Data de nascimento',
-      month: 'Mês',
-      day: 'Dia',
-      year: 'Ano',
-      gender: 'Gênero',
-      male: 'Masculino',
-      female: 'Feminino',
-      other: 'Outro',
-      submit: 'Enviar',
-      extended: 'Garantia estendida',
-      'extended-tip': 'Tenha 2 anos de cobertura com uma garantia estendida.',
-      decline: 'Não, obrigado',
-      purchase: 'Comprar por $20',
-      unchosen: 'Escolha uma opção',
-      'not-sold': 'A garantia estendida ainda não pode ser comprada no app, então nada foi cobrado no seu cartão.',
-      months: {
-        january: 'Janeiro',
-        february: 'Fevereiro',
-        march: 'Março',
-        april: 'Abril',
-        may: 'Maio',
-        june: 'Junho',
-        july: 'Julho',
-        august: 'Agosto',
-        september: 'Setembro',
-        october: 'Outubro',
-        november: 'Novembro',
-        december: 'Dezembro',
-      },
-    },
-    Notice: {
-      offline: 'Não foi possível carregar esta lista: não há conexão.',
-      'offline-hint': 'Verifique sua conexão e tente novamente.',
-      'phone-catalog':
-        'O catálogo de aplicativos de {{title}} é feito para celulares Android, por isso um navegador não pode mostrá-lo.',
-      'phone-catalog-hint': 'Abra {{title}} no seu celular Android para encontrar e instalar aplicativos.',
-      'coming-soon': 'O catálogo chegará em breve.',
-      'no-articles': 'Esta central de ajuda ainda não tem artigos.',
-      'no-wiki': 'Esta página de ajuda não foi encontrada.',
-      'no-wiki-hint': 'Volte e escolha outro tema.',
-    },
-    Header: {
-      search: 'Pesquisar',
-      logo: '{{title}}, início',
-      cart: 'Carrinho, itens: {{count}}',
-    },
-  },
-} as const satisfies Record<
-  'en' | 'es' | 'pt',
-  {
-    Screen: Record<string, string>;
-    SignUp: Record<string, string>;
-    Diagnosis: Record<string, string>;
-    Chat: Record<string, string>;
-    Shop: Record<string, string>;
-    Warranty: Record<string, unknown>;
-    DeviceMenu: Record<string, string>;
-    Pdf: Record<string, string>;
-    Notice: Record<string, string>;
-    Header: Record<string, string>;
-  }
->;
+} as const satisfies Record<'en', AppTextGroups>;
 
 export type AppTextKey = TextPaths<typeof appTexts.en>;
