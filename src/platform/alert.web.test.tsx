@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AlertHost, showAlert } from './alert';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AlertHost, alertDialog, showAlert } from './alert.web';
 
+// The dialog's code comes with the first dialog; here it is in before the tests ask for one.
+beforeAll(() => alertDialog.load());
 afterEach(cleanup);
 
 describe('the browser confirmation dialog', () => {
@@ -35,5 +37,14 @@ describe('the browser confirmation dialog', () => {
     expect(screen.getByRole('heading').textContent).toBe('Second');
     fireEvent.click(screen.getByText('OK'));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('shows a dialog asked for before its code was in, once the code arrives', async () => {
+    vi.resetModules();
+    const fresh = await import('./alert.web');
+    render(<fresh.AlertHost />);
+    act(() => fresh.showAlert('Log out', 'Really?', [{ text: 'OK' }]));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect((await screen.findByRole('heading')).textContent).toBe('Log out');
   });
 });

@@ -1,8 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DIAGNOSIS_STEPS } from './browserDiagnosis.web';
-import { Diagnostics, DiagnosticsHost, STEP_MIN_MS, cancelDiagnosis, closeDiagnosis } from './diagnostics.web';
+import {
+  Diagnostics,
+  DiagnosticsHost,
+  STEP_MIN_MS,
+  cancelDiagnosis,
+  closeDiagnosis,
+  diagnosisView,
+} from './diagnostics.web';
+
+// The check's drawing comes with the first diagnosis; here it is in before the tests start one.
+beforeAll(() => diagnosisView.load());
 
 afterEach(() => {
   act(() => closeDiagnosis());
@@ -42,5 +52,20 @@ describe('the browser diagnosis on screen', () => {
     expect(service).toMatch(/^Reachable in \d+ ms$/);
     expect(Object.values(rest)).toEqual(DIAGNOSIS_STEPS.slice(1).map(() => 'Canceled'));
     expect(onCanceled).toHaveBeenCalledTimes(1);
+  });
+
+  it('is drawn once its code arrives when started before it was in', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response('{}'))),
+    );
+    vi.resetModules();
+    const fresh = await import('./diagnostics.web');
+    render(<fresh.DiagnosticsHost />);
+    act(() => fresh.Diagnostics.startDiagnosis({ diagnosticSessionId: 's-2' }, vi.fn(), vi.fn()));
+    expect(screen.queryByTestId('diagnosis')).toBeNull();
+    expect((await screen.findByTestId('diagnosis-status')).textContent).toBe('Checking your device for support…');
+    act(() => fresh.cancelDiagnosis());
+    act(() => fresh.closeDiagnosis());
   });
 });

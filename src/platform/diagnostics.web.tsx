@@ -1,28 +1,20 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Translator } from '../i18n/Translator';
-import type { appTexts } from '../i18n/appTexts';
-import { useBrand } from '../theme/BrandContext';
-import { FixedColors } from '../theme/palette';
-import { DIAGNOSIS_STEPS, runStep, type DiagnosisStepName, type StepOutcome } from './browserDiagnosis.web';
+import type { DiagnosisRun, DiagnosisViewProps } from './diagnosisView.web';
 import type { DiagnosticsHostComponent, DiagnosticsService } from './diagnostics.types';
-import { dialogSheet } from './dialogSheet.web';
 import { externalStore } from './externalStore.web';
+import { onDemandView } from './onDemandView.web';
 
 export { MISSING_DIAGNOSTICS } from './diagnostics.types';
 export type { DiagnosticsService } from './diagnostics.types';
+export type { DiagnosisPhase, DiagnosisRun } from './diagnosisView.web';
 
 // Each step is held on screen at least this long, so the user can follow the check as it goes.
 export const STEP_MIN_MS = 600;
 
-export type DiagnosisPhase = 'running' | 'completed' | 'canceled';
-
-export interface DiagnosisRun {
-  id: number;
-  sessionId: string;
-  phase: DiagnosisPhase;
-  results: Partial<Record<DiagnosisStepName, StepOutcome>>;
-}
+// The check's steps and its drawing are fetched when a diagnosis starts.
+export const diagnosisView = onDemandView<DiagnosisViewProps>(() =>
+  import('./diagnosisView.web').then(({ DiagnosisView }) => DiagnosisView),
+);
 
 const shownRun = externalStore<DiagnosisRun | null>(null);
 let nextId = 1;
@@ -31,7 +23,7 @@ let ending: { onCanceled: () => void; onCompleted: () => void } | null = null;
 
 const publish = (next: DiagnosisRun | null) => shownRun.set(next);
 
-function end(run: DiagnosisRun, phase: Exclude<DiagnosisPhase, 'running'>): void {
+function end(run: DiagnosisRun, phase: Exclude<DiagnosisRun['phase'], 'running'>): void {
   const current = shownRun.get();
   if (current?.id !== run.id || current.phase !== 'running') return;
   const handlers = ending;
@@ -44,6 +36,13 @@ function end(run: DiagnosisRun, phase: Exclude<DiagnosisPhase, 'running'>): void
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 async function run(id: number): Promise<void> {
+  const steps = await import('./browserDiagnosis.web').catch(() => null);
+  if (!steps) {
+    // Without its steps' code the check cannot run: it ends as a cancel does.
+    cancelDiagnosis();
+    return;
+  }
+  const { DIAGNOSIS_STEPS, runStep } = steps;
   for (const step of DIAGNOSIS_STEPS) {
     const started = performance.now();
     const outcome = await runStep(step);
@@ -77,107 +76,12 @@ export const Diagnostics: DiagnosticsService = {
     const id = nextId++;
     ending = { onCanceled, onCompleted };
     publish({ id, sessionId: diagnosticSessionId, phase: 'running', results: {} });
+    void diagnosisView.load();
     void run(id);
   },
 };
 
-type DiagnosisText = keyof (typeof appTexts)['en']['Diagnosis'];
-
-const t = (key: DiagnosisText) => Translator.t(`Diagnosis.${key}`);
-
-// Escape and taps outside leave the check as it is, as for the dialogs.
-const ignore = () => undefined;
-
 export const DiagnosticsHost: DiagnosticsHostComponent = () => {
   const shown = useSyncExternalStore(shownRun.subscribe, shownRun.get, shownRun.get);
-  const { theme } = useBrand();
-  if (!shown) return null;
-  const font = { fontFamily: theme.AppFonts.REGULAR };
-  const primary = theme.AppColors.PRIMARY_ON_DIALOG;
-  const done = DIAGNOSIS_STEPS.filter((step) => shown.results[step]).length;
-  const running = shown.phase === 'running';
-  const status = running ? t('running') : t(shown.phase === 'completed' ? 'complete' : 'canceled');
-  return (
-    <Modal visible transparent animationType="none" onRequestClose={ignore}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal aria-label={t('title')} testID="diagnosis">
-          <Text style={[styles.title, font]} role="heading">
-            {t('title')}
-          </Text>
-          <Text style={[styles.status, font]} testID="diagnosis-status">
-            {status}
-          </Text>
-          <View
-            style={styles.track}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={DIAGNOSIS_STEPS.length}
-            aria-valuenow={done}
-            testID="diagnosis-progress"
-          >
-            <View
-              style={[styles.bar, { backgroundColor: primary, width: `${(100 * done) / DIAGNOSIS_STEPS.length}%` }]}
-            />
-          </View>
-          {DIAGNOSIS_STEPS.map((step, index) => {
-            const outcome = shown.results[step];
-            const active = running && index === done;
-            // A step the cancel stopped, or never reached, will not run: it says so rather than waiting.
-            const canceled = !outcome && shown.phase === 'canceled';
-            const mark = outcome ? (outcome.ok ? '✓' : '✕') : active ? '…' : canceled ? '–' : '·';
-            const detail = outcome ? outcome.detail : active ? '' : t(canceled ? 'stepCanceled' : 'waiting');
-            return (
-              <View key={step} style={styles.row} testID={`diagnosis-step-${step}`}>
-                <Text style={[styles.mark, font, { color: outcome?.ok === false ? FixedColors.DIALOG_TEXT : primary }]}>
-                  {mark}
-                </Text>
-                <Text style={[styles.name, font]}>{t(step)}</Text>
-                <Text style={[styles.detail, font]} numberOfLines={2}>
-                  {detail}
-                </Text>
-              </View>
-            );
-          })}
-          <View style={[styles.buttons, styles.actions]}>
-            <Pressable
-              role="button"
-              testID={running ? 'diagnosis-cancel' : 'diagnosis-close'}
-              onPress={running ? cancelDiagnosis : closeDiagnosis}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, font, { color: primary }]}>{t(running ? 'cancel' : 'close')}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  return shown ? <diagnosisView.View shown={shown} onCancel={cancelDiagnosis} onClose={closeDiagnosis} /> : null;
 };
-
-const styles = StyleSheet.create({
-  ...dialogSheet,
-  card: {
-    width: '100%',
-    maxWidth: 440,
-    backgroundColor: FixedColors.DIALOG_SURFACE,
-    borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
-  title: { color: FixedColors.DIALOG_TEXT, fontSize: 20, marginBottom: 8 },
-  status: { color: FixedColors.DIALOG_TEXT, fontSize: 15, marginBottom: 12 },
-  track: {
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: FixedColors.TOUCH_HIGHLIGHT,
-    overflow: 'hidden',
-    marginBottom: 12,
-  },
-  bar: { height: 6 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
-  mark: { width: 20, fontSize: 15 },
-  name: { color: FixedColors.DIALOG_TEXT, fontSize: 14, width: 150 },
-  detail: { color: FixedColors.DIALOG_TEXT, fontSize: 14, flex: 1, opacity: 0.75 },
-  actions: { marginTop: 8 },
-});

@@ -183,7 +183,8 @@ describe('the header bar buttons', () => {
     );
     await screen.findByText('someone.wi');
     fireEvent.click(screen.getByText('Log out'));
-    const dialog = screen.getByRole('alertdialog');
+    // The browser's dialog view comes with the first dialog.
+    const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('Do you want to log out of the application?');
     fireEvent.click(screen.getByText('Cancel'));
     expect(screen.queryByRole('alertdialog')).toBeNull();
