@@ -1,7 +1,9 @@
 import { AppRegistry } from 'react-native';
+import { brand } from '../config/brand';
 import { buildSettings } from '../config/settings';
 import { Translator } from '../i18n/Translator';
 import { followDocumentLanguage } from '../platform/documentLanguage.web';
+import { prefetchGateScreen } from '../screens/EntryGate';
 import { APP_NAME, registerApp } from './register';
 import { getStore, type Store } from './store';
 
@@ -19,6 +21,7 @@ const deviceLanguage = Translator.loadLanguage();
 void getStore()
   .catch((): Store | null => null)
   .then(async (restored) => {
+    if (restored) prefetchGateScreen(restored.getState(), brand);
     const stored = restored?.getState().translations.currentLocale;
     await Promise.all([deviceLanguage, stored ? Translator.loadLanguage(stored) : null]);
     AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root'), initialProps: { restored } });
