@@ -24,9 +24,14 @@ jest.mock('../../src/api/QuorvexAPI', () => {
       super({ transport: service.transport, ...options });
     }
   }
+  return { ...actual, QuorvexAPI: PhoneClient };
+});
+jest.mock('../../src/api/sendSingle', () => {
+  const actual = jest.requireActual<typeof import('../../src/api/sendSingle')>('../../src/api/sendSingle');
+  const { service } = jest.requireActual<typeof import('../device/service')>('../device/service');
   const sendSingle: typeof actual.sendSingle = (request, onSuccess, onFailure, options = {}) =>
     actual.sendSingle(request, onSuccess, onFailure, { transport: service.singleTransport, ...options });
-  return { ...actual, QuorvexAPI: PhoneClient, sendSingle };
+  return { ...actual, sendSingle };
 });
 
 // The other posts to the service (the session reports) go to the same back end.

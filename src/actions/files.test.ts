@@ -24,8 +24,8 @@ const peer = vi.hoisted(() => ({
   sent: [] as unknown[],
   device: undefined as Record<string, unknown> | Error | undefined,
 }));
-vi.mock('../api/QuorvexAPI', async (actual) => ({
-  ...(await actual<typeof import('../api/QuorvexAPI')>()),
+vi.mock('../api/sendSingle', async (actual) => ({
+  ...(await actual<typeof import('../api/sendSingle')>()),
   sendSingle: async (request: unknown, onSuccess: (reply: unknown) => void, onFailure: (error: unknown) => void) => {
     peer.sent.push(request);
     if (peer.reply instanceof Error) onFailure(peer.reply);

@@ -1,5 +1,5 @@
 import { uploadList } from '../api/requests/content';
-import { API_REQUEST_ERROR, sendSingle } from '../api/QuorvexAPI';
+import { API_REQUEST_ERROR, sendSingle } from '../api/sendSingle';
 import type { ThunkAction } from '../app/types';
 import { contentSettings } from '../config/content';
 import { fieldAt, isList, isRecord, isText, type Fields } from '../config/guards';

@@ -1,15 +1,15 @@
 import LZString from 'lz-string';
 import { ActionTypes } from '../actions/types';
 import type { AppAction, Dispatch } from '../app/types';
-import { brandConfig } from '../config/brand';
 import { APIRoot, APIUploadRoot } from '../config/endpoints';
-import { fieldAt, isWireRecord, member } from '../config/guards';
+import { isWireRecord, member } from '../config/guards';
 import { Translator } from '../i18n/Translator';
 import { Toast } from '../platform/toast';
 import { CANNOT_CONNECT, type ToastService } from '../platform/toast.types';
 import type { ApiClient, Completion } from './ApiClient';
 import { ChatSocket, type ChatSocketOptions } from './ChatSocket';
 import { parseResponseToActions } from './parseResponse';
+import { API_REQUEST_ERROR, defaultBrandCode } from './sendSingle';
 import { appKeyOf, serviceHeaders } from './serviceHeaders';
 import { exchangeWithin, REQUEST_TIMEOUT_MS, serviceTransport, type Transport, type TransportInit } from './transport';
 
@@ -18,7 +18,7 @@ export { REQUEST_TIMEOUT_MS, TIMED_OUT } from './transport';
 export type { Transport, TransportInit, TransportResponse } from './transport';
 export type { ApiClient, Completion } from './ApiClient';
 
-export const API_REQUEST_ERROR = 'API HTTP Request Error:';
+export { API_REQUEST_ERROR, sendSingle, type SendSingleOptions } from './sendSingle';
 export const PARSE_ISSUE = 'Issue with parse';
 
 export interface PendingEntry {
@@ -40,9 +40,6 @@ export interface QuorvexAPIOptions {
   /** REQUEST_TIMEOUT_MS unless given. */
   timeoutMs?: number;
 }
-
-// The build's configuration is read as it came, so a missing group or code sends "not_set".
-const defaultBrandCode = (): unknown => fieldAt(brandConfig, 'app', 'code');
 
 const defaultLocale = (): string => Translator.locale;
 
@@ -232,54 +229,5 @@ export class QuorvexAPI implements ApiClient {
 
   protected headers(json: boolean): Record<string, string> {
     return serviceHeaders({ token: this.s, appKey: this.appKey, locale: this.readLocale(), json });
-  }
-}
-
-export interface SendSingleOptions {
-  transport?: Transport;
-  brandCode?: string | null;
-  /** REQUEST_TIMEOUT_MS unless given. */
-  timeoutMs?: number;
-}
-
-/**
- * Posts one request alone, outside the buffer: the success handler gets the parsed reply as it is.
- * Failures go to the failure handler when there is one, otherwise to the console; never a toast.
- */
-export async function sendSingle(
-  request: unknown,
-  onSuccess: (reply: unknown) => void,
-  onFailure?: (error: unknown) => void,
-  options: SendSingleOptions = {},
-): Promise<void> {
-  const transport = options.transport ?? serviceTransport;
-  const source = appKeyOf(options.brandCode !== undefined ? options.brandCode : defaultBrandCode());
-  let reply: unknown;
-  try {
-    const record = { ...(isWireRecord(request) ? request : {}), apiVersion: 2, locale: 'en', source };
-    const init: TransportInit = {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ requests: [record] }),
-    };
-    reply = JSON.parse(
-      await exchangeWithin(transport, APIRoot, init, options.timeoutMs ?? REQUEST_TIMEOUT_MS),
-    ) as unknown;
-  } catch (error) {
-    if (typeof onFailure !== 'function') {
-      console.log(API_REQUEST_ERROR, error);
-      return;
-    }
-    try {
-      onFailure(error);
-    } catch (handlerError) {
-      console.log(API_REQUEST_ERROR, handlerError);
-    }
-    return;
-  }
-  try {
-    onSuccess(reply);
-  } catch (error) {
-    console.log(API_REQUEST_ERROR, error);
   }
 }

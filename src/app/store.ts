@@ -6,9 +6,9 @@ import { whenAppLeaves } from '../platform/appLeave';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 import { appReducers, sharedReducers, sliceChecks, type AppState } from '../reducers';
-import { QuorvexAPI } from '../api/QuorvexAPI';
 import type { ApiClient } from '../api/ApiClient';
 import { createApiMiddleware } from './apiMiddleware';
+import { createProcessClient } from './processClient';
 import { ActionArrayMiddleware, AsyncDispatchEnhancer } from './middleware';
 import { PhoneCallMiddleware } from './phoneCallMiddleware';
 import { mirrorUser } from './userMirror';
@@ -40,7 +40,7 @@ export function mergeReducers(
 
 // The one service client of the process, created when the chain is first loaded.
 let apiClient: ApiClient | null = null;
-const processClient = (): ApiClient => (apiClient ??= new QuorvexAPI());
+const processClient = (): ApiClient => (apiClient ??= createProcessClient());
 
 // Deferred operations first, so every later step sees plain actions or lists; each store's own
 // run state goes to them, so nothing they keep outlives the store.
