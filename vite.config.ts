@@ -175,6 +175,8 @@ export default defineConfig(({ command }) => {
     build: {
       outDir: 'dist/web',
       emptyOutDir: true,
+      // Pictures stay files of their own, fetched as pictures, rather than base64 text in the scripts.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         // react-native-web marks its modules "use client"; that means nothing in a plain bundle.
         onwarn(warning, warn) {
