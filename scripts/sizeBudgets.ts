@@ -22,10 +22,10 @@ export const RELEASE_AIMS = { bytes: 1.8, gzipBytes: 2.0, bytecodeBytes: 1.8, by
 // Every aim below was out of reach after what was weighed when the budgets were set; each budget is
 // the ratio reached then, plus 5%.
 export const SIZE_LIMITS: Readonly<Record<string, SizeLimit>> = {
-  // 1.756x reached: the app's own start-up code (store, client, translations of every language,
-  // the colour-contrast helper, the browser's diagnosis and dialog hosts) is most of what the first
-  // chunk holds beyond the bare page.
-  'first-screen JS, gzip': { aim: FIRST_SCREEN_AIM, budget: 1.84 },
+  // 1.617x reached (1.588x before the sign-in screen scrolled): the first screen loads only the
+  // user's language, no colour library, no dialog views and no service client; what is left
+  // beyond the bare page is the store, the router, the theme and the sign-in screen's controls.
+  'first-screen JS, gzip': { aim: FIRST_SCREEN_AIM, budget: 1.7 },
   // 2.284x, 2.708x, 2.477x and 2.550x reached: the billing, file, PDF, push and HTML-view libraries
   // the phone runs, and the app's own code, add more than the aims leave beside react-native itself.
   'release bundle JS, raw': { aim: RELEASE_AIMS.bytes, budget: 2.4 },
