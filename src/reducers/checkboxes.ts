@@ -2,6 +2,7 @@ import { ActionTypes, type AppAction } from '../actions/types';
 import { isBoolean, isNumber, isText, oneOf, optional, recordOf, shape, type Check } from '../config/guards';
 import { brandConfig } from '../config/brand';
 import { buildSettings } from '../config/settings';
+import type { TranslationKey } from '../i18n/en';
 import { Translator } from '../i18n/Translator';
 
 export interface ConsentBox {
@@ -39,7 +40,22 @@ export function policyLinks(base: string, page: string, available: readonly stri
   return Object.fromEntries(languages.map((language) => [language, address(pageLanguage(language, available))]));
 }
 
-/** The consent form; its labels are translated once, when the slice is first built. */
+// The form's own boxes' texts. The slice is built before the user's language may have arrived
+// and is stored across runs, so its labels are drawn from these, in the language shown then.
+const CONSENT_TEXTS: Readonly<Record<string, TranslationKey>> = {
+  'legal-select-all': 'Legal.agree-all',
+  'legal-terms': 'Legal.terms',
+  'legal-privacy': 'Legal.privacy',
+  'legal-data': 'Legal.data',
+};
+
+/** A box's text in the language shown: the form's own by their texts, any other by its stored label. */
+export function consentLabel(id: string, box: ConsentBox): string {
+  const key = Object.prototype.hasOwnProperty.call(CONSENT_TEXTS, id) ? CONSENT_TEXTS[id] : undefined;
+  return key ? Translator.t(key) : box.label;
+}
+
+/** The consent form; its labels are the texts of the language of when it was built. */
 export function consentForm(
   base: string = buildSettings.policyBase,
   languages: readonly string[] = brandConfig.app.policyLanguages ?? DEFAULT_POLICY_LANGUAGES,

@@ -46,6 +46,28 @@ describe('the legal screen', () => {
     expect(initUserData).toHaveBeenCalledTimes(1);
   });
 
+  it('names the boxes in the language shown, not the one the form was built or stored in', async () => {
+    const { store } = await testStore();
+    store.dispatch({ type: ActionTypes.UPDATE_CHECKBOX, id: 'legal-terms', isChecked: true });
+    const before = Translator.locale;
+    Translator.updateLocale('es-ES');
+    try {
+      await Translator.loadLanguage();
+      renderWith(<LegalScreen initUserData={vi.fn()} />, store);
+      for (const [id, text] of [
+        ['legal-select-all', 'Acepto todo.'],
+        ['legal-terms', 'Términos de uso'],
+        ['legal-privacy', 'Política de privacidad'],
+        ['legal-data', 'Política de uso de datos'],
+      ]) {
+        expect(screen.getByTestId(`consent-${id}`).textContent).toContain(text);
+        expect(screen.getByTestId(`consent-box-${id}`).getAttribute('aria-label')).toBe(text);
+      }
+    } finally {
+      Translator.updateLocale(before);
+    }
+  });
+
   it('opens the policy page in the browser screen', async () => {
     const { store } = await testStore();
     renderWith(<LegalScreen initUserData={vi.fn()} />, store);
