@@ -131,6 +131,46 @@ describe.each(['en', 'es', 'pt'] as const)('signing in and agreeing to the terms
   });
 });
 
+interface SignInWatch {
+  // What the sign-in screen says: its text and its fields' placeholders; nothing while it is not shown.
+  signInWords(): string[];
+  firstSignIn?: string[];
+}
+
+describe.each(['en', 'es', 'pt'] as const)('the first sign-in screen drawn (%s)', (language) => {
+  it('is in the user’s language from the moment it is in the page', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 800 }, locale: `${language}-BR` });
+    await context.addInitScript(() => {
+      const watched = window as unknown as SignInWatch;
+      watched.signInWords = () => {
+        const shown = document.querySelector('[data-testid="sign-in"]');
+        if (!shown) return [];
+        return [shown.textContent ?? '', ...Array.from(shown.querySelectorAll('input'), (input) => input.placeholder)];
+      };
+      // A mutation's observers run before the page paints, so this is what the first frame shows.
+      const watch = new MutationObserver(() => {
+        const words = watched.signInWords();
+        if (words.length === 0) return;
+        watch.disconnect();
+        watched.firstSignIn = words;
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(`http://localhost:${app.build.port}/`);
+    await page.getByTestId('sign-in').waitFor();
+    await expect.poll(() => appState(page, 'user.user.id')).toBeTypeOf('number');
+    const [first, settled] = await page.evaluate(() => {
+      const watched = window as unknown as SignInWatch;
+      return [watched.firstSignIn ?? [], watched.signInWords()];
+    });
+    expect(first[0]).toContain(texts[language].signIn);
+    expect(first[0]).toContain(texts[language].signUp);
+    expect(first).toEqual(settled);
+    await context.close();
+  });
+});
+
 describe('editions', () => {
   it.each(['velisto', 'orbanic', 'pellum'])('shows the main tabs of %s in its own look', async (brand) => {
     const port = await freePort();
