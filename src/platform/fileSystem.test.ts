@@ -1,9 +1,10 @@
 import type { ReactNativeBlobUtil } from 'react-native-blob-util';
 import { describe, expect, it } from 'vitest';
 
-// The tests resolve the browser form of a layer first, so the phone form is loaded by file name.
+// The tests resolve the browser form of a layer first, so the phone form is loaded by file name;
+// loaded while the file is collected, so that a slow first compile counts against no test's time.
 const PHONE_FORM = './fileSystem.ts';
-const phoneForm = () => import(/* @vite-ignore */ PHONE_FORM) as Promise<typeof import('./fileSystem')>;
+const { blobUtilFiles } = (await import(/* @vite-ignore */ PHONE_FORM)) as typeof import('./fileSystem');
 
 type Answer = { status: number; body: string } | Error;
 
@@ -40,7 +41,6 @@ const PATH = '/data/app/files/guides%2Fa.pdf';
 
 describe('the phone documents folder', () => {
   it('moves a complete download into place and opens it as a file address', async () => {
-    const { blobUtilFiles } = await phoneForm();
     const { util, disk } = fakeBlobUtil({ status: 200, body: '%PDF-1.7 a guide' });
     const files = blobUtilFiles(util);
     expect(files.documentsFolder).toBe('/data/app/files');
@@ -53,7 +53,6 @@ describe('the phone documents folder', () => {
     ['an error status', { status: 404, body: 'missing' }],
     ['a download cut off', new Error('Download interrupted.')],
   ])('leaves nothing behind for %s', async (_case, answer) => {
-    const { blobUtilFiles } = await phoneForm();
     const { util, disk } = fakeBlobUtil(answer);
     const files = blobUtilFiles(util);
     expect(await files.download('https://files.test/uploads/guides/a.pdf', PATH)).toBe(false);
@@ -63,7 +62,6 @@ describe('the phone documents folder', () => {
   });
 
   it('never touches another file of the folder, whatever its name', async () => {
-    const { blobUtilFiles } = await phoneForm();
     const { util, disk } = fakeBlobUtil({ status: 200, body: '%PDF-1.7 x' });
     disk.set('/data/app/files/x.pdf.part', '%PDF-1.7 stored before');
     const files = blobUtilFiles(util);
@@ -75,7 +73,6 @@ describe('the phone documents folder', () => {
   });
 
   it('downloads two files at once whatever their names, each whole under its own', async () => {
-    const { blobUtilFiles } = await phoneForm();
     // The first file's answer comes only once the second is in place.
     let secondStored = () => undefined as void;
     const stored = new Promise<void>((resolve) => (secondStored = resolve));
