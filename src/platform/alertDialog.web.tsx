@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { FixedColors } from '../theme/palette';
 import { useBrand } from '../theme/BrandContext';
 import type { AlertButton } from './alert.types';
+import { DialogButton } from './dialogButton.web';
 import { dialogSheet } from './dialogSheet.web';
 
 export interface QueuedAlert {
@@ -29,7 +30,7 @@ export function AlertDialog({ alert, onChoose }: AlertDialogProps) {
     <Modal visible transparent animationType="none" onRequestClose={ignore}>
       <View style={styles.backdrop} testID="alert-backdrop">
         <View
-          style={styles.dialog}
+          style={[styles.surface, styles.dialog]}
           role="alertdialog"
           aria-modal
           aria-labelledby={titleId}
@@ -44,16 +45,11 @@ export function AlertDialog({ alert, onChoose }: AlertDialogProps) {
           </Text>
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
-              <Pressable
+              <DialogButton
                 key={`${index}:${button.text}`}
-                role="button"
+                text={button.text}
                 onPress={() => onChoose(alert, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, font, { color: theme.AppColors.PRIMARY_ON_DIALOG }]}>
-                  {button.text}
-                </Text>
-              </Pressable>
+              />
             ))}
           </View>
         </View>
@@ -64,15 +60,7 @@ export function AlertDialog({ alert, onChoose }: AlertDialogProps) {
 
 const styles = StyleSheet.create({
   ...dialogSheet,
-  dialog: {
-    minWidth: 280,
-    maxWidth: 420,
-    backgroundColor: FixedColors.DIALOG_SURFACE,
-    borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-  },
+  dialog: { minWidth: 280, maxWidth: 420, paddingHorizontal: 24 },
   title: { color: FixedColors.DIALOG_TEXT, fontSize: 20, marginBottom: 12 },
   message: { color: FixedColors.DIALOG_TEXT, fontSize: 16, marginBottom: 20 },
 });

@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Translator } from '../i18n/Translator';
 import type { appTexts } from '../i18n/appTexts';
 import { useBrand } from '../theme/BrandContext';
 import { FixedColors } from '../theme/palette';
 import { DIAGNOSIS_STEPS, type DiagnosisStepName, type StepOutcome } from './browserDiagnosis.web';
+import { DialogButton } from './dialogButton.web';
 import { dialogSheet } from './dialogSheet.web';
 
 export type DiagnosisPhase = 'running' | 'completed' | 'canceled';
@@ -39,7 +40,7 @@ export function DiagnosisView({ shown, onCancel, onClose }: DiagnosisViewProps) 
   return (
     <Modal visible transparent animationType="none" onRequestClose={ignore}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal aria-label={t('title')} testID="diagnosis">
+        <View style={[styles.surface, styles.card]} role="dialog" aria-modal aria-label={t('title')} testID="diagnosis">
           <Text style={[styles.title, font]} role="heading">
             {t('title')}
           </Text>
@@ -78,14 +79,11 @@ export function DiagnosisView({ shown, onCancel, onClose }: DiagnosisViewProps) 
             );
           })}
           <View style={[styles.buttons, styles.actions]}>
-            <Pressable
-              role="button"
+            <DialogButton
               testID={running ? 'diagnosis-cancel' : 'diagnosis-close'}
+              text={t(running ? 'cancel' : 'close')}
               onPress={running ? onCancel : onClose}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, font, { color: primary }]}>{t(running ? 'cancel' : 'close')}</Text>
-            </Pressable>
+            />
           </View>
         </View>
       </View>
@@ -95,15 +93,7 @@ export function DiagnosisView({ shown, onCancel, onClose }: DiagnosisViewProps) 
 
 const styles = StyleSheet.create({
   ...dialogSheet,
-  card: {
-    width: '100%',
-    maxWidth: 440,
-    backgroundColor: FixedColors.DIALOG_SURFACE,
-    borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
+  card: { width: '100%', maxWidth: 440, paddingHorizontal: 20 },
   title: { color: FixedColors.DIALOG_TEXT, fontSize: 20, marginBottom: 8 },
   status: { color: FixedColors.DIALOG_TEXT, fontSize: 15, marginBottom: 12 },
   track: {
