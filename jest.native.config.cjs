@@ -44,6 +44,7 @@ module.exports = {
   testEnvironment: 'node',
   testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
   setupFiles: [...preset.setupFiles, '<rootDir>/native/setup/modules.ts'],
+  setupFilesAfterEnv: ['<rootDir>/native/setup/guards.ts'],
   // Time moves only when a flow or a wait moves it: the app's timers (the 100 ms flush, retries,
   // the installer's 5 s limit) never outlive a test. Promises and React's scheduler run as usual.
   fakeTimers: { enableGlobally: true, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] },

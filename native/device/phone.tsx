@@ -23,6 +23,14 @@ export function registeredApp(): ComponentType {
   return call[1]();
 }
 
+/**
+ * Keeps the app's console lines of one kind for the flow to assert, instead of printing them; the
+ * calls, as the console got them.
+ */
+export function consoleCalls(kind: 'log' | 'warn' | 'error'): unknown[][] {
+  return jest.spyOn(console, kind).mockImplementation(() => undefined).mock.calls;
+}
+
 /** Starts the app and waits for its first screen. */
 export async function launch(ui: ReactElement = createElement(registeredApp()), firstScreen = 'sign-in') {
   await render(ui);

@@ -2,12 +2,14 @@ import { expect, it } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { getStore } from '../../src/app/store';
-import { appBecomes, callsOf, launch, nextBatch, pressBack, storeSignedInUser } from '../device/phone';
+import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
+import { appBecomes, callsOf, consoleCalls, launch, nextBatch, pressBack, storeSignedInUser } from '../device/phone';
 
 const storedNavigation = async (): Promise<unknown> =>
   JSON.parse((await AsyncStorage.getItem('reduxPersist:navigation')) ?? 'null');
 
 it('the hardware back pops a screen, is left to the system on "home", and a resume checks for an update', async () => {
+  const warnings = consoleCalls('warn');
   await storeSignedInUser();
   await launch(undefined, 'main-tabs');
   await nextBatch();
@@ -33,4 +35,6 @@ it('the hardware back pops a screen, is left to the system on "home", and a resu
   expect(callsOf('ScriptUpdates', 'checkForUpdate')).toHaveLength(0);
   await appBecomes('active');
   expect(callsOf('ScriptUpdates', 'checkForUpdate')).toHaveLength(1);
+  // This phone's build has no store billing: the app says so once, when it first loads the packs.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE]]);
 });

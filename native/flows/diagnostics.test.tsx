@@ -3,7 +3,9 @@ import { act } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
 import { getStore } from '../../src/app/store';
 import { brandConfig } from '../../src/config/brand';
-import { callsOf, launch, nextBatch, shownDialogs, storeSignedInUser, wait } from '../device/phone';
+import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
+import { FOREIGN_SENDER } from '../../src/platform/push.types';
+import { callsOf, consoleCalls, launch, nextBatch, shownDialogs, storeSignedInUser, wait } from '../device/phone';
 import { diagnosisRuns, pushService } from '../device/nativeModules';
 import { TOKEN, USER_ID, service } from '../device/service';
 
@@ -23,6 +25,7 @@ const steps = () =>
   service.sessionReports().map(({ input }) => Object.keys(input ?? {}).find((key) => key !== 'external_id'));
 
 it('a signed-in phone hears a session by push, asks with the system dialog, runs the native diagnosis and reports each step', async () => {
+  const warnings = consoleCalls('warn');
   await storeSignedInUser();
   await launch(undefined, 'main-tabs');
   await nextBatch();
@@ -45,8 +48,7 @@ it('a signed-in phone hears a session by push, asks with the system dialog, runs
     ['support', 'screen', 'support', { property: 'XX-00000000-00', adId: 'allowed', user_id: String(USER_ID) }],
   ]);
 
-  // Another sender's notification is dropped before the app sees it.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // Another sender's notification is dropped before the app sees it, with the fixed line.
   await act(
     async () =>
       void pushService.arrives({
@@ -58,6 +60,7 @@ it('a signed-in phone hears a session by push, asks with the system dialog, runs
   await wait(10);
   expect(service.sessionReports()).toEqual([]);
   expect(shownDialogs()).toEqual([]);
+  expect(warnings.at(-1)).toEqual([FOREIGN_SENDER]);
 
   await act(
     async () =>
@@ -116,4 +119,6 @@ it('a signed-in phone hears a session by push, asks with the system dialog, runs
   await wait(10);
   expect(steps().at(-1)).toBe('canceledAt');
   expect(store.getState().diagnostics.diagnosticSessionId).toBeNull();
+  // This phone's build has no store billing: the app says so once, when it first loads the packs.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE], [FOREIGN_SENDER]]);
 });

@@ -3,8 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getFiles } from '../../src/actions/files';
 import { navigate } from '../../src/actions/navigation';
 import { getStore } from '../../src/app/store';
+import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
+import { PDF_VIEW_MISSING } from '../../src/platform/pdfView.types';
 import { DOCUMENTS, disk } from '../device/files';
-import { launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
+import { consoleCalls, launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
 import { service } from '../device/service';
 
 // The default brand with its My Device tab on.
@@ -19,6 +21,7 @@ jest.mock('../../src/config/settings', () => {
 const GUIDE = `${DOCUMENTS}/guides=2Ft1=2Fquick-start-en-US.pdf`;
 
 it("a start stores the guide for the phone's model and language once, My Device opens it, and the help wiki's articles draw natively", async () => {
+  const warnings = consoleCalls('warn');
   await storeSignedInUser();
   await launch(undefined, 'main-tabs');
   await nextBatch();
@@ -68,4 +71,7 @@ it("a start stores the guide for the phone's model and language once, My Device 
   expect(JSON.stringify(typeof web === 'object' ? web.props.source : null)).toContain(
     'http://127.0.0.1:8080/embed/tour',
   );
+  // This phone's build has no store billing, which the app says once when it first loads the packs,
+  // and no PDF view, which it says when the guide is opened.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE], [PDF_VIEW_MISSING]]);
 });

@@ -2,7 +2,8 @@ import { expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
 import { getStore } from '../../src/app/store';
-import { callsOf, launch, nextBatch, storeSignedInUser } from '../device/phone';
+import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
+import { callsOf, consoleCalls, launch, nextBatch, storeSignedInUser } from '../device/phone';
 
 const NATIVE_ADS = [
   { bannerImage: 'https://ads.example.test/one.png', friendlyName: 'Ad one' },
@@ -10,6 +11,7 @@ const NATIVE_ADS = [
 ];
 
 it('the home tab lists the "app" catalogs on Android; the recommendations and native ads go to the ad modules', async () => {
+  const warnings = consoleCalls('warn');
   await storeSignedInUser();
   await launch(undefined, 'main-tabs');
   await nextBatch();
@@ -41,4 +43,6 @@ it('the home tab lists the "app" catalogs on Android; the recommendations and na
   await fireEvent.press(tiles[1]!);
   expect(callsOf('AdNetworksModule', 'nativeAdClicked')).toEqual([[1]]);
   expect(store.getState().navigation.route).toBe('collection');
+  // This phone's build has no store billing: the app says so once, when it first loads the packs.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE]]);
 });

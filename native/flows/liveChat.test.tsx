@@ -1,7 +1,10 @@
 import { expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
-import { callsOf, launchSignedIn, nextBatch, wait } from '../device/phone';
+import { API_REQUEST_ERROR } from '../../src/api/QuorvexAPI';
+import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
+import { PDF_VIEW_MISSING } from '../../src/platform/pdfView.types';
+import { callsOf, consoleCalls, launchSignedIn, nextBatch, wait } from '../device/phone';
 import { TOKEN, chat, service } from '../device/service';
 
 const POLL_MS = 3000;
@@ -18,6 +21,8 @@ async function write(text: string) {
 const views = () => service.requests().filter((request) => request.action === 'view' && request.type === 'chat');
 
 it('the chat reaches support over the phone’s socket, falls back to requests and polling, and sends again what did not arrive', async () => {
+  const warnings = consoleCalls('warn');
+  const logs = consoleCalls('log');
   const store = await launchSignedIn();
 
   // From the Support tab: the interstitial goes first, then the chat opens its socket with the token.
@@ -65,6 +70,7 @@ it('the chat reaches support over the phone’s socket, falls back to requests a
   await write('Is that bad?');
   await nextBatch();
   expect(await screen.findByTestId('chat-not-sent')).toBeTruthy();
+  expect(logs).toEqual([[API_REQUEST_ERROR, expect.any(Error)]]);
   service.goOnline();
   await wait(POLL_MS + 300);
   await nextBatch();
@@ -94,4 +100,7 @@ it('the chat reaches support over the phone’s socket, falls back to requests a
     'mailto:care@tarvelle.invalid?subject=Support%20request%20for%20Tarvelle&body=%20',
     'tel:',
   ]);
+  // This phone's build has no store billing, which the app says once when it first loads the packs,
+  // and no PDF view, which it says when the screens' code is loaded ahead while the app is idle.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE], [PDF_VIEW_MISSING]]);
 });

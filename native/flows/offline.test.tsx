@@ -3,10 +3,12 @@ import { callAPI } from '../../src/actions/api';
 import { API_REQUEST_ERROR } from '../../src/api/QuorvexAPI';
 import { getStore } from '../../src/app/store';
 import { CANNOT_CONNECT } from '../../src/platform/toast.types';
-import { callsOf, launch, nextBatch, storeSignedInUser } from '../device/phone';
+import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
+import { callsOf, consoleCalls, launch, nextBatch, storeSignedInUser } from '../device/phone';
 import { USER_ID, service } from '../device/service';
 
 it('a batch that cannot reach the service shows the Android toast once and sets the app offline', async () => {
+  const warnings = consoleCalls('warn');
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await storeSignedInUser();
   service.goOffline();
@@ -26,4 +28,6 @@ it('a batch that cannot reach the service shows the Android toast once and sets 
   await nextBatch();
   expect(store.getState().data.onlineStatus).toBe(true);
   expect(callsOf('ToastAndroid', 'show')).toHaveLength(1);
+  // This phone's build has no store billing: the app says so once, when it first loads the packs.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE]]);
 });

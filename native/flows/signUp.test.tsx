@@ -3,11 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { getStore } from '../../src/app/store';
+import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
 import { PHONE, pushService } from '../device/nativeModules';
-import { callsOf, launch, nextBatch, pressBack, wait } from '../device/phone';
+import { callsOf, consoleCalls, launch, nextBatch, pressBack, wait } from '../device/phone';
 import { TOKEN, USER_ID, service } from '../device/service';
 
 it('a first start creates the user on the device; sign up, legal and the tabs follow', async () => {
+  const warnings = consoleCalls('warn');
   expect(Platform.OS).toBe('android');
   await launch();
   await nextBatch();
@@ -59,4 +61,6 @@ it('a first start creates the user on the device; sign up, legal and the tabs fo
   // Push events come back through the handlers the root gave the service's client.
   await act(async () => void pushService.subscribed('push-token-1'));
   expect((await getStore()).getState().data.pushToken).toBe('push-token-1');
+  // This phone's build has no store billing: the app says so once, when it first loads the packs.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE]]);
 });

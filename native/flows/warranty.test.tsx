@@ -2,7 +2,8 @@ import { expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
 import { getStore } from '../../src/app/store';
-import { launch, nextBatch, pressBack, storeSignedInUser } from '../device/phone';
+import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
+import { consoleCalls, launch, nextBatch, pressBack, storeSignedInUser } from '../device/phone';
 import { service } from '../device/service';
 
 interface DialogItem {
@@ -28,6 +29,7 @@ async function pick(name: string, label: string) {
 }
 
 it('the warranty registration takes a name and a real date in Android’s picker dialogs, then offers the extension', async () => {
+  const warnings = consoleCalls('warn');
   await storeSignedInUser();
   await launch(undefined, 'main-tabs');
   await nextBatch();
@@ -84,4 +86,6 @@ it('the warranty registration takes a name and a real date in Android’s picker
   await fireEvent.press(await screen.findByTestId('warranty-decline'));
   expect(store.getState().navigation.route).toBe('home');
   expect(await screen.findByTestId('main-tabs')).toBeTruthy();
+  // This phone's build has no store billing: the app says so once, when it first loads the packs.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE]]);
 });

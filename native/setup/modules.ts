@@ -41,9 +41,6 @@ jest.mock('../../src/api/transport', () => {
   return { ...actual, serviceTransport: service.transport };
 });
 
-// Nothing in a flow reaches a real network.
-globalThis.fetch = () => Promise.reject(new Error('the test phone has no network'));
-
 // The phone's runtime puts react-native's own WebSocket in the global scope; it talks to the phone's
 // WebSocketModule (native/device/chatServer.ts). Loaded on first use, so that a flow file's own
 // phone modules are in place before react-native reads them.

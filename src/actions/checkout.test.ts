@@ -184,11 +184,16 @@ describe('the purchase step', () => {
   });
 
   it('stays on the review, still in the checkout, when the server refuses the order', async () => {
+    const shown = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { store } = await onReview({ user: { user: { ...USER, credits: 500 } } }, (request) =>
       request.action === 'order' ? refusal('Choose an address to ship to') : [],
     );
     expect(await store.dispatch(checkoutFlow('purchase', currency(), { total: 100 }))).toBe('refused');
     expect([store.getState().navigation.route, store.getState().data.checkout]).toEqual(['review', true]);
+    expect(shown).toHaveBeenCalledWith(
+      'Showing message: ',
+      expect.objectContaining({ error: true, message: 'Choose an address to ship to' }),
+    );
   });
 
   it('gives the button back when no answer comes at all', async () => {

@@ -90,7 +90,7 @@ describe('start-up', () => {
   it('clears a checkout that a previous run left half-way, so a later pick does not jump into it', async () => {
     const { store } = await storeWith({ navigation: onRoute('address'), data: { ...initialData, checkout: true } });
     expect(store.getState().data.checkout).toBe(true);
-    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER });
+    runStartup(store, { brand: brand(), activityStarter: NO_ACTIVITY_STARTER, guides });
     expect(store.getState().data.checkout).toBe(false);
   });
 

@@ -8,6 +8,9 @@ import { renderWith, testStore } from './widgets/testKit';
 
 afterEach(cleanup);
 
+// The signed-in work loads the credit packs from this build's billing, a server no test here starts.
+vi.mock(import('../platform/billing'), async (original) => ({ ...(await original()), billingService: () => null }));
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 // Its own file: the once-per-process work must not have run in an earlier test.

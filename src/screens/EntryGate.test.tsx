@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import { EntryGate } from './EntryGate';
 import { ScreenRouter, currentRoute, routeTable, screenFor } from './ScreenRouter';
 import { renderWith, testStore } from './widgets/testKit';
 
 afterEach(cleanup);
+
+// The signed-in work loads the credit packs from this build's billing, a server no test here starts.
+vi.mock(import('../platform/billing'), async (original) => ({ ...(await original()), billingService: () => null }));
 
 async function signedInStore(agreed: boolean) {
   const { store, sent } = await testStore();

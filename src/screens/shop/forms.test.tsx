@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { ADDING_CARD_LOG } from '../../actions/checkout';
 import { navigate } from '../../actions/navigation';
 import { USER, models, shopStore } from '../../actions/shopTestKit';
 import type { Store } from '../../app/types';
@@ -121,6 +122,7 @@ describe('the card form', () => {
     const fetch = vi.fn(() => Promise.resolve(new Response('{"id":"tok_9"}')));
     vi.stubGlobal('fetch', fetch);
     const writes = vi.spyOn(Storage.prototype, 'setItem');
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { store, requests } = await formOn('cc/manage', <CardFormScreen />, () =>
       models({ card: { rows: [{ id: 9, brand: 'Visa', last4: '4242', exp_month: '12', exp_year: '2030' }] } }),
     );
@@ -136,6 +138,7 @@ describe('the card form', () => {
     }
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(requests).toEqual([{ action: 'add', type: 'card', card_token: 'tok_9', user_id: USER.id }]);
+    expect(logged.mock.calls).toEqual([[ADDING_CARD_LOG]]);
     const kept = JSON.stringify([store.getState(), requests, writes.mock.calls]);
     expect(kept).not.toContain(NUMBER);
     expect(kept).not.toContain(CVC);
