@@ -1,4 +1,5 @@
 import { spawn, execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -51,8 +52,26 @@ export async function buildWeb(port: number, env: Record<string, string> = {}): 
 // The support console's agent password, as `npm start` gets it.
 export const CONSOLE_PASSWORD = demoSettings.DEMO_AGENT_PASSWORD ?? '';
 
-export function startDemoServer(build: WebBuild, options: TestServerOptions = {}): Promise<TestServer> {
-  return startServer({
+/** A text for one test server to send back on /health, unlike any other server's. */
+export const healthToken = (): string => `test-${process.pid}-${randomUUID()}`;
+
+/** Whether the server answering at `origin` is the one started with `token`. */
+export async function answersWith(origin: string, token: string): Promise<boolean> {
+  try {
+    const reply = await fetch(new URL('/health', origin));
+    return reply.ok && ((await reply.json()) as { token?: unknown }).token === token;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The demo server for a build, on the build's port; it must be the one answering there under the
+ * name the app uses (localhost may reach another process on the other loopback address).
+ */
+export async function startDemoServer(build: WebBuild, options: TestServerOptions = {}): Promise<TestServer> {
+  const token = healthToken();
+  const server = await startServer({
     port: build.port,
     host: '127.0.0.1',
     staticDir: build.dir,
@@ -62,8 +81,16 @@ export function startDemoServer(build: WebBuild, options: TestServerOptions = {}
     imageTokens: { proxy: demoSettings.IMGCDN_PROXY_TOKEN, campaign: demoSettings.IMGCDN_CAMPAIGN_TOKEN },
     publishableKey: demoSettings.PAYMENT_PUBLISHABLE_KEY,
     pushSenderId: demoSettings.PUSH_SENDER_ID,
+    healthToken: token,
     ...options,
   });
+  if (!(await answersWith(`http://localhost:${build.port}/`, token))) {
+    await server.close();
+    throw new Error(
+      `Another process answers on port ${build.port} as localhost; the test's server is not reached there`,
+    );
+  }
+  return server;
 }
 
 /** Signs the page in at the support console of the server on `port`; it ends on the console's home page. */

@@ -2,10 +2,10 @@
 // every request is answered once, a failed batch shows one toast and sets the app offline once,
 // no fetching flag stays set, and every slice keeps a shape that the next start restores.
 import fc from 'fast-check';
-import { beforeEach, describe, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { callAPI, search } from '../src/actions/api';
 import { ActionTypes } from '../src/actions/types';
-import { QuorvexAPI, type Completion } from '../src/api/QuorvexAPI';
+import { API_REQUEST_ERROR, QuorvexAPI, type Completion } from '../src/api/QuorvexAPI';
 import { collectionList, inventoryList } from '../src/api/requests/catalogue';
 import { chatPlugin, liveChats } from '../src/api/requests/chat';
 import { addressList, cardList, cartList, orderList } from '../src/api/requests/commerce';
@@ -19,6 +19,7 @@ import type { AppAction, ThunkAction } from '../src/app/types';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
 import { CANNOT_CONNECT } from '../src/platform/toast.types';
 import { sliceChecks, type SliceKey } from '../src/reducers';
+import { SHOWING_MESSAGE } from '../src/reducers/messages';
 import { checkProperty, shown, type Findings } from './figures';
 import { bodyOf, describeReply, isReadable, reply, type Reply } from './inputs';
 import { fetchingLeftSet, uncaughtErrors } from './watch';
@@ -153,11 +154,24 @@ async function runBatches(batches: readonly Batch[]): Promise<Findings> {
   return findings;
 }
 
-// The client's fixed console lines for every failed post would drown the run's output.
+// The client's fixed line for every failed post and the message queue's for every message shown
+// would drown the run's output: they are captured, and checked to be those lines alone.
+const PRINTED = { log: [API_REQUEST_ERROR], warn: [], debug: [SHOWING_MESSAGE] } as const;
+let printed: Array<[keyof typeof PRINTED, MockInstance]> = [];
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  printed = (Object.keys(PRINTED) as Array<keyof typeof PRINTED>).map((kind) => [
+    kind,
+    vi.spyOn(console, kind).mockImplementation(() => undefined),
+  ]);
 });
+
+const unexpectedLines = () =>
+  printed.flatMap(([kind, spy]) =>
+    spy.mock.calls
+      .map(([first]) => first)
+      .filter((first) => !(PRINTED[kind] as readonly unknown[]).includes(first))
+      .map((first) => `console.${kind}: ${String(first)}`),
+  );
 
 describe('generated replies', () => {
   it('leave every request answered once, one toast and one SET_OFFLINE per failed batch, no flag set', async () => {
@@ -174,5 +188,6 @@ describe('generated replies', () => {
       },
       { numRuns: 300, salt: 1 },
     );
+    expect(unexpectedLines()).toEqual([]);
   });
 });

@@ -48,6 +48,8 @@ describe('parseArgs', () => {
     ],
     [['--public-host', 'desk.lan'], { DEMO_PUBLIC_HOST: '192.168.1.20' }, { publicHosts: ['desk.lan'] }],
     [['--public-host=[fd00::2]'], {}, { publicHosts: ['fd00::2'] }],
+    [[], {}, { healthToken: null }],
+    [['--health-token', 'run-7f3a'], {}, { healthToken: 'run-7f3a' }],
   ])('%j with env %j', (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
   });
@@ -76,6 +78,7 @@ describe('parseArgs', () => {
     [['--public-host', 'desk.lan:8080']],
     [['--public-host', 'a.example,desk.lan:8080']],
     [['--public-host']],
+    [['--health-token']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv, {})).toThrow(UsageError);
   });

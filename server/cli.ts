@@ -19,7 +19,7 @@ export const USAGE =
   'Usage: tsx server/main.ts [--port 8080] [--host 127.0.0.1 | --host alone for every address] [--static dist/web] [--test-mode] [--quiet]' +
   ' [--agent-delay 300] [--data data | --data :memory:] [--catalogue-origin http://10.0.2.2:8080]' +
   ' [--public-host 192.168.1.20 ..., or DEMO_PUBLIC_HOST; the first is where a phone opens it]' +
-  ' [--agent-password <text>, better DEMO_AGENT_PASSWORD]';
+  ' [--agent-password <text>, better DEMO_AGENT_PASSWORD] [--health-token <text>]';
 
 export class UsageError extends Error {}
 
@@ -91,6 +91,7 @@ export function parseArgs(
       ...nameList(envText(env, PUBLIC_HOST_ENV), PUBLIC_HOST_ENV),
       ...nameList(envText(env, PUBLIC_HOSTS_ENV), PUBLIC_HOSTS_ENV),
     ],
+    healthToken: null,
   };
   const publicHosts: string[] = [];
   for (let i = 0; i < argv.length; i += 1) {
@@ -136,6 +137,9 @@ export function parseArgs(
         break;
       case '--public-host':
         publicHosts.push(...nameList(value(), '--public-host'));
+        break;
+      case '--health-token':
+        options.healthToken = value();
         break;
       case '--quiet':
         options.log = false;

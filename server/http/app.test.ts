@@ -83,6 +83,15 @@ describe('health', () => {
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ status: 'ok' });
   });
+
+  it('sends back the token it was started with, so its starter knows the port is its own', async () => {
+    const own = await startServer({ port: 0, staticDir: webDir, memory: true, healthToken: 'test-run-41' });
+    try {
+      expect(await (await fetch(url(own, '/health'))).json()).toEqual({ status: 'ok', token: 'test-run-41' });
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('POST /api', () => {

@@ -93,6 +93,9 @@ export interface ServerOptions {
   consolePages?: ConsolePageRegistry;
   // The recorder and fault controls of test mode; only `--test-mode` (or a test) installs them.
   testKit?: TestKitInstaller;
+  // A text /health sends back, so whoever started the server knows the answer on its port is this
+  // server's; null or absent: /health names none.
+  healthToken?: string | null;
 }
 
 export interface ServerLimits {
@@ -131,6 +134,8 @@ export interface AppParts {
   guides: ReadonlyMap<string, Uint8Array>;
   testKit?: TestKit;
   limits?: ServerLimits;
+  // Sent back by /health; null or absent: none.
+  healthToken?: string | null;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -159,8 +164,9 @@ export function createApp(parts: AppParts): Express {
   );
   app.use(loopbackCors());
 
+  const { healthToken } = parts;
   app.get('/health', (_req, res) => {
-    res.json({ status: 'ok' });
+    res.json(healthToken ? { status: 'ok', token: healthToken } : { status: 'ok' });
   });
   if (testKit) app.use(testKit.router);
   const services = { users, shop, chat, diagnosis, files, site, reports: hooks.reports ?? UNKEPT_REPORTS, log };
@@ -289,6 +295,7 @@ async function serve(
     guides: await guideFiles(),
     testKit,
     limits: options.limits,
+    healthToken: options.healthToken ?? null,
   });
 
   const server = createServer(app);

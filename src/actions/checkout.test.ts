@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { brand, brandConfig } from '../config/brand';
 import { Translator } from '../i18n/Translator';
 import { Toast } from '../platform/toast';
+import { SHOWING_MESSAGE } from '../reducers/messages';
 import {
   ADDING_CARD_LOG,
   MISSING_TOTAL_LOG,
@@ -191,7 +192,7 @@ describe('the purchase step', () => {
     expect(await store.dispatch(checkoutFlow('purchase', currency(), { total: 100 }))).toBe('refused');
     expect([store.getState().navigation.route, store.getState().data.checkout]).toEqual(['review', true]);
     expect(shown).toHaveBeenCalledWith(
-      'Showing message: ',
+      SHOWING_MESSAGE,
       expect.objectContaining({ error: true, message: 'Choose an address to ship to' }),
     );
   });

@@ -43,8 +43,10 @@ function queued(action: ActionOf<'RECEIVE_MESSAGE'>, item: unknown): QueuedMessa
   };
 }
 
+export const SHOWING_MESSAGE = 'Showing message: ';
+
 function show(message: QueuedMessage): void {
-  console.debug('Showing message: ', message);
+  console.debug(SHOWING_MESSAGE, message);
   const key = Object.prototype.hasOwnProperty.call(TRANSLATED, message.message)
     ? TRANSLATED[message.message]
     : undefined;

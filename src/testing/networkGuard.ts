@@ -76,8 +76,8 @@ function permitted(guard: GuardState, host: string, port: string): boolean {
 function targetOf(args: unknown[]): { host: string; port: string } {
   const first = Array.isArray(args[0]) ? (args[0] as unknown[])[0] : args[0];
   if (typeof first === 'object' && first !== null) {
-    const options = first as { host?: string; port?: number | string; path?: string };
-    if (options.path !== undefined) return { host: 'localhost', port: String(options.path) };
+    const options = first as { host?: string; port?: number | string; path?: string | null };
+    if (typeof options.path === 'string') return { host: 'localhost', port: options.path };
     return { host: options.host ?? 'localhost', port: String(options.port) };
   }
   if (typeof first === 'string' && !/^\d+$/.test(first)) return { host: 'localhost', port: first };
