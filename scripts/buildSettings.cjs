@@ -452,6 +452,7 @@ function settingsOrExit(env = process.env, stderr = process.stderr, exit = proce
 }
 
 module.exports = {
+  DEFAULT_BRAND,
   resolveBuildSettings,
   settingsOrExit,
   loadBrand,

@@ -4,6 +4,7 @@ import type { DeviceFiles } from '../platform/fileSystem';
 import { appReducers } from '../reducers';
 import { stateWith } from '../reducers/testKit';
 import { Translator } from '../i18n/Translator';
+import { contentSettings } from '../config/content';
 import {
   downloadFiles,
   fileAddress,
@@ -219,7 +220,8 @@ function harness(initial: AppState = stateWith()) {
   return { dispatch, stored: () => state.remote_files.storedFiles };
 }
 
-const CDN = 'http://localhost:8080/uploads';
+// The file CDN this build downloads from.
+const CDN = `${contentSettings.fileCdnBase}/uploads`;
 
 describe('downloading the picked uploads', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));

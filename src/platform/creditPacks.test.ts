@@ -1,17 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getProducts, updateProductState } from '../actions/app';
 import type { AppAction, Dispatchable } from '../app/types';
+import { brandConfig } from '../config/brand';
 import inAppPurchase, { creditPacks, initialInAppPurchase } from '../reducers/inAppPurchase';
 import { stateWith } from '../reducers/testKit';
 import type { BillingService } from './billing.types';
 import { IAP_CATCH_ERROR, loadCreditPacks } from './creditPacks';
 
 const PACKS = [100, 250, 500, 1000];
+// The packs of this build's brand: its package and currency name.
+const { package: PACKAGE, credits: CREDITS } = brandConfig.app;
 
 describe('the credit packs', () => {
   it('start as four consumable packs named after the brand’s package and currency', () => {
     expect(initialInAppPurchase.product).toEqual(
-      PACKS.map((size) => ({ id: `com.tarvelle.android.coins${size}`, alias: `${size} Tokens`, type: 'consumable' })),
+      PACKS.map((size) => ({ id: `${PACKAGE}.coins${size}`, alias: `${size} ${CREDITS}`, type: 'consumable' })),
     );
     expect(creditPacks('com.x', 'Gems')[3]).toEqual({ id: 'com.x.coins1000', alias: '1000 Gems', type: 'consumable' });
   });
@@ -52,13 +55,13 @@ describe('loading the store’s details of the packs', () => {
     const service = billing();
     const { done, dispatched } = load(service);
     await done;
-    expect(service.productDetails).toHaveBeenCalledWith(PACKS.map((size) => `com.tarvelle.android.coins${size}`));
+    expect(service.productDetails).toHaveBeenCalledWith(PACKS.map((size) => `${PACKAGE}.coins${size}`));
     expect(dispatched).toEqual([
       updateProductState(
         PACKS.map((size) => ({
-          productId: `com.tarvelle.android.coins${size}`,
-          id: `com.tarvelle.android.coins${size}`,
-          title: `com.tarvelle.android.coins${size} title`,
+          productId: `${PACKAGE}.coins${size}`,
+          id: `${PACKAGE}.coins${size}`,
+          title: `${PACKAGE}.coins${size} title`,
           displayPrice: '$0.99',
         })),
       ),

@@ -3,8 +3,9 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import { EntryGate } from './EntryGate';
-import { ScreenRouter, currentRoute, routeTable, screenFor } from './ScreenRouter';
-import { renderWith, testStore } from './widgets/testKit';
+import { brandSwitches } from '../config/brand';
+import { ScreenRouter, currentRoute, routeTable, routesFor, screenFor } from './ScreenRouter';
+import { brandWith, renderWith, testStore } from './widgets/testKit';
 
 afterEach(cleanup);
 
@@ -49,11 +50,21 @@ describe('the screen router', () => {
     ['Wiki', EntryGate],
     ['my-device', EntryGate],
     ['home', EntryGate],
-    ['cart', EntryGate],
     ['support/Chat', EntryGate],
     ['browser/', EntryGate],
   ])('shows %s with its screen', (route, expected) => {
     expect(screenFor(route)).toBe(expected);
+  });
+
+  const SHOP_ROUTES = ['inventory', 'cart', 'address', 'address/manage', 'cc', 'cc/manage', 'orders', 'buy'];
+  it.each([
+    ['no shop, wallet or credit packs', { wallet: false, purchaseCredits: false }, []],
+    ['the wallet', { purchaseCredits: false }, ['buy']],
+    ['the credit packs', { wallet: false }, ['buy']],
+    ['a shop', { shopping: true, wallet: false, purchaseCredits: false }, SHOP_ROUTES],
+  ])('gives a brand with %s the shop routes it needs, and the gate for the others', (_case, features, routes) => {
+    const table = routesFor(brandSwitches(brandWith({ features })));
+    expect(SHOP_ROUTES.filter((route) => Object.hasOwn(table, route))).toEqual(routes);
   });
 
   it('reads "no-op" without a navigation slice', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { brandConfig } from '../config/brand';
 import type { BrandConfig } from '../config/brand.types';
 import { AppColors, AppFonts, AppStyles, checkboxTheme, kitTheme } from '.';
 import { buildTheme } from './buildTheme';
@@ -45,6 +46,12 @@ describe('the look of each edition', () => {
     expect(theme.AppStyles.ButtonFlatText).toEqual({ color: darkText ? colors.ON_PRIMARY : text });
     // The kit's teal and pellum's green both read only under black.
     expect(theme.AppStyles.ButtonText.color).toBe('#000000');
+    expect(theme.AppStyles.Text).toEqual({
+      color: text,
+      backgroundColor: 'transparent',
+      fontFamily: fonts.REGULAR,
+      fontSize: 18,
+    });
     expect(theme.AppStyles.Button.backgroundColor).toBe(primary);
     const on = darkText ? colors.PRIMARY_ON_GROUND : theme.checkboxTheme.fillColor;
     expect(theme.checkboxTheme).toMatchObject({ fillColor: on, borderOnColor: on, rippleColor: trans });
@@ -92,19 +99,8 @@ describe('the look of each edition', () => {
 });
 
 describe("this build's look", () => {
-  it('draws white Roboto text and fills buttons with the brand colour', () => {
-    expect(AppFonts.REGULAR).toBe('Roboto');
-    expect(AppStyles.Text).toEqual({
-      color: '#FFFFFF',
-      backgroundColor: 'transparent',
-      fontFamily: 'Roboto',
-      fontSize: 18,
-    });
-    expect(AppStyles.Button.backgroundColor).toBe('rgb(0, 152, 189)');
-    expect(AppColors.PRIMARY_TRANS).toBe(TEAL_TRANS);
-    expect(AppStyles.ButtonText.color).toBe('#000000');
-    expect(checkboxTheme.rippleColor).toBe(TEAL_TRANS);
-    expect(kitTheme.fontFamily).toBe('Roboto');
+  it("is its brand's theme", () => {
+    expect(buildTheme(brandConfig)).toMatchObject({ AppFonts, AppColors, AppStyles, checkboxTheme, kitTheme });
   });
 
   it('has the 56 named styles and the flat buttons’ label', () => {

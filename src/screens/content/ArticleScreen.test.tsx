@@ -57,7 +57,7 @@ describe('the article screen', () => {
   it('draws headings, lists and links as text, a player in a web view and a picture through the CDN', async () => {
     const { errors } = await shown(
       '<h1>Title</h1><h2>Part</h2><p>Read <a href="https://help.test/">this</a></p><ul><li>one</li></ul>' +
-        `<blockquote>Tip</blockquote><img src="http://127.0.0.1:8080/img/wiki/a.png"><iframe src="http://127.0.0.1:8080/watch?v=tour"></iframe>`,
+        `<blockquote>Tip</blockquote><img src="http://help.test/img/wiki/a.png"><iframe src="${WATCH}"></iframe>`,
     );
     for (const text of ['Title', 'Part', 'this', 'one', 'Tip']) expect(screen.getByText(text)).toBeTruthy();
     const frame = screen.getByTestId('embed-view').querySelector('iframe');

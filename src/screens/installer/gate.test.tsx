@@ -2,9 +2,8 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
-import { brandConfig } from '../../config/brand';
 import { EntryGate } from '../EntryGate';
-import { brandWith, renderWith, testStore } from '../widgets/testKit';
+import { brandWith, defaultBrand, renderWith, testStore } from '../widgets/testKit';
 
 afterEach(() => {
   cleanup();
@@ -18,7 +17,7 @@ describe('the entry gate of an installer brand', () => {
   ])('shows the installer whatever the user state: %s', async (_case, signedIn) => {
     const { store } = await testStore();
     if (signedIn) store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4, email: 'a@b.test' } });
-    renderWith(<EntryGate />, store, brandWith({ features: { ...brandConfig.features, installer: true } }));
+    renderWith(<EntryGate />, store, brandWith({ features: { ...defaultBrand.features, installer: true } }));
     expect(await screen.findByTestId('installer')).toBeTruthy();
     expect(screen.queryByTestId('sign-in')).toBeNull();
     expect(screen.queryByTestId('legal')).toBeNull();
@@ -26,7 +25,7 @@ describe('the entry gate of an installer brand', () => {
 
   it('leaves the installer off when the switch is the text "true"', async () => {
     const { store } = await testStore();
-    renderWith(<EntryGate />, store, brandWith({ features: { ...brandConfig.features, installer: 'true' } }));
+    renderWith(<EntryGate />, store, brandWith({ features: { ...defaultBrand.features, installer: 'true' } }));
     expect(screen.queryByTestId('installer')).toBeNull();
     expect(screen.getAllByTestId('sign-in').length).toBeGreaterThan(0);
   });

@@ -7,7 +7,7 @@ import type { Store } from '../../app/types';
 import { brand } from '../../config/brand';
 import { Translator } from '../../i18n/Translator';
 import { Toast } from '../../platform/toast';
-import { renderWith } from '../widgets/testKit';
+import { brandWith, defaultBrand, renderWith } from '../widgets/testKit';
 import { AddressFields, addressField } from './AddressFields';
 import { CheckoutReviewScreen } from './CheckoutReviewScreen';
 import { formatAmount } from './format';
@@ -41,7 +41,13 @@ async function review(cartRows: unknown[], data: Record<string, unknown> = {}, a
     });
     store.dispatch({ type: ActionTypes.RECEIVE_CART, cart: { rows: cartRows }, receivedAt: 1 });
   });
-  renderWith(<CheckoutReviewScreen />, store as Store);
+  // The screen reads the payment mode of the brand it draws for; the checkout's steps read the build's.
+  const money = brand.moneyMode();
+  renderWith(
+    <CheckoutReviewScreen />,
+    store as Store,
+    brandWith({ features: { ...defaultBrand.features, paymentMode: money ? 'money' : 'credits' } }),
+  );
   return { store, requests };
 }
 

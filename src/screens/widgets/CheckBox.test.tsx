@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkboxTheme } from '../../theme';
 import { CheckBox } from './CheckBox';
+import { renderForBrand } from './testKit';
 
 afterEach(cleanup);
 
@@ -13,7 +14,7 @@ describe('CheckBox', () => {
     [true, 'true', checkboxTheme.fillColor],
     [false, 'false', checkboxTheme.borderOffColor],
   ])('ticked %s is announced as %s and drawn in the theme colour', (checked, announced, colour) => {
-    render(<CheckBox checked={checked} />);
+    renderForBrand(<CheckBox checked={checked} />);
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe(announced);
     const probe = document.createElement('span');
     probe.style.color = colour;
@@ -22,7 +23,7 @@ describe('CheckBox', () => {
 
   it('takes an own colour for the empty box, and reports presses', () => {
     const press = vi.fn();
-    render(<CheckBox checked={false} uncheckedColor="rgb(0, 152, 189)" onPress={press} />);
+    renderForBrand(<CheckBox checked={false} uncheckedColor="rgb(0, 152, 189)" onPress={press} />);
     expect(glyphColour()).toBe('rgb(0, 152, 189)');
     fireEvent.click(screen.getByRole('checkbox'));
     expect(press).toHaveBeenCalledTimes(1);

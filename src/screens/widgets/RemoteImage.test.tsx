@@ -2,14 +2,13 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { createHash } from 'node:crypto';
 import { PixelRatio, type ImageProps } from 'react-native';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/store';
 import { imageCdnSettings } from '../../config/imageCdn';
 import { AppStyles } from '../../theme';
 import { RemoteImage, remoteImageParameters } from './RemoteImage';
-import { renderWith, testStore } from './testKit';
+import { inStore, renderWith, testStore } from './testKit';
 
 // Counts digests, to see that redraws reuse the signed address.
 const digests = vi.hoisted(() => ({ count: 0 }));
@@ -155,7 +154,7 @@ describe('RemoteImage', () => {
     await drawnSrc();
     expect(digests.count).toBe(1);
     // rerender replaces the whole tree, so the store goes around it again.
-    const again = (ui: ReturnType<typeof view>) => rerender(<Provider store={store as never}>{ui}</Provider>);
+    const again = (ui: ReturnType<typeof view>) => rerender(inStore(ui, store));
     again(view('two'));
     expect(digests.count).toBe(1);
     again(view('two', 50));

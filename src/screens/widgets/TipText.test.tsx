@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { renderForBrand } from './testKit';
 import { TipText } from './TipText';
 
 afterEach(cleanup);
@@ -15,12 +16,12 @@ function paragraphs(container: HTMLElement) {
 
 describe('TipText', () => {
   it('shows one text child as one paragraph', () => {
-    const { container } = render(<TipText>Only one</TipText>);
+    const { container } = renderForBrand(<TipText>Only one</TipText>);
     expect(paragraphs(container)).toEqual([{ text: 'Only one', gap: '0px' }]);
   });
 
   it('shows each child of a list as a paragraph, with a gap after all but the last', () => {
-    const { container } = render(<TipText>{['First', 'Second', 'Third']}</TipText>);
+    const { container } = renderForBrand(<TipText>{['First', 'Second', 'Third']}</TipText>);
     expect(paragraphs(container)).toEqual([
       { text: 'First', gap: '10px' },
       { text: 'Second', gap: '10px' },
@@ -29,12 +30,12 @@ describe('TipText', () => {
   });
 
   it('shows the text input when there are no children', () => {
-    const { container } = render(<TipText text="From the input" />);
+    const { container } = renderForBrand(<TipText text="From the input" />);
     expect(paragraphs(container)).toEqual([{ text: 'From the input', gap: '0px' }]);
   });
 
   it('draws paragraphs centred in the tip style, then the given style, and passes other inputs on', () => {
-    render(<TipText text="Styled" style={{ fontSize: 12 }} testID="tip" />);
+    renderForBrand(<TipText text="Styled" style={{ fontSize: 12 }} testID="tip" />);
     const paragraph = screen.getByTestId('tip');
     const style = getComputedStyle(paragraph);
     expect(style.textAlign).toBe('center');

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react';
+import { createRequire } from 'node:module';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { ApiClient } from '../../api/ApiClient';
 import { plainChatSockets, plainChatTransport, type PlainChatService } from '../../api/plainChatService';
 import { QuorvexAPI } from '../../api/QuorvexAPI';
 import { createAppStore, type Store } from '../../app/store';
-import { brandConfig } from '../../config/brand';
 import type { BrandConfig, BrandFeatures } from '../../config/brand.types';
 import { memoryKeyValueStore } from '../../platform/keyValueStore.memory';
 import { BrandProvider } from '../../theme';
@@ -30,6 +30,21 @@ export function recordingClient() {
   return { client, sent, socketSent };
 }
 
+const require = createRequire(import.meta.url);
+const { DEFAULT_BRAND, loadBrand } = require('../../../scripts/buildSettings.cjs') as {
+  DEFAULT_BRAND: string;
+  loadBrand: (code: string, env: NodeJS.ProcessEnv) => BrandConfig;
+};
+
+/** A shipped brand as a build reads its file, with this run's settings. */
+export const shippedBrand = (code: string): BrandConfig => loadBrand(code, process.env);
+
+/**
+ * The brand a screen draws for in a test that names no other: the default brand's file, whatever
+ * brand this run is built for, so a test's expectations hold for every build.
+ */
+export const defaultBrand: BrandConfig = shippedBrand(DEFAULT_BRAND);
+
 export interface BrandChanges {
   code?: string;
   backgroundColor?: string;
@@ -37,17 +52,17 @@ export interface BrandChanges {
   features?: BrandFeatures;
 }
 
-/** This build's brand with some app fields changed and the given switches in place of its own. */
+/** The default brand with some app fields changed and the given switches in place of its own. */
 export function brandWith({ code, backgroundColor, credits, features }: BrandChanges = {}): BrandConfig {
   return {
-    ...brandConfig,
+    ...defaultBrand,
     app: {
-      ...brandConfig.app,
+      ...defaultBrand.app,
       ...(code === undefined ? {} : { code }),
       ...(backgroundColor === undefined ? {} : { backgroundColor }),
       ...(credits === undefined ? {} : { credits }),
     },
-    features: features ?? brandConfig.features,
+    features: features ?? defaultBrand.features,
   };
 }
 
@@ -75,9 +90,21 @@ export async function storeAgainst(service: PlainChatService, stored: Record<str
   return { store, client, storage };
 }
 
-/** Renders inside a real store and, when given, another brand's configuration. */
-export function renderWith(ui: ReactElement, store: Store, brand?: BrandConfig) {
-  return render(
-    <Provider store={store as never}>{brand ? <BrandProvider config={brand}>{ui}</BrandProvider> : ui}</Provider>,
+/** Renders a widget drawn for the given brand or the default one, without a store. */
+export function renderForBrand(ui: ReactElement, brand: BrandConfig = defaultBrand) {
+  return render(<BrandProvider config={brand}>{ui}</BrandProvider>);
+}
+
+/** The element inside a real store, drawn for the given brand or the default one (for a rerender too). */
+export function inStore(ui: ReactElement, store: Store, brand: BrandConfig = defaultBrand): ReactElement {
+  return (
+    <Provider store={store as never}>
+      <BrandProvider config={brand}>{ui}</BrandProvider>
+    </Provider>
   );
+}
+
+/** Renders inside a real store, drawn for the given brand or the default one. */
+export function renderWith(ui: ReactElement, store: Store, brand: BrandConfig = defaultBrand) {
+  return render(inStore(ui, store, brand));
 }
