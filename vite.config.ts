@@ -188,6 +188,11 @@ export default defineConfig(({ command }) => {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/testSetup.ts'],
+      // A test's budget. Beside other builds and suites, the first draw of a screen or a lazy
+      // import alone can take seconds; the waits inside a test stay within its budget.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
+      expect: { poll: { timeout: 20_000 } },
       // The HTML view's CommonJS builds name their exports in a way the ahead-bundling cannot
       // read, and require react-native at run time: the tests take their TypeScript sources, as Metro does.
       alias: [

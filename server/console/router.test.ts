@@ -383,7 +383,7 @@ class StreamReader {
   }
 
   async until(test: (text: string) => boolean): Promise<void> {
-    await expect.poll(() => test(this.text), { timeout: 2000, interval: 10 }).toBe(true);
+    await expect.poll(() => test(this.text), { interval: 10 }).toBe(true);
   }
 
   cancel(): Promise<void> {

@@ -176,14 +176,17 @@ describe('the session mutation', () => {
 async function channel(target: TestServer, token: string | undefined) {
   const ws = new WebSocket(`ws://127.0.0.1:${target.port}/push/channel`);
   const frames: { event: string; data: unknown }[] = [];
+  const waiting: Array<{ count: number; done: () => void }> = [];
   const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
-  ws.on('message', (data) => frames.push(JSON.parse(String(data)) as { event: string; data: unknown }));
+  ws.on('message', (data) => {
+    frames.push(JSON.parse(String(data)) as { event: string; data: unknown });
+    for (const wait of waiting.filter(({ count }) => frames.length >= count)) wait.done();
+  });
   await new Promise((done) => ws.once('open', done));
   if (token !== undefined) ws.send(token);
-  const until = async (count: number) => {
-    const deadline = Date.now() + 2000;
-    while (frames.length < count && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
-  };
+  // Until the channel has given `count` frames, however long that takes within the test's budget.
+  const until = (count: number) =>
+    frames.length >= count ? Promise.resolve() : new Promise<void>((done) => waiting.push({ count, done }));
   return { ws, frames, closed, until };
 }
 

@@ -15,7 +15,8 @@ import {
   selectCC,
 } from './checkout';
 import { navigate } from './navigation';
-import { USER, models, refusal, settle, shopStore, type Answer } from './shopTestKit';
+import { settle, useFakeClock } from '../testing/settle';
+import { USER, models, refusal, shopStore, type Answer } from './shopTestKit';
 
 const ADDRESS = { id: 3, first_name: 'Ana', city: 'Porto', zip: '4000' };
 const OTHER_ADDRESS = { id: 4, first_name: 'Rui', city: 'Braga', zip: '4700' };
@@ -326,9 +327,11 @@ describe('adding a card', () => {
   });
 
   it('keeps the card’s number and code out of the store, the device store and every log line', async () => {
+    useFakeClock();
     const { store, outcome, logged } = await adding(() => Promise.reject(new Error(`refused ${SECRET_NUMBER}`)));
     await outcome;
     await settle();
+    vi.useRealTimers();
     const everything = JSON.stringify([store.getState(), logged()]);
     expect(everything).not.toContain(SECRET_NUMBER);
     expect(everything).not.toContain(SECRET_CVC);

@@ -52,5 +52,3 @@ export async function shopStore(slices: Record<string, unknown> = {}, answer: An
   const { store } = await createAppStore({ storage: memoryKeyValueStore(stored).store, client, writeDelayMs: 0 });
   return { store: store as Store, requests };
 }
-
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 5));

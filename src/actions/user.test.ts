@@ -4,6 +4,7 @@ import type { AppAction, AppState, Dispatchable } from '../app/types';
 import type { PushClient } from '../platform/push.types';
 import { singleHandlerClient, startPushClient } from '../platform/pushClient';
 import { stateWith } from '../reducers/testKit';
+import { settle, useFakeClock } from '../testing/settle';
 import { ActionTypes } from './types';
 import { checkUser, deviceRegistration, registerDevice } from './user';
 
@@ -26,10 +27,12 @@ function harness(state: Record<string, unknown>) {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('finding the user at start-up', () => {
-  beforeEach(() => localStorage.clear());
+  beforeEach(() => {
+    localStorage.clear();
+    useFakeClock();
+  });
+  afterEach(() => vi.useRealTimers());
 
   it('refreshes a restored user without reading the stored keys', async () => {
     const getItem = vi.spyOn(Storage.prototype, 'getItem');

@@ -7,6 +7,7 @@ import { ActionTypes } from '../actions/types';
 import type { AlertButton } from '../platform/alert.types';
 import { MISSING_DIAGNOSTICS, noDiagnosis, type DiagnosticsService } from '../platform/diagnostics.types';
 import { renderWith, testStore } from '../screens/widgets/testKit';
+import { settle, useFakeClock } from '../testing/settle';
 import { DiagnosticsPrompt } from './DiagnosticsPrompt';
 import type { Store } from './types';
 
@@ -45,7 +46,6 @@ function controllableDiagnosis() {
   return { service, ends };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const steps = () => fake.reports.map(({ input }) => Object.keys(input).find((key) => key !== 'external_id'));
 const press = async (label: string, alert = fake.alerts.at(-1)) => {
   await act(async () => alert?.buttons.find((button) => button.text === label)?.onPress?.());
@@ -60,11 +60,15 @@ async function signedInStore(sessionId: string | null = SESSION): Promise<Store>
 }
 
 beforeEach(() => {
+  useFakeClock();
   fake.alerts.length = 0;
   fake.reports.length = 0;
   fake.diagnosis.current = controllableDiagnosis().service;
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('the diagnostics prompt', () => {
   it('asks once with Later, Cancel and Start, and asks again for the same session at the next start after Later', async () => {

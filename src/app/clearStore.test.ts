@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
+import { settle, useFakeClock } from '../testing/settle';
 import { clearStore, getStore } from './store';
 
-const settle = (ms = 120) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('clearing the stored state (browser local storage)', () => {
+  afterEach(() => vi.useRealTimers());
   beforeEach(() => {
+    useFakeClock();
     localStorage.clear();
     localStorage.setItem('user_id', '7');
     localStorage.setItem('email', 'someone@example.com');

@@ -70,7 +70,8 @@ describe('writing persisted slices in steps', () => {
     await turn();
     paused.persistor.pause();
     await paused.persistor.flush();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // More turns than a whole pass over the 120 rows takes, one row a turn: a write still going would be done.
+    for (let step = 0; step < 130; step += 1) await turn();
     expect(paused.memory.writes).toEqual([]);
   });
 

@@ -1,11 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
+import { settle, useFakeClock } from '../testing/settle';
 import { initialNavigation } from '../reducers/navigation';
 import type { AppAction, Dispatch } from './types';
 import { RESTORE_FAILED, createAppStore, mergeReducers } from './store';
-
-const settle = (ms = 80) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the slice list', () => {
   it('keeps the app reducer on a name clash and logs the collision', () => {
@@ -59,6 +58,8 @@ describe('the middleware chain', () => {
 });
 
 describe('persistence', () => {
+  beforeEach(useFakeClock);
+  afterEach(() => vi.useRealTimers());
   const stored = (route: string) =>
     JSON.stringify({
       route,
@@ -106,6 +107,8 @@ describe('persistence', () => {
 });
 
 describe('restoring from a device store that fails', () => {
+  beforeEach(useFakeClock);
+  afterEach(() => vi.useRealTimers());
   it.each(['getAllKeys', 'multiGet'] as const)(
     'starts from the empty state when %s throws, logs it, and keeps writing',
     async (failing) => {
@@ -116,7 +119,7 @@ describe('restoring from a device store that fails', () => {
       expect(store.getState().user).toEqual({ user: {} });
       expect(error).toHaveBeenCalledWith(RESTORE_FAILED, expect.any(Error));
       store.dispatch({ type: ActionTypes.NAVIGATE, route: 'cart' });
-      await settle(10);
+      await settle();
       expect(JSON.parse(items.get('reduxPersist:navigation') ?? '{}')).toMatchObject({ route: 'cart' });
     },
   );

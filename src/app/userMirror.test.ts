@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
+import { settle, useFakeClock } from '../testing/settle';
 import { createAppStore } from './store';
 
 const update = (record?: unknown) => ({ type: ActionTypes.UPDATE_USER, user: record, receivedAt: 1 });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+beforeEach(useFakeClock);
+afterEach(() => vi.useRealTimers());
 
 async function storeWith(user: Record<string, unknown>) {
   // A device left by an earlier run: the slice and the two keys it mirrored.

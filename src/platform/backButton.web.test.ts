@@ -2,12 +2,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addBackHandler } from './backButton';
 
-// The browser reports a history move with popstate, after the move.
+// The browser reports a history move with popstate, after the move; the app's listener, added
+// first, has answered by then. A move it starts in turn is queued before the next press's.
 const back = () =>
   new Promise<void>((done) => {
-    const settled = () => setTimeout(done, 20);
+    window.addEventListener('popstate', () => done(), { once: true });
     window.history.back();
-    settled();
   });
 
 let remove: () => void = () => undefined;

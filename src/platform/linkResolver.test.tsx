@@ -2,7 +2,9 @@
 import { cleanup, render } from '@testing-library/react';
 import { StyleSheet } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle, useFakeClock } from '../testing/settle';
 import type { LinkResolverProps } from './linkResolver';
+import * as browserForm from './linkResolver.web';
 
 type ViewSettings = Record<string, unknown> & {
   onLoadStart: (event: { nativeEvent: { url?: string } }) => void;
@@ -30,6 +32,7 @@ afterEach(() => {
   cleanup();
   shown.length = 0;
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('the phone link resolver', () => {
@@ -79,7 +82,7 @@ describe('the browser link resolver', () => {
   };
 
   it('asks the app’s server where the link leads and reports that address', async () => {
-    const { LinkResolver, resolveLinkAddress } = await import('./linkResolver.web');
+    const { LinkResolver, resolveLinkAddress } = browserForm;
     const calls = answering({ url: 'https://play.google.com/store/apps/details?id=a' });
     const onAddress = vi.fn();
     render(<LinkResolver link="https://track.example.test/1?a=b&c" onAddress={onAddress} />);
@@ -94,23 +97,25 @@ describe('the browser link resolver', () => {
     ['a failed answer', { url: 'market://x' }, 500],
     ['an answer without an address', { nothing: true }, 200],
   ])('reports nothing for %s', async (_case, body, status) => {
-    const { LinkResolver } = await import('./linkResolver.web');
+    const { LinkResolver } = browserForm;
     const calls = answering(body, status);
     const onAddress = vi.fn();
+    useFakeClock();
     render(<LinkResolver link="https://track.example.test/1" onAddress={onAddress} />);
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle(0);
+    expect(calls).toHaveLength(1);
     expect(onAddress).not.toHaveBeenCalled();
   });
 
   it('cancels the request and reports nothing once removed', async () => {
-    const { LinkResolver } = await import('./linkResolver.web');
+    const { LinkResolver } = browserForm;
     const calls = answering({ url: 'market://details?id=a' });
     const onAddress = vi.fn();
     const { unmount } = render(<LinkResolver link="https://track.example.test/1" onAddress={onAddress} />);
+    useFakeClock();
     unmount();
     expect(calls[0]?.signal.aborted).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle(0);
     expect(onAddress).not.toHaveBeenCalled();
   });
 });

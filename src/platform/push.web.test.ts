@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle, useFakeClock } from '../testing/settle';
 import { FOREIGN_SENDER } from './push.types';
 import { createChannelClient } from './push.web';
 import { pushChannel } from './pushChannel.testKit';
 
-afterEach(() => vi.unstubAllGlobals());
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+beforeEach(useFakeClock);
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the browser push client', () => {
   it('opens the channel with the signed-in user’s token and delivers its push token and notification records', async () => {

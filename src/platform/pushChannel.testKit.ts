@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { brandConfig } from '../config/brand';
+import { settle } from '../testing/settle';
 
 /** The sender this build accepts notifications from. */
 export const PUSH_SENDER = brandConfig.services?.pushSenderId ?? '';
@@ -15,8 +16,8 @@ interface FakeSocket {
 }
 
 /**
- * Stands in for the service's push channel under the browser form's tests: every socket the
- * client opens is kept, and `send` writes a frame to the newest one.
+ * Stands in for the service's push channel under the browser form's tests, on the fake clock:
+ * every socket the client opens is kept, and `send` writes a frame to the newest one.
  */
 export function pushChannel() {
   const sockets: FakeSocket[] = [];
@@ -44,7 +45,7 @@ export function pushChannel() {
     tokens: () => sockets.map((socket) => socket.sent[0]),
     send: async (event: string, data: unknown) => {
       sockets.at(-1)?.onmessage?.({ data: JSON.stringify({ event, data }) });
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle(0);
     },
   };
 }

@@ -1,17 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import { PUSH_SENDER, pushChannel } from '../platform/pushChannel.testKit';
+import { settle, useFakeClock } from '../testing/settle';
 import { EntryGate } from './EntryGate';
 import { renderWith, testStore } from './widgets/testKit';
 
-afterEach(cleanup);
+beforeEach(useFakeClock);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 // The signed-in work loads the credit packs from this build's billing, a server no test here starts.
 vi.mock(import('../platform/billing'), async (original) => ({ ...(await original()), billingService: () => null }));
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 // Its own file: the once-per-process work must not have run in an earlier test.
 describe('returning to the gate', () => {

@@ -61,15 +61,10 @@ describe('the test guards', () => {
     'fetches from its own server',
     'captures the line it expects',
     'leaves timers that would log later',
-    'waits while the timers it left would have fired',
+    'finds the timers the test before it left stopped',
     'starts work that logs once it has ended',
   ])('let the test that %s pass', (title) => {
     expect(test(title)).toMatchObject({ status: 'passed', failureMessages: [] });
-  });
-
-  it('stop the timers a test left, so nothing they do comes after it', () => {
-    expect(output).not.toContain('outlived its test');
-    expect(JSON.stringify(report)).not.toContain('outlived its test');
   });
 
   it('fail the file, with its name, for lines printed outside its tests and after its last one', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import { Translator } from '../../i18n/Translator';
@@ -10,8 +10,7 @@ import { brandWith, renderWith, testStore } from '../widgets/testKit';
 import { policyPage, LegalScreen } from './LegalScreen';
 import { SignInScreen, deviceAccountEmail } from './SignInScreen';
 import { buildTabs } from '../tabs/tabs';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+import { settle, useFakeClock } from '../../testing/settle';
 
 describe('the legal screen', () => {
   beforeEach(() => vi.spyOn(Toast, 'show').mockImplementation(() => undefined));
@@ -105,8 +104,12 @@ describe('the legal screen', () => {
 });
 
 describe('the sign-in screen', () => {
-  beforeEach(() => vi.spyOn(Toast, 'show').mockImplementation(() => undefined));
+  beforeEach(() => {
+    useFakeClock();
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  });
   afterEach(() => {
+    vi.useRealTimers();
     cleanup();
     vi.restoreAllMocks();
   });

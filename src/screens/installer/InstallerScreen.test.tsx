@@ -6,6 +6,7 @@ import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/store';
 import { renderWith, testStore } from '../widgets/testKit';
 import { InstallerScreen, type InstallerScreenProps } from './InstallerScreen';
+import { settle, useFakeClock } from '../../testing/settle';
 
 const item = (key: number, pkg: string) => ({
   id: `3:${key}`,
@@ -34,12 +35,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-// Lets pending promise callbacks run inside act.
-const settle = () => act(async () => undefined);
-
 let fetchCalls: { url: string; signal: AbortSignal; answer: (body: unknown) => void }[];
 
 beforeEach(() => {
+  useFakeClock();
   fetchCalls = [];
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     const { promise, resolve } = deferred<Response>();
@@ -75,14 +74,14 @@ describe('the installer screen', () => {
     show(store, { readApps: () => apps.promise });
     expect(names()).toEqual([expect.stringContaining('App 1'), expect.stringContaining('App 2')]);
     apps.resolve('[{"package":"com.a"},{"package":"com.x"}]');
-    await settle();
+    await settle(0);
     expect(names()).toEqual([expect.stringContaining('App 2')]);
   });
 
   it('shows four empty placeholder rows that cannot be pressed when every app is installed', async () => {
     const { store } = await storeWithApps();
     show(store, { readApps: () => Promise.resolve('[{"package":"com.a"},{"package":"com.b"}]') });
-    await settle();
+    await settle(0);
     expect(screen.queryAllByTestId('installer-row')).toHaveLength(0);
     const placeholders = screen.getAllByTestId('installer-placeholder');
     expect(placeholders.map((row) => row.textContent)).toEqual(['', '', '', '']);
@@ -94,7 +93,7 @@ describe('the installer screen', () => {
     const { store } = await storeWithApps();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     show(store, { readApps: () => Promise.resolve('{"package":"com.a"}') });
-    await settle();
+    await settle(0);
     expect(error).toHaveBeenCalledWith('Error', expect.any(Error));
     expect(names()).toHaveLength(2);
   });
@@ -186,8 +185,8 @@ describe('the installer screen', () => {
         expect.stringMatching(/\/resolve-link\?url=https%3A%2F%2Ftrack\.example\.test%2Fclick%2F2$/),
       ]);
       fetchCalls[0]?.answer({ url: 'https://play.google.com/store/apps/details?id=com.b' });
-      await settle();
-      await settle();
+      await settle(0);
+      await settle(0);
       expect(openStore).toHaveBeenCalledWith('market://details?id=com.b');
       expect(screen.queryByTestId('installer-spinner')).toBeNull();
       expect(names()).toHaveLength(2);

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle, useFakeClock } from '../../testing/settle';
 import { SearchBox } from './SearchBox';
 import { renderWith, testStore } from './testKit';
 
-afterEach(cleanup);
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+beforeEach(useFakeClock);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const searches = (sent: unknown[]) =>
   sent.filter((request) => (request as { action?: string }).action === 'search') as { query?: string }[];
