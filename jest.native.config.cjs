@@ -1,10 +1,12 @@
 // The native suite: the app's phone tree (name.ts forms, react-native itself) under Jest, as Android.
 const preset = require('@react-native/jest-preset');
 const { BRAND_IMAGES, brandImageDir } = require('./scripts/brandImages.cjs');
-const { settingsOrExit } = require('./scripts/buildSettings.cjs');
+const { DEFAULT_BRAND, settingsOrExit } = require('./scripts/buildSettings.cjs');
 
-// The building brand's pictures, as both bundlers resolve them.
-const brandImages = brandImageDir(settingsOrExit(process.env).brand.app.code);
+// The flows start the default brand's phone, whatever brand the environment builds
+// (native/device/settings.ts); a wrong setting stops the run here with its one line. Its
+// pictures, as both bundlers resolve them.
+const brandImages = brandImageDir(settingsOrExit({ ...process.env, BRAND: DEFAULT_BRAND }).brand.app.code);
 
 // Packages shipped as untranspiled sources or ES modules only; Babel compiles them like the app.
 const compiled = [

@@ -1,6 +1,7 @@
 import type { ApiRequest } from '../../src/actions/api';
 import { fakeTransport, type RecordedPost } from '../../src/api/testKit';
 import { fakeChatServer } from './chatServer';
+import { phoneSettings } from './settings';
 
 // A small back end for the phone: one user, a fixed catalogue, and a switch that cuts the line.
 
@@ -81,7 +82,8 @@ export const ARTICLES: Record<number, Record<string, unknown>> = {
   101: {
     id: 101,
     title: 'Setting up',
-    html: '<h1>Setting up</h1><p>Hold the power button.</p><iframe src="http://127.0.0.1:8080/watch?v=tour"></iframe>',
+    // A watch link of the build's video service, which the article draws as its player.
+    html: `<h1>Setting up</h1><p>Hold the power button.</p><iframe src="http://${phoneSettings.content.video.domain}/watch?v=tour"></iframe>`,
   },
 };
 

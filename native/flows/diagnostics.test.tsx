@@ -8,6 +8,7 @@ import { FOREIGN_SENDER } from '../../src/platform/push.types';
 import { callsOf, consoleCalls, launch, nextBatch, shownDialogs, storeSignedInUser, wait } from '../device/phone';
 import { diagnosisRuns, pushService } from '../device/nativeModules';
 import { TOKEN, USER_ID, service } from '../device/service';
+import { phoneSettings } from '../device/settings';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 
@@ -45,7 +46,12 @@ it('a signed-in phone hears a session by push, asks with the system dialog, runs
   // A screen change is a screen view with the property and the user.
   await act(async () => void store.dispatch(navigate('support', null, 'set')));
   expect(callsOf('SMXAnswers', 'logContentView')).toEqual([
-    ['support', 'screen', 'support', { property: 'XX-00000000-00', adId: 'allowed', user_id: String(USER_ID) }],
+    [
+      'support',
+      'screen',
+      'support',
+      { property: phoneSettings.brand.services?.ganalytics, adId: 'allowed', user_id: String(USER_ID) },
+    ],
   ]);
 
   // Another sender's notification is dropped before the app sees it, with the fixed line.

@@ -8,15 +8,18 @@ import { PDF_VIEW_MISSING } from '../../src/platform/pdfView.types';
 import { DOCUMENTS, disk } from '../device/files';
 import { consoleCalls, launch, nextBatch, storeSignedInUser, wait } from '../device/phone';
 import { service } from '../device/service';
+import { phoneSettings } from '../device/settings';
 
 // The default brand with its My Device tab on.
 jest.mock('../../src/config/settings', () => {
-  const actual = jest.requireActual<typeof import('../../src/config/settings')>('../../src/config/settings');
-  const brand = actual.buildSettings.brand;
+  const { phoneSettings } = jest.requireActual<typeof import('../device/settings')>('../device/settings');
+  const brand = phoneSettings.brand;
   return {
-    buildSettings: { ...actual.buildSettings, brand: { ...brand, features: { ...brand.features, 'my-device': true } } },
+    buildSettings: { ...phoneSettings, brand: { ...brand, features: { ...brand.features, 'my-device': true } } },
   };
 });
+
+const { content } = phoneSettings;
 
 const GUIDE = `${DOCUMENTS}/guides=2Ft1=2Fquick-start-en-US.pdf`;
 
@@ -31,7 +34,7 @@ it("a start stores the guide for the phone's model and language once, My Device 
   expect(service.singleRequests()).toContainEqual(
     expect.objectContaining({ action: 'explore', target: 'upload_view', num: 200 }),
   );
-  expect(service.fileRequests()).toEqual(['http://localhost:8080/uploads/guides/t1/quick-start-en-US.pdf']);
+  expect(service.fileRequests()).toEqual([`${content.fileCdnBase}/uploads/guides/t1/quick-start-en-US.pdf`]);
   expect([...disk]).toEqual([[GUIDE, '%PDF-1.7 quick start']]);
 
   // The tab's title, then the tab's own header.
@@ -69,7 +72,7 @@ it("a start stores the guide for the phone's model and language once, My Device 
   const frame = screen.getByTestId('embed-view').children[0];
   const web = typeof frame === 'object' ? frame.children[0] : undefined;
   expect(JSON.stringify(typeof web === 'object' ? web.props.source : null)).toContain(
-    'http://127.0.0.1:8080/embed/tour',
+    `${content.video.embedBase}/embed/tour`,
   );
   // This phone's build has no store billing, which the app says once when it first loads the packs,
   // and no PDF view, which it says when the guide is opened.

@@ -4,6 +4,7 @@ import { navigate } from '../../src/actions/navigation';
 import { getStore } from '../../src/app/store';
 import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
 import { callsOf, consoleCalls, launch, nextBatch, storeSignedInUser } from '../device/phone';
+import { phoneSettings } from '../device/settings';
 
 const NATIVE_ADS = [
   { bannerImage: 'https://ads.example.test/one.png', friendlyName: 'Ad one' },
@@ -19,7 +20,13 @@ it('the home tab lists the "app" catalogs on Android; the recommendations and na
 
   // Start-up handed the brand's look to the native screens once.
   expect(callsOf('ActivityStarterModule', 'setConfig')).toEqual([
-    [expect.objectContaining({ textColor: '#FFFFFF', startapp: '000000000', headerImage: expect.anything() })],
+    [
+      expect.objectContaining({
+        textColor: '#FFFFFF',
+        startapp: phoneSettings.brand.services?.startapp,
+        headerImage: expect.anything(),
+      }),
+    ],
   ]);
 
   const catalog = await screen.findByTestId('catalog-app');

@@ -6,8 +6,11 @@ import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
 import { PDF_VIEW_MISSING } from '../../src/platform/pdfView.types';
 import { callsOf, consoleCalls, launchSignedIn, nextBatch, wait } from '../device/phone';
 import { TOKEN, chat, service } from '../device/service';
+import { phoneSettings } from '../device/settings';
 
 const POLL_MS = 3000;
+// The support address this build's brand writes to.
+const SUPPORT_EMAIL = phoneSettings.brand.features?.emailSupport?.data;
 
 const bubbles = () => screen.queryAllByTestId('chat-bubble');
 const shown = (text: string) => bubbles().filter((bubble) => within(bubble).queryByText(text, { exact: false }));
@@ -97,7 +100,7 @@ it('the chat reaches support over the phone’s socket, falls back to requests a
   });
   await fireEvent.press(await screen.findByTestId('call-button'));
   expect(callsOf('IntentAndroid', 'openURL').map(([address]) => address)).toEqual([
-    'mailto:care@tarvelle.invalid?subject=Support%20request%20for%20Tarvelle&body=%20',
+    `mailto:${SUPPORT_EMAIL}?subject=${encodeURIComponent(`Support request for ${phoneSettings.brand.app.title}`)}&body=%20`,
     'tel:',
   ]);
   // This phone's build has no store billing, which the app says once when it first loads the packs,

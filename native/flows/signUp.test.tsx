@@ -7,6 +7,7 @@ import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
 import { PHONE, pushService } from '../device/nativeModules';
 import { callsOf, consoleCalls, launch, nextBatch, pressBack, wait } from '../device/phone';
 import { TOKEN, USER_ID, service } from '../device/service';
+import { phoneSettings } from '../device/settings';
 
 it('a first start creates the user on the device; sign up, legal and the tabs follow', async () => {
   const warnings = consoleCalls('warn');
@@ -33,7 +34,7 @@ it('a first start creates the user on the device; sign up, legal and the tabs fo
   // A policy page opens in the in-app web view, and the hardware back returns to the terms.
   await fireEvent.press(screen.getByTestId('consent-view-legal-terms'));
   expect((await screen.findByTestId('browser')).props.source).toEqual({
-    uri: 'http://localhost:8080/policies/terms.html',
+    uri: `${phoneSettings.policyBase}/policies/terms.html`,
   });
   await pressBack();
   expect(await screen.findByTestId('legal')).toBeTruthy();
@@ -54,7 +55,7 @@ it('a first start creates the user on the device; sign up, legal and the tabs fo
   });
   // The phone-state permission is asked once, through the system's dialog.
   expect(callsOf('PermissionsAndroid', 'requestPermission')).toEqual([['android.permission.READ_PHONE_STATE']]);
-  expect(callsOf('OneSignal', 'initialize')).toEqual([['00000000-0000-0000-0000-000000000000']]);
+  expect(callsOf('OneSignal', 'initialize')).toEqual([[phoneSettings.endpoint.PUSH_APP_ID]]);
   expect(callsOf('OneSignal', 'addTags')).toEqual([[{ user_id: String(USER_ID) }]]);
   expect(callsOf('OneSignal', 'login')).toEqual([[String(USER_ID)]]);
 

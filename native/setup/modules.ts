@@ -1,5 +1,11 @@
 import { jest } from '@jest/globals';
 
+// Every flow starts the default brand's phone; a flow that needs other switches mocks the
+// settings again, from the same phoneSettings.
+jest.mock('../../src/config/settings', () => ({
+  buildSettings: (jest.requireActual('../device/settings') as typeof import('../device/settings')).phoneSettings,
+}));
+
 // The device's key-value store, kept in memory by the library's own mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
