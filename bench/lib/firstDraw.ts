@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
-
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // Not on PATH: fall through to the Debian location.
-  }
-  return '/usr/bin/chromium';
-}
+import { chromiumPath } from '../../e2e/browser';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
