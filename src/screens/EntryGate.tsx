@@ -17,7 +17,7 @@ const gateCode = {
   chatOnly: () => import('./chat/ChatOnlyScreen'),
 };
 
-const LegalScreen = lazyScreen<{ initUserData: () => void }>(gateCode.legal, 'LegalScreen', { kit: true });
+const LegalScreen = lazyScreen(gateCode.legal, 'LegalScreen', { kit: true });
 const MainTabs = lazyScreen(gateCode.main, 'MainTabs');
 const InstallerScreen = lazyScreen(gateCode.installer, 'InstallerScreen', { kit: true });
 const ChatOnlyScreen = lazyScreen(gateCode.chatOnly, 'ChatOnlyScreen');

@@ -3,7 +3,7 @@ import { useAppSelector } from '../app/hooks';
 import type { AppState } from '../app/types';
 import { brand, type BrandSwitches } from '../config/brand';
 import { EntryGate, type PushCallbacks } from './EntryGate';
-import { lazyScreen, preloadScreensWhenIdle } from './widgets/lazyScreen';
+import { lazyScreen, preloadScreensWhenIdle, type ScreenName } from './widgets/lazyScreen';
 import { ScreenRoutes, type HasScreen } from './widgets/screenRoutes';
 
 /** The current route, or "no-op" when there is no navigation state at all. */
@@ -12,7 +12,8 @@ export function currentRoute(state: Partial<AppState> | null | undefined): strin
   return typeof route === 'string' ? route : 'no-op';
 }
 
-const shopScreen = (name: string) => lazyScreen(() => import('./shop/screens'), name);
+type ShopScreens = typeof import('./shop/screens');
+const shopScreen = <K extends ScreenName<ShopScreens>>(name: K) => lazyScreen(() => import('./shop/screens'), name);
 
 // The shop's pages, for a brand that runs a shop: the checkout's steps lead to them, and the
 // header's cart and wallet open the cart and the credit packs.

@@ -43,9 +43,9 @@ export function closeConsole(file: string): void {
 
 /** The first frame outside this guard and the libraries: the code that printed. */
 function origin(): string {
-  const frames = (new Error().stack ?? '').split('\n').slice(2);
-  const own = frames.find((frame) => !/consoleGuard|node_modules|node:/.test(frame));
-  return (own ?? frames[0] ?? '').trim().replace(/^at /, '');
+  const frames = (new Error().stack ?? '').split('\n').filter((frame) => !frame.includes('consoleGuard'));
+  const own = frames.find((frame) => frame.includes(' at ') && !/node_modules|node:/.test(frame));
+  return (own ?? frames.find((frame) => frame.includes(' at ')) ?? '').trim().replace(/^at /, '');
 }
 
 /** Puts the recorder in place of this realm's console methods, once. */

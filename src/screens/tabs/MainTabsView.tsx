@@ -16,7 +16,7 @@ import type { MainTabsModel } from './useMainTabs';
 type TabRoute = { key: string; title: string };
 
 // The chat's renderer is the heavier part of the tabs, so it comes with the chat's own code.
-const LiveChatTab = lazyScreen<{ testID?: string }>(() => import('../chat/LiveChatTab'), 'LiveChatTab');
+const LiveChatTab = lazyScreen(() => import('../chat/LiveChatTab'), 'LiveChatTab');
 
 function TabContent({ tab }: { tab: TabSpec }) {
   const testID = `tab-page-${tab.key}`;

@@ -5,6 +5,20 @@ import { ScreenUnavailable } from './ScreenUnavailable';
 type Module = Record<string, unknown>;
 type Wrapper = ComponentType<{ children?: ReactNode }>;
 
+/** The names of a module's exports that are components: the ones a lazy screen may name. */
+export type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M] & string;
+
+/** The props a component takes. */
+export type PropsOf<C> = C extends ComponentType<infer P> ? (P extends object ? P : object) : never;
+
+/**
+ * Whether a loaded export can be drawn. The compiler has checked the name against the module
+ * the app imports, but a retried load comes from an address the bundle does not know.
+ */
+function isComponent<P>(value: unknown): value is ComponentType<P> {
+  return typeof value === 'function' || (typeof value === 'object' && value !== null);
+}
+
 export const SCREEN_FAILED_LOG = 'A screen could not be shown';
 
 /**
@@ -74,13 +88,14 @@ class ScreenCode<P> {
 
   private pick(screen: Module, kit: Module): Loaded<P> {
     const Screen = screen[this.name];
-    if (typeof Screen !== 'function' && typeof Screen !== 'object')
-      throw new Error(`The loaded module has no screen named ${this.name}`);
-    return { Screen: Screen as ComponentType<P>, Kit: kit.AppThemeProvider as Wrapper };
+    const Kit = kit.AppThemeProvider;
+    if (!isComponent<P>(Screen)) throw new Error(`The loaded module has no screen named ${this.name}`);
+    if (!isComponent<{ children?: ReactNode }>(Kit)) throw new Error('The loaded theme module has no AppThemeProvider');
+    return { Screen, Kit };
   }
 }
 
-const everyScreen: ScreenCode<never>[] = [];
+const everyScreen: Array<{ load(): Promise<unknown> }> = [];
 
 /**
  * Draws the screen as soon as its code is in: on the first render when it is already loaded,
@@ -146,14 +161,18 @@ export interface LazyScreenOptions {
   kit?: boolean;
 }
 
-/** A screen whose code loads when it is first needed, so the first screen's bundle stays small. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<Module>,
-  name: string,
+/**
+ * A screen whose code loads when it is first needed, so the first screen's bundle stays small:
+ * the export `name` of the module `load` imports, which the compiler checks is one of its screens.
+ */
+export function lazyScreen<M extends Module, K extends ScreenName<M>>(
+  load: () => Promise<M>,
+  name: K,
   { kit = false }: LazyScreenOptions = {},
-): ComponentType<P> {
+): ComponentType<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
   const code = new ScreenCode<P>(load, name, kit);
-  everyScreen.push(code as unknown as ScreenCode<never>);
+  everyScreen.push(code);
   function Lazy(props: P) {
     return (
       <ScreenBoundary>
