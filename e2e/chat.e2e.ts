@@ -10,6 +10,7 @@ import type { TestServer } from '../server/testing';
 import {
   appState,
   buildWeb,
+  dispatch,
   freePort,
   launchBrowser,
   screenshot,
@@ -404,10 +405,7 @@ describe('the support tab, the contact screens and the viewers', () => {
     await page.goto(`http://localhost:${build.port}/`);
     await page.getByTestId('main-tabs').waitFor();
     await captureSystemLinks(page);
-    await page.evaluate(async () => {
-      const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } }).__QV__;
-      (await hook.getStore()).dispatch({ type: 'NAVIGATE', route: 'support/call' });
-    });
+    await dispatch(page, { type: 'NAVIGATE', route: 'support/call' });
     await page.getByTestId('call-support-screen').waitFor();
     await page.getByTestId('call-button').click();
     expect(await systemLinksOpened(page)).toEqual(['tel:']);
@@ -424,10 +422,7 @@ describe('the support tab, the contact screens and the viewers', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`http://localhost:${build.port}/`);
     await page.getByTestId('main-tabs').waitFor();
-    await page.evaluate(async (path) => {
-      const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } }).__QV__;
-      (await hook.getStore()).dispatch({ type: 'NAVIGATE', route: 'pdf', data: { path } });
-    }, guide);
+    await dispatch(page, { type: 'NAVIGATE', route: 'pdf', data: { path: guide } });
     await page.getByTestId('pdf-screen').waitFor();
     const canvas = page.locator('[data-testid="pdf-document"] canvas[data-page="1"]');
     await canvas.waitFor({ timeout: 15_000 });

@@ -151,33 +151,46 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(RESULTS_DIR, `${name}.png`) });
 }
 
-/** Reads part of the app's state through the end-to-end build's hook. */
-export function appState<T>(page: Page, pick: string): Promise<T> {
+/**
+ * Reads the app's state through the end-to-end build's hook: the part at the dotted `pick`
+ * ("navigation.route"), or all of it without one.
+ */
+export function appState<T>(page: Page, pick = ''): Promise<T> {
   return page.evaluate(async (path) => {
-    const hook = (window as unknown as { __QV__: { getStore(): Promise<{ getState(): unknown }> } }).__QV__;
-    const state = (await hook.getStore()).getState() as Record<string, unknown>;
-    return path.split('.').reduce<unknown>((value, key) => (value as Record<string, unknown>)?.[key], state);
+    const hook = window.__QV__;
+    if (!hook) throw new Error('This page is not an end-to-end build: it has no store hook');
+    const state: unknown = (await hook.getStore()).getState();
+    const keys = path === '' ? [] : path.split('.');
+    return keys.reduce<unknown>((value, key) => (value as Record<string, unknown> | undefined)?.[key], state);
   }, pick) as Promise<T>;
 }
 
+/** Dispatches an action in the page, as the app's own code would. */
 export function dispatch(page: Page, action: Record<string, unknown>): Promise<void> {
   return page.evaluate(async (item) => {
-    const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } }).__QV__;
+    const hook = window.__QV__;
+    if (!hook) throw new Error('This page is not an end-to-end build: it has no store hook');
     (await hook.getStore()).dispatch(item);
   }, action);
+}
+
+/** Hands text files to the app's upload, as a form made in the page (a form does not cross into it). */
+export function uploadFiles(page: Page, files: ReadonlyArray<{ field: string; name: string; text: string }>) {
+  return page.evaluate(async (given) => {
+    const hook = window.__QV__;
+    if (!hook) throw new Error('This page is not an end-to-end build: it has no store hook');
+    const form = new FormData();
+    for (const { field, name, text } of given) form.append(field, new Blob([text], { type: 'text/plain' }), name);
+    (await hook.getStore()).dispatch({ type: 'UPLOAD_FILES', requestData: form });
+  }, files);
 }
 
 /** Sends a request the way the app's own request creator does, with the app's token and online flag. */
 export function callApi(page: Page, requestData: Record<string, unknown>, token: string | null = null): Promise<void> {
   return page.evaluate(
     async ({ request, s }) => {
-      const hook = (
-        window as unknown as {
-          __QV__: {
-            getStore(): Promise<{ dispatch(a: unknown): unknown; getState(): { data: { onlineStatus: unknown } } }>;
-          };
-        }
-      ).__QV__;
+      const hook = window.__QV__;
+      if (!hook) throw new Error('This page is not an end-to-end build: it has no store hook');
       const store = await hook.getStore();
       store.dispatch({ type: 'SET_FETCHING', requestData: request, isFetching: true });
       store.dispatch({

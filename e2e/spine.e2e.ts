@@ -10,9 +10,7 @@ describe('the app in the browser', () => {
   it('registers the app and shows the root once the store is ready', async () => {
     const { page, errors } = await openApp(app.browser, app.build);
     await page.getByTestId('sign-in').waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __QV__: { appKeys: string[] } }).__QV__.appKeys)).toEqual([
-      'Quorvex',
-    ]);
+    expect(await page.evaluate(() => window.__QV__?.appKeys)).toEqual(['Quorvex']);
     await screenshot(page, 'spine-entry-gate');
     expect(errors).toEqual([]);
     await page.context().close();

@@ -24,6 +24,20 @@ declare const __BUILD_SETTINGS__: {
   testHooks: boolean;
 };
 
+/**
+ * What an end-to-end build (QV_TEST_HOOKS=true) puts on the page for the browser tests to drive
+ * and read the store with; every other build leaves it out.
+ */
+interface QuorvexTestHooks {
+  getStore(): Promise<{ getState(): import('../src/app/types').AppState; dispatch(action: unknown): unknown }>;
+  /** The names the app registered, as the platform's registry lists them. */
+  appKeys: string[];
+}
+
+interface Window {
+  __QV__?: QuorvexTestHooks;
+}
+
 declare module '*.png' {
   const source: import('react-native').ImageSourcePropType;
   export default source;

@@ -10,7 +10,7 @@ import { drawn, runCase, shown, type Findings } from '../../reliability/figures'
 import { fetchingLeftSet } from '../../reliability/watch';
 import { CANNOT_CONNECT } from '../../src/platform/toast.types';
 import { UPLOAD_COMPLETE } from '../../src/api/parseResponse';
-import { appState, screenshot, signedInContext, signedUpUser } from '../harness';
+import { appState, screenshot, signedInContext, signedUpUser, uploadFiles } from '../harness';
 import { restartableAppForFile, uncaughtIn, untilEqual, untilState, watchedPage, type WatchedPage } from './app';
 
 // The brand with a shop paid in credits.
@@ -109,12 +109,7 @@ function servicePosts(page: Page): { failed(): number; underWay(): number } {
 const newToasts = async (watched: WatchedPage, from: number, text: string): Promise<number> =>
   (await watched.toasts()).slice(from).filter((toast) => toast === text).length;
 
-function wholeState(page: Page): Promise<object> {
-  return page.evaluate(async () => {
-    const hook = (window as unknown as { __QV__: { getStore(): Promise<{ getState(): object }> } }).__QV__;
-    return JSON.parse(JSON.stringify((await hook.getStore()).getState())) as object;
-  });
-}
+const wholeState = (page: Page): Promise<object> => appState<object>(page);
 
 const requestsUnderWay = async (page: Page): Promise<string[]> => fetchingLeftSet(await wholeState(page));
 
@@ -248,13 +243,7 @@ describe('the server stopped during an upload', () => {
       const name = `report-${index}.txt`;
       // The app's own upload: a form handed to the service client through the store.
       const upload = (page: Page) =>
-        page.evaluate(async (file) => {
-          const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } })
-            .__QV__;
-          const form = new FormData();
-          form.append('report', new Blob([`what the device logged, ${file}`], { type: 'text/plain' }), file);
-          (await hook.getStore()).dispatch({ type: 'UPLOAD_FILES', requestData: form });
-        }, name);
+        uploadFiles(page, [{ field: 'report', name, text: `what the device logged, ${name}` }]);
       await runCase('server faults', 'upload', async () => {
         const watched = await signedInPage();
         const { page } = watched;

@@ -11,7 +11,7 @@ registerApp();
 followDocumentLanguage();
 if (buildSettings.testHooks) {
   // End-to-end builds only: lets the browser tests drive and read the store.
-  (window as unknown as { __QV__: unknown }).__QV__ = { getStore, appKeys: AppRegistry.getAppKeys() };
+  window.__QV__ = { getStore, appKeys: AppRegistry.getAppKeys() };
 }
 // The store is restored before the first render, so the first screen is drawn in one pass rather
 // than after an empty render and a wait, in the user's language; a store that fails is left to the
