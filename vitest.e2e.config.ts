@@ -6,6 +6,7 @@ export default defineConfig({
     // The reliability suite's browser files (e2e/reliability/) run in its own command.
     include: ['e2e/*.e2e.ts'],
     environment: 'node',
+    setupFiles: ['e2e/setup.ts'],
     testTimeout: 120_000,
     hookTimeout: 240_000,
     fileParallelism: false,

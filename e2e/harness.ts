@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
@@ -24,9 +24,19 @@ export interface WebBuild {
 // every one of them moved to the test's port through DEMO_PORT.
 const demoSettings = parseEnv(readFileSync(join(ROOT, 'demo.env'), 'utf8'));
 
+// The folders of the builds this process made, until removeWebBuilds().
+const madeBuilds = new Set<string>();
+
+/** Removes the folders of the builds this process made (e2e/setup.ts, after each file). */
+export function removeWebBuilds(): void {
+  for (const dir of madeBuilds) rmSync(dir, { recursive: true, force: true });
+  madeBuilds.clear();
+}
+
 /** Builds the web app for one brand, talking to the demo server on the given port. */
 export async function buildWeb(port: number, env: Record<string, string> = {}): Promise<WebBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'qv-web-'));
+  madeBuilds.add(dir);
   await new Promise<void>((done, fail) => {
     const child = spawn(
       process.execPath,
