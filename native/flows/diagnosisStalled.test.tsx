@@ -2,7 +2,9 @@ import { expect, it, jest } from '@jest/globals';
 import { act } from '@testing-library/react-native';
 import { getStore } from '../../src/app/store';
 import { brandConfig } from '../../src/config/brand';
-import { launch, nextBatch, shownDialogs, storeSignedInUser, wait } from '../device/phone';
+import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
+import { PDF_VIEW_MISSING } from '../../src/platform/pdfView.types';
+import { consoleCalls, launch, nextBatch, shownDialogs, storeSignedInUser, wait } from '../device/phone';
 import { diagnosisRuns, pushService } from '../device/nativeModules';
 import { service } from '../device/service';
 
@@ -21,6 +23,7 @@ const SESSION = '3f2b8c1e-9a4d-4c7b-8e2f-1a2b3c4d5e6f';
 
 it('Start on a phone whose running report is never answered gives the report up after 30 s and runs the diagnosis', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const warnings = consoleCalls('warn');
   await storeSignedInUser();
   await launch(undefined, 'main-tabs');
   await nextBatch();
@@ -52,4 +55,7 @@ it('Start on a phone whose running report is never answered gives the report up 
     ['external_id', 'completedAt'],
   ]);
   expect(store.getState().diagnostics).toEqual({ diagnosticSessionId: null, notificationID: null });
+  // This phone's build has no store billing, which the app says once when it first loads the packs,
+  // and no PDF view, which it says when the screens' code is loaded ahead while the app is idle.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE], [PDF_VIEW_MISSING]]);
 });

@@ -349,6 +349,7 @@ describe('getFiles', () => {
   });
 
   it('stores the guides of a start although one key is no valid text', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { files } = memoryFolder({ [`${CDN}/guides/T1-es.pdf`]: 'es', [`${CDN}/guides/care.pdf`]: 'care' });
     folder.files = files;
     const broken = { Upload: [forModel('guides/T1-\uDBFF.pdf', ['es'])] };
@@ -357,6 +358,7 @@ describe('getFiles', () => {
     const stored = await app.dispatch(getFiles());
     expect(stored.map((file) => file.key)).toEqual(['guides/T1-es.pdf', 'guides/care.pdf']);
     expect(app.stored()).toHaveLength(2);
+    expect(warn.mock.calls).toEqual([[REFUSED_FILE_NAME, 'guides/T1-\uDBFF.pdf']]);
   });
 
   it('ends with a line, never a rejection, when choosing the guides fails', async () => {

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../../actions/types';
 import { Translator } from '../../i18n/Translator';
 import { Toast } from '../../platform/toast';
-import { AppColors } from '../../theme';
+import { buildTheme } from '../../theme/buildTheme';
 import { READABLE_RATIO, contrastRatio } from '../../theme/contrast';
-import { brandWith, renderWith, testStore } from '../widgets/testKit';
+import { brandWith, defaultBrand, renderWith, testStore } from '../widgets/testKit';
 import { policyPage, LegalScreen } from './LegalScreen';
 import { SignInScreen, deviceAccountEmail } from './SignInScreen';
 import { buildTabs } from '../tabs/tabs';
@@ -92,7 +92,8 @@ describe('the legal screen', () => {
     const { store } = await testStore();
     renderWith(<LegalScreen initUserData={vi.fn()} />, store);
     const glyph = screen.getByTestId('consent-box-legal-privacy').firstElementChild as HTMLElement;
-    expect(contrastRatio(glyph.style.color, AppColors.GROUND)).toBeGreaterThanOrEqual(READABLE_RATIO);
+    const ground = buildTheme(defaultBrand).AppColors.GROUND;
+    expect(contrastRatio(glyph.style.color, ground)).toBeGreaterThanOrEqual(READABLE_RATIO);
   });
 
   it('asks for the catalogue when it is created', async () => {

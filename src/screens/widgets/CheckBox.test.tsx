@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checkboxTheme } from '../../theme';
+import { buildTheme } from '../../theme/buildTheme';
 import { CheckBox } from './CheckBox';
-import { renderForBrand } from './testKit';
+import { defaultBrand, renderForBrand } from './testKit';
+
+// The boxes are drawn for the default brand, in its look's check-box colours.
+const { checkboxTheme } = buildTheme(defaultBrand);
 
 afterEach(cleanup);
 
