@@ -4,11 +4,4 @@ import { installTestGuards } from '../../src/testing/guards';
 // A flow reaches no network (the phone's modules are its back end), prints nothing it does not
 // capture and assert, and leaves nothing for after it. Time is the fake clock's, so no real timer
 // is left to guard.
-installTestGuards({
-  beforeEach,
-  afterEach,
-  afterAll,
-  testName: () => expect.getState().currentTestName ?? '',
-  testPath: () => expect.getState().testPath ?? '',
-  timers: false,
-});
+installTestGuards({ beforeEach, afterEach, afterAll, expect }, { timers: false });

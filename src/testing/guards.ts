@@ -6,15 +6,15 @@ import { guardTimers, stopTestTimers, takeLeftTimers } from './timerGuard';
 
 export { allowConnectionsTo } from './networkGuard';
 
-/** What the guards need from a test runner (Vitest's or Jest's). */
+/** What the guards need from a test runner (Vitest's or Jest's): its hooks, and its expect for the names. */
 export interface TestRunner {
   beforeEach(hook: () => void): void;
   afterEach(hook: () => Promise<void>): void;
   afterAll(hook: () => Promise<void>): void;
-  /** The full name of the test about to run. */
-  testName(): string;
-  /** The path of the file being run. */
-  testPath(): string;
+  expect: { getState(): { currentTestName?: string; testPath?: string } };
+}
+
+export interface GuardOptions {
   /** Whether to guard the real timers; a runner whose clock is fake throughout has no need. */
   timers: boolean;
 }
@@ -71,13 +71,13 @@ async function quiet(before: number): Promise<void> {
  * did not capture, and stops the timers it left; fails the file for any of these done outside its
  * tests, such as a log line after the test that caused it, and for a server's timer left after it.
  */
-export function installTestGuards(runner: TestRunner): void {
+export function installTestGuards(runner: TestRunner, { timers }: GuardOptions): void {
   let running: string | null = null;
   const currentTest = () => running;
   const atStart = inFlight();
   guardNetwork(currentTest);
   guardConsole(currentTest);
-  if (runner.timers) guardTimers(currentTest);
+  if (timers) guardTimers(currentTest);
 
   // What happened outside any test, reported with the file.
   const stray: Array<Refusal | ConsoleLine> = [];
@@ -91,7 +91,7 @@ export function installTestGuards(runner: TestRunner): void {
   };
 
   runner.beforeEach(() => {
-    running = runner.testName();
+    running = runner.expect.getState().currentTestName ?? '';
   });
   runner.afterEach(async () => {
     const test = running ?? '';
@@ -102,7 +102,7 @@ export function installTestGuards(runner: TestRunner): void {
   });
   runner.afterAll(async () => {
     await quiet(atStart);
-    const file = relative(process.cwd(), runner.testPath());
+    const file = relative(process.cwd(), runner.expect.getState().testPath ?? '');
     stray.push(...takeRefusals(), ...takeConsoleLines());
     closeConsole(file);
     const others = stray.splice(0, stray.length);
