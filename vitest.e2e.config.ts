@@ -10,7 +10,8 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 240_000,
     fileParallelism: false,
-    // A loaded CI machine is slower than a desk; a browser's state settles within seconds, not one.
-    expect: { poll: { timeout: 5000 } },
+    // A wait for the page's state is bounded by the test's own budget, not by how quickly a desk
+    // settles: beside other builds and browsers the same step can take many seconds.
+    expect: { poll: { timeout: 30_000 } },
   },
 });

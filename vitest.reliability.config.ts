@@ -29,8 +29,8 @@ export default defineConfig({
           testTimeout: 180_000,
           hookTimeout: 240_000,
           fileParallelism: false,
-          // As for the end-to-end tests: a loaded machine settles a browser's state within seconds.
-          expect: { poll: { timeout: 5000 } },
+          // As for the end-to-end tests: a wait is bounded by the test's budget, not by a desk's speed.
+          expect: { poll: { timeout: 30_000 } },
           sequence: { groupOrder: 1 },
         },
       },

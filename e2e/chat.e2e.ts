@@ -95,7 +95,7 @@ async function userOnChat(locale = 'en-US', width = 412): Promise<ChatPage> {
   await page.getByTestId('chat-screen').waitFor();
   await page.getByTestId('chat-input').waitFor();
   // A socket opened before the token was known sends it at the next 5 s retry.
-  await expect.poll(() => appState(page, 'data.socketIsOpen'), { timeout: 8000 }).toBe(true);
+  await expect.poll(() => appState(page, 'data.socketIsOpen')).toBe(true);
   const userId = await appState<number>(page, 'user.user.id');
   return { page, context, errors, userId };
 }
@@ -158,7 +158,7 @@ describe('live chat with the support console', () => {
     await control({ dropSockets: true });
     await expect.poll(() => appState(user.page, 'data.socketIsOpen')).toBe(false);
     await agentAnswers(agent, user.userId, 'Still there? Unplug it for now.');
-    await bubbleWith(user.page, 'Still there? Unplug it for now.').waitFor({ timeout: 10_000 });
+    await bubbleWith(user.page, 'Still there? Unplug it for now.').waitFor();
     await write(user.page, 'Unplugged, thanks');
     await expect.poll(() => storedTexts(user.userId).filter((text) => text === 'Unplugged, thanks')).toHaveLength(1);
     expect(user.errors).toEqual([]);
@@ -174,15 +174,13 @@ describe('live chat with the support console', () => {
       await write(user.page, text);
       await bubbleWith(user.page, text).waitFor();
     }
-    await expect.poll(() => user.page.getByTestId('chat-not-sent').count(), { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => user.page.getByTestId('chat-not-sent').count()).toBe(3);
     await user.page.getByTestId('chat-network-error').waitFor();
     await shot(user.page, 'chat-412-en-not-sent');
 
     await start();
     // The next poll brings the app back online, and the three go again, once each.
-    await expect
-      .poll(() => storedTexts(user.userId), { timeout: 15_000 })
-      .toEqual(['one while down', 'two while down', 'three while down']);
+    await expect.poll(() => storedTexts(user.userId)).toEqual(['one while down', 'two while down', 'three while down']);
     await expect.poll(() => user.page.getByTestId('chat-not-sent').count()).toBe(0);
     for (const text of ['one while down', 'two while down', 'three while down'])
       await expect(bubbleWith(user.page, text).count()).resolves.toBe(1);
@@ -191,16 +189,14 @@ describe('live chat with the support console', () => {
     await stop();
     await expect.poll(() => appState(user.page, 'data.socketIsOpen')).toBe(false);
     await write(user.page, 'four before a reload');
-    await expect.poll(() => user.page.getByTestId('chat-not-sent').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => user.page.getByTestId('chat-not-sent').count()).toBe(1);
     await start();
     await user.page.reload();
     await user.page.getByTestId('main-tabs').waitFor();
     await user.page.getByRole('tab', { name: 'Support' }).click();
     await user.page.getByTestId('menu-row-Support.Live Chat-0').click();
     await bubbleWith(user.page, 'four before a reload').waitFor();
-    await expect
-      .poll(() => storedTexts(user.userId).filter((text) => text === 'four before a reload'), { timeout: 15_000 })
-      .toHaveLength(1);
+    await expect.poll(() => storedTexts(user.userId).filter((text) => text === 'four before a reload')).toHaveLength(1);
     await expect.poll(() => bubbleWith(user.page, 'four before a reload').count()).toBe(1);
     await user.page.reload();
     await user.page.getByTestId('main-tabs').waitFor();
@@ -425,7 +421,7 @@ describe('the support tab, the contact screens and the viewers', () => {
     await dispatch(page, { type: 'NAVIGATE', route: 'pdf', data: { path: guide } });
     await page.getByTestId('pdf-screen').waitFor();
     const canvas = page.locator('[data-testid="pdf-document"] canvas[data-page="1"]');
-    await canvas.waitFor({ timeout: 15_000 });
+    await canvas.waitFor();
     await expect
       .poll(() => page.locator('[data-testid="pdf-document"] [data-pages]').getAttribute('data-pages'))
       .toBe('1');

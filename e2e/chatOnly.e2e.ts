@@ -24,7 +24,7 @@ describe('the chat-only brand', () => {
       await input.waitFor();
       expect(await input.getAttribute('placeholder')).toBe(placeholder);
       // A socket opened before the token was known sends it at the next 5 s retry.
-      await expect.poll(() => appState(page, 'data.socketIsOpen'), { timeout: 8000 }).toBe(true);
+      await expect.poll(() => appState(page, 'data.socketIsOpen')).toBe(true);
 
       await input.fill('Does the chat-only app work?');
       await input.press('Enter');

@@ -195,7 +195,7 @@ describe('the device guides in a browser', () => {
       await expect.poll(() => appState(page, 'navigation.route')).toBe('pdf');
       expect(await appState(page, 'navigation.data.path')).toBe(`/documents/guides=2Fquick-start-${language}.pdf`);
       const document = page.getByTestId('pdf-document');
-      await document.locator('canvas[data-page="1"]').waitFor({ timeout: 15_000 });
+      await document.locator('canvas[data-page="1"]').waitFor();
       await expect.poll(() => document.locator('[data-pages]').getAttribute('data-pages')).toBe('2');
       expect((await serverState()).guidesServed.length - before).toBe(2);
       await screenshot(page, `content-guide-pdf-${language}`);

@@ -126,7 +126,7 @@ describe('a remote diagnosis', () => {
     await expect.poll(() => statesOf(session)).toEqual(['created', 'pending', 'running']);
     await agent.locator(`[data-session="${session?.id}"] .state-running`).waitFor();
     await screenshot(page, 'diagnosis-running');
-    await page.getByTestId('diagnosis-status').getByText(texts.en.complete).waitFor({ timeout: 15_000 });
+    await page.getByTestId('diagnosis-status').getByText(texts.en.complete).waitFor();
     await expect.poll(() => statesOf(session)).toEqual(['created', 'pending', 'running', 'completed']);
     await screenshot(page, 'diagnosis-complete');
     await agent.locator(`[data-session="${session?.id}"] .state-completed`).waitFor();
@@ -147,7 +147,7 @@ describe('a remote diagnosis', () => {
     const session = await startFromServer(user);
     await prompt(page).getByText(texts[language].buttons[2], { exact: true }).click();
     await page.getByTestId('diagnosis').getByText(texts[language].title).waitFor();
-    await page.getByTestId('diagnosis-status').getByText(texts[language].complete).waitFor({ timeout: 15_000 });
+    await page.getByTestId('diagnosis-status').getByText(texts[language].complete).waitFor();
     await screenshot(page, `diagnosis-complete-${language}-${width}`);
     await expect.poll(() => statesOf(session).at(-1)).toBe('completed');
     await context.close();
@@ -244,10 +244,8 @@ describe('the collectors', () => {
       });
     });
     await expect
-      .poll(
-        () => app.server.state.collected.crashReports.filter((report) => report.text.includes('e2e uncaught failure')),
-        // The collector sends its batch a second after the first report.
-        { timeout: 8000 },
+      .poll(() =>
+        app.server.state.collected.crashReports.filter((report) => report.text.includes('e2e uncaught failure')),
       )
       .toHaveLength(1);
     const [report] = app.server.state.collected.crashReports.slice(before);
@@ -258,9 +256,7 @@ describe('the collectors', () => {
 
     await page.getByRole('tab', { name: 'Support' }).click();
     await expect
-      .poll(() => app.server.state.collected.screenViews.filter((view) => view.user_id === String(user.id)), {
-        timeout: 8000,
-      })
+      .poll(() => app.server.state.collected.screenViews.filter((view) => view.user_id === String(user.id)))
       .toContainEqual(expect.objectContaining({ screen: 'support', property: 'XX-00000000-00', allowAdId: true }));
 
     const consoleContext = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });

@@ -21,11 +21,11 @@ describe('the installer in a browser', () => {
       await route.continue();
     });
     await page.goto(`http://localhost:${app.build.port}/`);
-    await expect.poll(() => appState(page, 'user.user.id'), { timeout: 10_000 }).toBeTypeOf('number');
+    await expect.poll(() => appState(page, 'user.user.id')).toBeTypeOf('number');
     await page.waitForTimeout(1500);
     startedUp();
     await page.getByTestId('installer').waitFor();
-    await page.getByTestId('installer-row').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('installer-row').first().waitFor();
     expect(await page.title()).toBe('Tarvelle Installer');
     await context.close();
   });

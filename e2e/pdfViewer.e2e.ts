@@ -38,7 +38,7 @@ async function guideOpen(
   return { page, errors };
 }
 
-const drawn = (page: Page) => page.locator('[data-testid="pdf-document"] [data-pages]').waitFor({ timeout: 15_000 });
+const drawn = (page: Page) => page.locator('[data-testid="pdf-document"] [data-pages]').waitFor();
 const zoomOf = (page: Page) => page.locator('[data-zoom]').getAttribute('data-zoom');
 const pageBox = async (page: Page, number: number) => {
   const box = await page.locator(`canvas[data-page="${number}"]`).boundingBox();

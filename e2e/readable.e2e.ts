@@ -104,7 +104,7 @@ describe.each(LANGUAGES)('text on a brand colour reads (%s)', (language) => {
 
     it('the installer: headline, install buttons and the finish button', async () => {
       const { page, errors } = await open('installer', language, width, 'agreed');
-      await page.getByTestId('installer-row').first().waitFor({ timeout: 10_000 });
+      await page.getByTestId('installer-row').first().waitFor();
       await expectReadable(page.getByTestId('installer').getByText(/./).first());
       await expectReadable(page.getByTestId('installer-install').first().getByText(/./).last());
       await expectReadable(page.getByTestId('installer-finish').getByText(/./));

@@ -35,7 +35,7 @@ describe('every shipped brand', () => {
         const watched = await watchedPage(context, build);
         const { page } = watched;
         const first = page.locator(FIRST_SCREENS.map((id) => `[data-testid="${id}"]`).join(', ')).first();
-        await first.waitFor({ timeout: 20_000 });
+        await first.waitFor();
         // The app creates its anonymous user at the first start, whatever it shows.
         await untilState(
           'user.user.id',

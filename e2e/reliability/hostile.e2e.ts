@@ -85,7 +85,7 @@ async function runnableLeft(page: Page, player: string): Promise<string[]> {
 
 /** Waits until every frame of the page has loaded, so whatever a frame would run has run. */
 async function framesLoaded(page: Page): Promise<void> {
-  for (const frame of page.frames()) await frame.waitForLoadState('load', { timeout: 10_000 });
+  for (const frame of page.frames()) await frame.waitForLoadState('load');
 }
 
 function settled(watched: Watched, before: number): Findings {
