@@ -55,7 +55,12 @@ describe('the signed-in work', () => {
         Promise.resolve(
           new Response(
             JSON.stringify(
-              url.includes('/products') ? [{ productId: 'com.tarvelle.android.coins100', displayPrice: '$0.99' }] : {},
+              url.includes('/products')
+                ? [{ productId: 'com.tarvelle.android.coins100', displayPrice: '$0.99' }]
+                : // No pack paid and left unconsumed; the connection's answer is any record.
+                  url.endsWith('/purchases')
+                  ? []
+                  : {},
             ),
           ),
         ),

@@ -4,8 +4,9 @@ import { brandConfig } from '../config/brand';
 import type { Fields } from '../config/guards';
 import type { BillingPurchase, BillingService } from '../platform/billing.types';
 import { Toast } from '../platform/toast';
+import { SHOWING_MESSAGE } from '../reducers/messages';
 import { beginCheckout, buyCreditPack, fetchShopLists, pickUpPurchases } from './shop';
-import { USER, models, settle, shopStore, type Answer } from './shopTestKit';
+import { USER, models, shopStore, type Answer } from './shopTestKit';
 
 const PACK = (size: number) => `com.tarvelle.android.coins${size}`;
 const CREDITS = brandConfig.app.credits;
@@ -79,6 +80,7 @@ describe('picking up paid packs', () => {
   });
 
   it('leaves a pack the server did not take to the next return home, still unconsumed', async () => {
+    const shown = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { store } = await shopStore({}, (request) =>
       request.action === 'credit'
         ? [{ type: 'RECEIVE_MESSAGE', messages: [{ message: 'no' }], error: true, receivedAt: 1 }]
@@ -87,6 +89,7 @@ describe('picking up paid packs', () => {
     const { service, held } = billing([{ productId: PACK(100), purchaseToken: 'lost-1' }]);
     expect(await store.dispatch(pickUpPurchases(CREDITS, service))).toBe(0);
     expect([held.length, vi.mocked(service.consume).mock.calls.length]).toEqual([1, 0]);
+    expect(shown).toHaveBeenCalledWith(SHOWING_MESSAGE, expect.objectContaining({ error: true, message: 'no' }));
   });
 
   it('credits a pack once when two returns home look for it at the same time', async () => {
@@ -107,15 +110,18 @@ describe('picking up paid packs', () => {
     const { store, requests } = await shopStore({}, server.answer);
     const { service } = billing();
     let answerPurchase!: (purchase: BillingPurchase) => void;
-    service.purchase = vi.fn(
-      () =>
-        new Promise<BillingPurchase>((resolve) => {
-          answerPurchase = resolve;
-        }),
-    );
+    let purchaseAsked!: () => void;
+    const asked = new Promise<void>((done) => (purchaseAsked = done));
+    service.purchase = vi.fn(() => {
+      purchaseAsked();
+      return new Promise<BillingPurchase>((resolve) => {
+        answerPurchase = resolve;
+      });
+    });
     service.ownedPurchases = vi.fn(() => Promise.resolve([{ productId: PACK(100), purchaseToken: 'in-flight' }]));
     const buying = store.dispatch(buyCreditPack(PACK(100), CREDITS, service));
-    await settle();
+    // The store is asked for the pack: the purchase is in flight from here on.
+    await asked;
     expect(await store.dispatch(pickUpPurchases(CREDITS, service))).toBe(0);
     answerPurchase({ productId: PACK(100), purchaseToken: 'in-flight' });
     expect(await buying).toBe(true);

@@ -15,10 +15,11 @@ const drawsScreens = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
 
 /**
  * Lets the pending work settle: runs, with the promises between them, every timer that falls due
- * within `withinMs` of fake time, the ones they start included; inside React's act when the test
+ * within `withinMs` of fake time (by default long enough for a batch to go out and be answered and
+ * a socket's events to arrive), the ones they start included; inside React's act when the test
  * draws screens, so what the work changes is drawn.
  */
-export async function settle(withinMs = 1000): Promise<void> {
+export async function settle(withinMs = 500): Promise<void> {
   if (!vi.isFakeTimers()) throw new Error('settle() moves the fake clock: call useFakeClock() first');
   const run = async () => {
     await vi.advanceTimersByTimeAsync(withinMs);

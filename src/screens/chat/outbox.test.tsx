@@ -8,6 +8,8 @@ import type { QuorvexAPI } from '../../api/QuorvexAPI';
 import type { Store } from '../../app/store';
 import { CHAT_TEXT_LIMIT } from '../../config/chat';
 import { Toast } from '../../platform/toast';
+import { SHOWING_MESSAGE } from '../../reducers/messages';
+import { settle } from '../../testing/settle';
 import { renderWith, storeAgainst } from '../widgets/testKit';
 import { LiveChat } from './LiveChat';
 import { CHAT_POLL_MS } from './pollLoop';
@@ -37,9 +39,6 @@ async function chatWith(service: PlainChatService) {
     leave: () => view.unmount(),
   };
 }
-
-// Long enough for a batch to go out and be answered and for the socket's events to arrive.
-const settle = (ms = 500) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 const live = (store: Store) => store.getState().data.socketIsOpen === true;
 
@@ -179,9 +178,12 @@ describe('the outbox against a plain chat service', () => {
 
 describe('a message the service refuses', () => {
   const tooLong = 'x'.repeat(CHAT_TEXT_LIMIT + 1);
+  // The service's refusal, shown by the message queue with its console line.
+  const refusal = [SHOWING_MESSAGE, expect.objectContaining({ error: true, message: 'The message is too long' })];
 
   it('shows as not sent, is not sent again by itself nor toasted at each visit, and can be deleted', async () => {
     const toast = vi.spyOn(Toast, 'show');
+    const shown = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const service = new PlainChatService({ token: TOKEN, textLimit: CHAT_TEXT_LIMIT });
     const chat = await chatWith(service);
     await settle();
@@ -205,9 +207,11 @@ describe('a message the service refuses', () => {
     expect(bubblesWith('xxx')).toHaveLength(0);
     expect(JSON.parse(chat.storage.items.get('reduxPersist:chat') ?? '{}').unconfirmed).toEqual([]);
     expect(service.userTexts()).toEqual([]);
+    expect(shown.mock.calls).toEqual([refusal]);
   });
 
   it('goes again when tapped, once', async () => {
+    const shown = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const service = new PlainChatService({ token: TOKEN, textLimit: 5 });
     service.acceptsSockets = false;
     await chatWith(service);
@@ -221,5 +225,6 @@ describe('a message the service refuses', () => {
     await settle();
     expect(sends(service)).toHaveLength(2);
     expect(notSent()).toHaveLength(1);
+    expect(shown.mock.calls).toEqual([refusal, refusal]);
   });
 });
