@@ -12,7 +12,9 @@ afterEach(() => {
 
 describe('the signed-in work', () => {
   it('runs in its fixed order, analytics first, the credit packs after the device and crash logging last', () => {
-    expect(userDataSteps(brandConfig).map((step) => step.name)).toEqual([
+    // A brand without a shop, whatever brand this run is built for.
+    const noShop = { ...brandConfig, features: { ...brandConfig.features, shopping: false } };
+    expect(userDataSteps(noShop).map((step) => step.name)).toEqual([
       'analytics',
       'email',
       'apps',
@@ -23,7 +25,7 @@ describe('the signed-in work', () => {
       'crash',
     ]);
     expect(
-      userDataSteps(brandConfig)
+      userDataSteps(noShop)
         .filter((step) => step.once)
         .map((step) => step.name),
     ).toEqual(['email', 'apps', 'push', 'device']);
