@@ -8,7 +8,8 @@ import { SHOWING_MESSAGE } from '../reducers/messages';
 import { beginCheckout, buyCreditPack, fetchShopLists, pickUpPurchases } from './shop';
 import { USER, models, shopStore, type Answer } from './shopTestKit';
 
-const PACK = (size: number) => `com.tarvelle.android.coins${size}`;
+// The packs of this build's brand, which the store starts with.
+const PACK = (size: number) => `${brandConfig.app.package}.coins${size}`;
 const CREDITS = brandConfig.app.credits;
 const ADDRESS = { id: 3, first_name: 'Ana', city: 'Porto' };
 const CARD = { id: 9, brand: 'Visa', last4: '4242', exp_month: '12', exp_year: '2030' };
