@@ -177,11 +177,6 @@ export default defineConfig(({ command }) => {
       emptyOutDir: true,
       // Pictures stay files of their own, fetched as pictures, rather than base64 text in the scripts.
       assetsInlineLimit: 0,
-      // The entry chunk is the first screen's own code (react-native-web, React, the store, the
-      // gate), about 540 kB before compression: splitting it would only make the first screen wait
-      // for more files. Its size is watched by the first-screen figures of bench/web.bench.ts
-      // against a bare page; this warning, on every build, speaks only past the entry's size.
-      chunkSizeWarningLimit: 600,
       rolldownOptions: {
         // react-native-web marks its modules "use client"; that means nothing in a plain bundle.
         onwarn(warning, warn) {
