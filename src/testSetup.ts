@@ -15,4 +15,7 @@ Object.assign(globalThis, { jest: { advanceTimersByTime: (ms: number) => vi.adva
 // The browser build fetches a language's texts when it is first needed; the tests have them all.
 await Promise.all(['es', 'pt'].map((language) => Translator.loadLanguage(language)));
 
-installTestGuards({ beforeEach, afterEach, afterAll, expect }, { timers: true });
+installTestGuards(
+  { beforeEach, afterEach, afterAll, expect, importsSettled: () => vi.dynamicImportSettled() },
+  { timers: true },
+);

@@ -50,11 +50,14 @@ describe('the test guards', () => {
     ['fetches from a server it did not start', 'GET http://127.0.0.1:9/nothing-here from'],
     ['connects a socket to a server it did not start', '127.0.0.1:9 from'],
     ['prints a line it does not capture', 'a stray warning'],
+    // The module's own line: its loading, begun in the test, ends with it, never after the file.
+    ['starts loading a module it does not wait for', 'a module loaded for its test'],
   ])('fail the test that %s, naming it and what it did', (title, what) => {
     expect(test(title).status).toBe('failed');
     expect(test(title).failureMessages[0]).toContain(`"${title}"`);
     expect(test(title).failureMessages[0]).toContain(what);
-    expect(test(title).failureMessages[0]).toContain('guarded.fixture.ts:');
+    // With the place in the code that did it.
+    expect(test(title).failureMessages[0]).toMatch(/fixtures\/\w+\.(fixture\.)?ts:\d+/);
   });
 
   it.each([

@@ -12,6 +12,8 @@ export interface TestRunner {
   afterEach(hook: () => Promise<void>): void;
   afterAll(hook: () => Promise<void>): void;
   expect: { getState(): { currentTestName?: string; testPath?: string } };
+  /** Waits for the modules whose loading has begun (Vitest's dynamic imports); none for a runner that requires them. */
+  importsSettled?: () => Promise<unknown>;
 }
 
 export interface GuardOptions {
@@ -95,12 +97,15 @@ export function installTestGuards(runner: TestRunner, { timers }: GuardOptions):
   });
   runner.afterEach(async () => {
     const test = running ?? '';
+    // A screen's code still loading is the test's work too: it must not arrive after the file.
+    await runner.importsSettled?.();
     await turn();
     running = null;
     const problems = problemsOf(test);
     if (problems.length > 0) throw new Error([`"${test}"`, ...problems].join('\n'));
   });
   runner.afterAll(async () => {
+    await runner.importsSettled?.();
     await quiet(atStart);
     const file = relative(process.cwd(), runner.expect.getState().testPath ?? '');
     stray.push(...takeRefusals(), ...takeConsoleLines());
