@@ -12,7 +12,8 @@ export interface ApiClient {
   setToken(token: string | null): void;
   /** Buffers one request; false when it was not a request at all and nothing was buffered. */
   send(request: unknown, completion: Completion, online?: boolean): boolean;
-  upload(body: unknown, completion: Completion): void;
+  /** Posts an upload; `online` is the app's flag, as for a request, so its answer can bring the app back online. */
+  upload(body: unknown, completion: Completion, online?: boolean): void;
   openSocket(requestData: unknown, completion: Completion): void;
   sendSocket(message: unknown, dispatch: Dispatch): void;
   closeSocket(requestData: unknown, completion: Completion): void;

@@ -554,6 +554,21 @@ describe('upload', () => {
     ]);
   });
 
+  it.each([
+    ['offline', false, ['RECEIVE_FILE_URLS', 'RECEIVE_MESSAGE', 'SET_ONLINE']],
+    ['online', true, ['RECEIVE_FILE_URLS', 'RECEIVE_MESSAGE']],
+  ])(
+    'takes the app’s flag with an upload: one answered while it is %s says SET_ONLINE only then',
+    async (_case, online, types) => {
+      const made = track(setup(() => '{"session":{"files":{"a":"https://cdn/a"}}}'));
+      // The last batch went out while the app was still online; the app went offline since.
+      made.api.onlineStatus = !online;
+      const { completion, calls } = recorder();
+      await made.api.upload(form, completion, online);
+      expect((calls[0] as AppAction[]).map((action) => action.type)).toEqual(types);
+    },
+  );
+
   it('gives up an upload that is never answered, with the toast and SET_OFFLINE', async () => {
     silenceConsole();
     const made = track(setup(() => new Promise<string>(() => undefined), { timeoutMs: 1000 }));

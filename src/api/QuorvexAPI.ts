@@ -124,7 +124,10 @@ export class QuorvexAPI implements ApiClient {
   }
 
   /** Posts a caller-built body (a multipart form) to the upload endpoint. */
-  async upload(body: unknown, completion: Completion): Promise<void> {
+  async upload(body: unknown, completion: Completion, online?: boolean): Promise<void> {
+    // As for a request: the answer sets the app online when the app thinks itself offline, which
+    // a batch the client last posted, before the app went offline, cannot tell.
+    if (typeof online === 'boolean') this.onlineStatus = online;
     let text: string;
     try {
       const init: TransportInit = { method: 'POST', headers: this.headers(false), body };

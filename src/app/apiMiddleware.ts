@@ -2,7 +2,7 @@ import type { Middleware } from 'redux';
 import { setFetching } from '../actions/api';
 import type { ApiClient, Completion } from '../api/ApiClient';
 import { ActionTypes, type ActionOf } from '../actions/types';
-import { isRecord, isWireRecord, type Fields } from '../config/guards';
+import { isRecord, isWireRecord, member, type Fields } from '../config/guards';
 import type { AppAction, Dispatch } from './types';
 
 type Empty = Record<never, never>;
@@ -94,7 +94,11 @@ export function createApiMiddleware(getClient: () => ApiClient): Middleware<Empt
           client.openSocket(action.requestData, completion);
           break;
         case ActionTypes.UPLOAD_FILES:
-          client.upload(action.requestData, completion);
+          client.upload(
+            action.requestData,
+            completion,
+            member(member(api.getState(), 'data'), 'onlineStatus') === true,
+          );
           break;
         default:
           client.send(action.requestData, completion, action.onlineStatus === true);

@@ -132,6 +132,16 @@ describe('the service middleware', () => {
     expect(store.getState().search).toEqual({ data: [{ id: 2 }], fetching: false, query: 'maps' });
   });
 
+  it.each([
+    ['offline', { type: ActionTypes.SET_OFFLINE }, false],
+    ['online', { type: ActionTypes.SET_ONLINE }, true],
+  ])('hands the client the app’s flag with an upload while it is %s', async (_case, flag, online) => {
+    const { store, client } = await chain();
+    store.dispatch(flag as AppAction);
+    store.dispatch({ type: ActionTypes.UPLOAD_FILES, requestData: 'form' });
+    expect(client.upload).toHaveBeenCalledWith('form', expect.any(Function), online);
+  });
+
   it('hands socket events on as single actions without a fetching flag', async () => {
     const { store, types, client, completions } = await chain();
     store.dispatch({ type: ActionTypes.OPEN_SOCKET });
