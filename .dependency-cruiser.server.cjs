@@ -2,8 +2,9 @@
 // `npm run lint` (dependency-cruiser) like the app's in `.dependency-cruiser.cjs`.
 const base = require('./.dependency-cruiser.cjs');
 
-// Test code: test files, the server's test kits, and the suites outside src/ and server/.
-const TEST = ['\\.test\\.tsx?$', '\\.e2e\\.ts$', '^server/testing/', '^(e2e|native|reliability)/'];
+// Test code: test files, the server's test kits, the suites outside src/ and server/, and the
+// guards every unit and native test runs under.
+const TEST = ['\\.test\\.tsx?$', '\\.e2e\\.ts$', '^server/testing/', '^(e2e|native|reliability|testing)/'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -46,7 +47,7 @@ module.exports = {
       comment: "Nothing the app ships reaches into the test suites (the server's own rule above covers it).",
       severity: 'error',
       from: { path: '^src/', pathNot: TEST },
-      to: { path: '^(e2e|native|reliability)/' },
+      to: { path: '^(e2e|native|reliability|testing)/' },
     },
   ],
   options: base.options,

@@ -185,7 +185,13 @@ export default defineConfig(({ command }) => {
       },
     },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/*.test.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'server/**/*.test.ts',
+        'scripts/**/*.test.ts',
+        'e2e/*.test.ts',
+        'testing/*.test.ts',
+      ],
       environment: 'node',
       setupFiles: ['src/testSetup.ts'],
       // A test's budget. Beside other builds and suites, the first draw of a screen or a lazy

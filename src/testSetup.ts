@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/dom';
 import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
+import { installTestGuards } from '../testing/guards';
 import { Translator } from './i18n/Translator';
-import { installTestGuards } from './testing/guards';
 
 // Screens and the controls kit load lazily, and on first use the test runner compiles them, which
 // on a loaded machine can take far longer than the library's default one-second wait; a wait

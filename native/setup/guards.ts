@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect } from '@jest/globals';
-import { installTestGuards } from '../../src/testing/guards';
+import { installTestGuards } from '../../testing/guards';
 
 // A flow reaches no network (the phone's modules are its back end), prints nothing it does not
 // capture and assert, and leaves nothing for after it. Time is the fake clock's, so no real timer

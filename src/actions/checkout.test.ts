@@ -15,7 +15,7 @@ import {
   selectCC,
 } from './checkout';
 import { navigate } from './navigation';
-import { settle, useFakeClock } from '../testing/settle';
+import { settle, useFakeClock } from '../../testing/settle';
 import { USER, models, refusal, shopStore, type Answer } from './shopTestKit';
 
 const ADDRESS = { id: 3, first_name: 'Ana', city: 'Porto', zip: '4000' };

@@ -4,7 +4,7 @@ import type { AppAction, AppState, Dispatchable } from '../app/types';
 import type { PushClient } from '../platform/push.types';
 import { singleHandlerClient, startPushClient } from '../platform/pushClient';
 import { stateWith } from '../reducers/testKit';
-import { settle, useFakeClock } from '../testing/settle';
+import { settle, useFakeClock } from '../../testing/settle';
 import { ActionTypes } from './types';
 import { checkUser, deviceRegistration, registerDevice } from './user';
 

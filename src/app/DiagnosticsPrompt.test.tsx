@@ -7,7 +7,7 @@ import { ActionTypes } from '../actions/types';
 import type { AlertButton } from '../platform/alert.types';
 import { MISSING_DIAGNOSTICS, noDiagnosis, type DiagnosticsService } from '../platform/diagnostics.types';
 import { renderWith, testStore } from '../screens/widgets/testKit';
-import { settle, useFakeClock } from '../testing/settle';
+import { settle, useFakeClock } from '../../testing/settle';
 import { DiagnosticsPrompt } from './DiagnosticsPrompt';
 import type { Store } from './types';
 

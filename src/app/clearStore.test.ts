@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
-import { settle, useFakeClock } from '../testing/settle';
+import { settle, useFakeClock } from '../../testing/settle';
 import { clearStore, getStore } from './store';
 
 describe('clearing the stored state (browser local storage)', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
-import { settle, useFakeClock } from '../testing/settle';
+import { settle, useFakeClock } from '../../testing/settle';
 import { initialNavigation } from '../reducers/navigation';
 import type { AppAction, Dispatch } from './types';
 import { RESTORE_FAILED, createAppStore, mergeReducers } from './store';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import { memoryKeyValueStore } from '../platform/keyValueStore.memory';
-import { settle, useFakeClock } from '../testing/settle';
+import { settle, useFakeClock } from '../../testing/settle';
 import { createAppStore } from './store';
 
 const update = (record?: unknown) => ({ type: ActionTypes.UPDATE_USER, user: record, receivedAt: 1 });

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { StyleSheet } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle, useFakeClock } from '../testing/settle';
+import { settle, useFakeClock } from '../../testing/settle';
 import type { LinkResolverProps } from './linkResolver';
 import * as browserForm from './linkResolver.web';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, useFakeClock } from '../testing/settle';
+import { settle, useFakeClock } from '../../testing/settle';
 import { FOREIGN_SENDER } from './push.types';
 import { createChannelClient } from './push.web';
 import { pushChannel } from './pushChannel.testKit';

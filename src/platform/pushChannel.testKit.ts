@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { brandConfig } from '../config/brand';
-import { settle } from '../testing/settle';
+import { settle } from '../../testing/settle';
 
 /** The sender this build accepts notifications from. */
 export const PUSH_SENDER = brandConfig.services?.pushSenderId ?? '';

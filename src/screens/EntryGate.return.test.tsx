@@ -3,7 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
 import { PUSH_SENDER, pushChannel } from '../platform/pushChannel.testKit';
-import { settle, useFakeClock } from '../testing/settle';
+import { settle, useFakeClock } from '../../testing/settle';
 import { EntryGate } from './EntryGate';
 import { renderWith, testStore } from './widgets/testKit';
 

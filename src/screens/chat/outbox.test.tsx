@@ -9,7 +9,7 @@ import type { Store } from '../../app/store';
 import { CHAT_TEXT_LIMIT } from '../../config/chat';
 import { Toast } from '../../platform/toast';
 import { SHOWING_MESSAGE } from '../../reducers/messages';
-import { settle } from '../../testing/settle';
+import { settle } from '../../../testing/settle';
 import { renderWith, storeAgainst } from '../widgets/testKit';
 import { LiveChat } from './LiveChat';
 import { CHAT_POLL_MS } from './pollLoop';

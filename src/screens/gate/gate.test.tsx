@@ -10,7 +10,7 @@ import { brandWith, defaultBrand, renderWith, testStore } from '../widgets/testK
 import { policyPage, LegalScreen } from './LegalScreen';
 import { SignInScreen, deviceAccountEmail } from './SignInScreen';
 import { buildTabs } from '../tabs/tabs';
-import { settle, useFakeClock } from '../../testing/settle';
+import { settle, useFakeClock } from '../../../testing/settle';
 
 describe('the legal screen', () => {
   beforeEach(() => vi.spyOn(Toast, 'show').mockImplementation(() => undefined));

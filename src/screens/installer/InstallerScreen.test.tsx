@@ -6,7 +6,7 @@ import { ActionTypes } from '../../actions/types';
 import type { Store } from '../../app/store';
 import { renderWith, testStore } from '../widgets/testKit';
 import { InstallerScreen, type InstallerScreenProps } from './InstallerScreen';
-import { settle, useFakeClock } from '../../testing/settle';
+import { settle, useFakeClock } from '../../../testing/settle';
 
 const item = (key: number, pkg: string) => ({
   id: `3:${key}`,

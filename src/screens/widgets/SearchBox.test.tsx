@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, useFakeClock } from '../../testing/settle';
+import { settle, useFakeClock } from '../../../testing/settle';
 import { SearchBox } from './SearchBox';
 import { renderWith, testStore } from './testKit';
 

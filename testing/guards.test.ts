@@ -15,7 +15,7 @@ interface Report {
   }>;
 }
 
-const ROOT = resolve(import.meta.dirname, '../..');
+const ROOT = resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(join(tmpdir(), 'qv-guards-'));
 let report: Report;
 let output = '';
@@ -28,7 +28,7 @@ beforeAll(async () => {
       'node_modules/vitest/vitest.mjs',
       'run',
       '--config',
-      'src/testing/fixtures/vitest.config.ts',
+      'testing/fixtures/vitest.config.ts',
       '--reporter=json',
       `--outputFile=${outputFile}`,
     ],
@@ -72,7 +72,7 @@ describe('the test guards', () => {
 
   it('fail the file, with its name, for lines printed outside its tests and after its last one', () => {
     expect(file().status).toBe('failed');
-    expect(file().message).toContain('src/testing/fixtures/guarded.fixture.ts, outside its tests');
+    expect(file().message).toContain('testing/fixtures/guarded.fixture.ts, outside its tests');
     expect(file().message).toMatch(/console\.info at .*guarded\.fixture\.ts:\d+:\d+\)?: a line from a hook/);
     expect(file().message).toMatch(/console\.error at .*guarded\.fixture\.ts:\d+:\d+\)?: a line after its test/);
     expect(output).not.toContain('EnvironmentTeardownError');

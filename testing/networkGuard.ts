@@ -35,7 +35,7 @@ const holder = net as unknown as { [GUARD]?: GuardState };
 
 function state(): GuardState {
   const installed = holder[GUARD];
-  if (!installed) throw new Error('The network guard is not installed (src/testing/guards.ts)');
+  if (!installed) throw new Error('The network guard is not installed (testing/guards.ts)');
   return installed;
 }
 

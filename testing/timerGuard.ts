@@ -10,7 +10,7 @@ import { sep } from 'node:path';
 const GUARD = Symbol.for('tarvelle.timerGuard');
 const ROOT = process.cwd() + sep;
 const SERVER = `${ROOT}server${sep}`;
-const SELF = `${ROOT}src${sep}testing${sep}timerGuard.`;
+const SELF = `${ROOT}testing${sep}timerGuard.`;
 
 interface Started {
   kind: 'setTimeout' | 'setInterval';
