@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from '../server/testing';
 import { chromiumPath } from './browser';
-import { answersWith, healthToken } from './harness';
+import { answersWith, healthToken } from '../server/testing/process';
 
 const dir = mkdtempSync(join(tmpdir(), 'qv-harness-'));
 const program = (name: string, mode: number) => {

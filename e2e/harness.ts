@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -7,7 +6,7 @@ import { parseEnv } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startServer, type TestServer, type TestServerOptions } from '../server/testing';
-import { freePort } from '../server/testing/process';
+import { answersWith, freePort, healthToken } from '../server/testing/process';
 import { chromiumPath } from './browser';
 
 export { freePort };
@@ -62,19 +61,6 @@ export async function buildWeb(port: number, env: Record<string, string> = {}): 
 
 // The support console's agent password, as `npm start` gets it.
 export const CONSOLE_PASSWORD = demoSettings.DEMO_AGENT_PASSWORD ?? '';
-
-/** A text for one test server to send back on /health, unlike any other server's. */
-export const healthToken = (): string => `test-${process.pid}-${randomUUID()}`;
-
-/** Whether the server answering at `origin` is the one started with `token`. */
-export async function answersWith(origin: string, token: string): Promise<boolean> {
-  try {
-    const reply = await fetch(new URL('/health', origin));
-    return reply.ok && ((await reply.json()) as { token?: unknown }).token === token;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The demo server for a build, on the build's port; it must be the one answering there under the

@@ -39,9 +39,12 @@ function state(): GuardState {
   return installed;
 }
 
-/** Lets the running file reach a server it started outside this process, on this port. */
+/**
+ * Lets the running file reach a server it started outside this process, on this port; nothing to
+ * do where no guard is installed (the browser suites).
+ */
 export function allowConnectionsTo(port: number): void {
-  state().allowed.add(String(port));
+  holder[GUARD]?.allowed.add(String(port));
 }
 
 /** The refusals since the last call, which it clears. */

@@ -1,8 +1,10 @@
 // A demo server in a process of its own, started from the command line as `npm run server` starts
 // it, for tests that end it the hard way; and any command-line program a test runs and reads.
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { allowConnectionsTo } from '../../testing/networkGuard';
 
 const REPOSITORY = path.resolve(import.meta.dirname, '../..');
 // Start-up compiles the server first, which on a loaded machine takes a while.
@@ -31,9 +33,28 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts `tsx server/main.ts` on loopback with `args` and waits until it answers /health. */
+/** A text for one test server to send back on /health, unlike any other server's. */
+export const healthToken = (): string => `test-${process.pid}-${randomUUID()}`;
+
+/** Whether the server answering at `origin` is the one started with `token`. */
+export async function answersWith(origin: string, token: string): Promise<boolean> {
+  try {
+    const reply = await fetch(new URL('/health', origin));
+    return reply.ok && ((await reply.json()) as { token?: unknown }).token === token;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts `tsx server/main.ts` on loopback with `args` and waits until it answers /health with the
+ * token it was given: a process that took the port after it was chosen is never taken for it.
+ */
 export async function spawnServer(args: string[], port?: number): Promise<ServerProcess> {
   const listenOn = port ?? (await freePort());
+  const token = healthToken();
+  // The test's own server, in a process of its own: the unit suites' network guard lets it through.
+  allowConnectionsTo(listenOn);
   const child = spawn(
     process.execPath,
     [
@@ -47,6 +68,8 @@ export async function spawnServer(args: string[], port?: number): Promise<Server
       '--quiet',
       '--static',
       'no-such-dir',
+      '--health-token',
+      token,
       ...args,
     ],
     { cwd: REPOSITORY, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] },
@@ -70,11 +93,7 @@ export async function spawnServer(args: string[], port?: number): Promise<Server
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The demo server exited with ${child.exitCode}:\n${output}`);
-    try {
-      if ((await fetch(new URL('/health', url))).ok) return server;
-    } catch {
-      // Not listening yet.
-    }
+    if (await answersWith(url, token)) return server;
     await new Promise((wake) => setTimeout(wake, 100));
   }
   await server.stop('SIGKILL');
