@@ -44,6 +44,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
+  // The demo agent's answers still owed would otherwise wake on a closed database.
+  state.chat.close();
   db.close();
 });
 

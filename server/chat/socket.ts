@@ -104,7 +104,9 @@ const CLOSE_GRACE_MS = 1000;
 
 function closeSoon(ws: WebSocket, code: number, reason: string): void {
   ws.close(code, reason);
-  setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+  const grace = setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+  // Closed in time (or ended with the server): nothing is left waiting.
+  ws.once('close', () => clearTimeout(grace));
 }
 
 export function attachChatSocket(
