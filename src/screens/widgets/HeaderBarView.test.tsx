@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Translator } from '../../i18n/Translator';
 import { HeaderBarView } from './HeaderBarView';
+import { renderForBrand } from './testKit';
 import type { HeaderBarModel } from './useHeaderBar';
 
 afterEach(() => {
@@ -40,13 +41,13 @@ describe('the header bar as drawn from its model, without a store', () => {
     ['the wallet and the cart', { onWallet: vi.fn(), onCart: vi.fn() }, ['header-wallet', 'header-cart'], []],
     ['the browser', { route: 'browser', onWallet: vi.fn() }, ['header-right'], ['header-wallet']],
   ])('%s', (_case, changes, shown, hidden) => {
-    render(<HeaderBarView {...bar(changes)} />);
+    renderForBrand(<HeaderBarView {...bar(changes)} />);
     for (const testID of shown) expect(present(testID), testID).toBe(true);
     for (const testID of hidden) expect(present(testID), testID).toBe(false);
   });
 
   it('draws a wallet without a press action when it leads nowhere, and counts what it is given', () => {
-    render(<HeaderBarView {...bar({ onWallet: undefined, onCart: vi.fn() })} />);
+    renderForBrand(<HeaderBarView {...bar({ onWallet: undefined, onCart: vi.fn() })} />);
     expect(screen.getByTestId('header-wallet').textContent).toContain('7');
     expect(screen.getByTestId('header-cart').textContent).toContain('3');
     expect(() => fireEvent.click(screen.getByTestId('header-wallet'))).not.toThrow();
@@ -54,7 +55,7 @@ describe('the header bar as drawn from its model, without a store', () => {
 
   it('hands each press to its handler', () => {
     const model = bar({ onBack: vi.fn(), onSearch: vi.fn(), logoLocation: 'center' });
-    render(<HeaderBarView {...model} />);
+    renderForBrand(<HeaderBarView {...model} />);
     fireEvent.click(screen.getByTestId('header-back'));
     fireEvent.click(screen.getByTestId('header-search'));
     fireEvent.click(screen.getByTestId('header-logo-center'));
@@ -76,7 +77,7 @@ describe('the header bar as spoken', () => {
   ])('names every button in %s, with the whole balance where the bar shows it short', (locale, names) => {
     Translator.updateLocale(locale);
     const fit = { logOut: 'icon', email: null, logoWidth: 60, cart: '3', credits: '1.2M' } as const;
-    render(
+    renderForBrand(
       <HeaderBarView
         {...bar({ onBack: vi.fn(), onSearch: vi.fn(), onCart: vi.fn(), onWallet: vi.fn(), credits: 1234567, fit })}
       />,
