@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appState, demoAppForFile, screenshot, signedInContext } from './harness';
+import { appState, demoAppForFile, dispatch, screenshot, signedInContext } from './harness';
 
 // The demo brand downloads its device guides at start; the viewer opens them from the device.
 const app = demoAppForFile({ BRAND: 'demo' });
@@ -30,10 +30,7 @@ async function guideOpen(
     (file) => file.localPath,
   );
   await beforeOpening(page);
-  await page.evaluate(async (path) => {
-    const hook = (window as unknown as { __QV__: { getStore(): Promise<{ dispatch(a: unknown): unknown }> } }).__QV__;
-    (await hook.getStore()).dispatch({ type: 'NAVIGATE', route: 'pdf', data: { path } });
-  }, guide?.localPath);
+  await dispatch(page, { type: 'NAVIGATE', route: 'pdf', data: { path: guide?.localPath } });
   await page.getByTestId('pdf-screen').waitFor();
   return { page, errors };
 }

@@ -241,7 +241,7 @@ export function keepPageEvidence(page: Page): PageLog {
     await within(page.screenshot({ path: join(folder, 'screenshot.png'), timeout: EVIDENCE_TIMEOUT_MS }));
     const state = await within(
       page.evaluate(async () => {
-        const hook = (window as unknown as { __QV__?: { getStore(): Promise<{ getState(): unknown }> } }).__QV__;
+        const hook = window.__QV__;
         return hook ? JSON.stringify((await hook.getStore()).getState(), null, 1) : 'no store in this page';
       }),
     );

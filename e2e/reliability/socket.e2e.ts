@@ -108,27 +108,24 @@ async function reenter({ watched: { page } }: Conversation): Promise<void> {
  * The texts of the user's messages as the app holds them: `held`, in the conversation or waiting
  * for the server; `sending`, those of them still on their way to the conversation.
  */
-const appNotes = (page: Page): Promise<{ held: string[]; sending: string[] }> =>
-  page.evaluate(async () => {
-    const hook = (window as unknown as { __QV__: { getStore(): Promise<{ getState(): unknown }> } }).__QV__;
-    const { chat } = (await hook.getStore()).getState() as {
-      chat: { data: { messages?: unknown }; unconfirmed?: { text: string; status: string }[] };
-    };
-    const listed = Array.isArray(chat.data.messages)
-      ? (chat.data.messages as { role?: unknown; text?: unknown }[])
-      : [];
-    const unconfirmed = chat.unconfirmed ?? [];
-    return {
-      held: [
-        ...listed.filter((message) => message.role === 'appUser').map((message) => String(message.text)),
-        ...unconfirmed.map((message) => message.text),
-      ],
-      // Waiting for the first read, on its way, or taken by the server with its copy still to come.
-      sending: unconfirmed
-        .filter((message) => ['queued', 'sending', 'stored'].includes(message.status))
-        .map((message) => message.text),
-    };
-  });
+async function appNotes(page: Page): Promise<{ held: string[]; sending: string[] }> {
+  const chat = await appState<{ data: { messages?: unknown }; unconfirmed?: { text: string; status: string }[] }>(
+    page,
+    'chat',
+  );
+  const listed = Array.isArray(chat.data.messages) ? (chat.data.messages as { role?: unknown; text?: unknown }[]) : [];
+  const unconfirmed = chat.unconfirmed ?? [];
+  return {
+    held: [
+      ...listed.filter((message) => message.role === 'appUser').map((message) => String(message.text)),
+      ...unconfirmed.map((message) => message.text),
+    ],
+    // Waiting for the first read, on its way, or taken by the server with its copy still to come.
+    sending: unconfirmed
+      .filter((message) => ['queued', 'sending', 'stored'].includes(message.status))
+      .map((message) => message.text),
+  };
+}
 
 /** Writes the next note and waits until the app has taken it, so what the case does next comes after it. */
 async function write(conversation: Conversation): Promise<void> {
