@@ -61,7 +61,8 @@ describe('the test guards', () => {
   });
 
   it.each([
-    'fetches from its own server',
+    'fetches from its own server on 127.0.0.1',
+    'fetches from its own server on 127.0.0.2',
     'captures the line it expects',
     'leaves timers that would log later',
     'finds the timers the test before it left stopped',

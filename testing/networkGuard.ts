@@ -5,7 +5,11 @@ import net from 'node:net';
 // server this process listens on, or to a port a test named with allowConnectionsTo() (a server it
 // started as another process). A refused connection fails the test that made it.
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '::1', '[::1]', '::ffff:127.0.0.1']);
+const LOOPBACK_NAMES = new Set(['localhost', '::1', '[::1]']);
+// Every address of 127.0.0.0/8 is this machine's (a test may listen on 127.0.0.2 to stand for a
+// network address), also in its IPv6-mapped form.
+const isLoopback = (host: string): boolean =>
+  LOOPBACK_NAMES.has(host) || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 // Kept on the net module, the one object every test file of a worker process shares (Jest gives
 // each file globals of its own).
 const GUARD = 'tarvelleNetworkGuard';
@@ -71,8 +75,8 @@ function origin(): string {
 }
 
 function permitted(guard: GuardState, host: string, port: string): boolean {
-  if (guard.allowed.has(port) && LOOPBACK.has(host)) return true;
-  return LOOPBACK.has(host) && ownPorts(guard.servers).has(port);
+  if (!isLoopback(host)) return false;
+  return guard.allowed.has(port) || ownPorts(guard.servers).has(port);
 }
 
 /** The host and port (or socket path) a Socket.connect call names, in any of its forms. */
