@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { allowConnectionsTo } from '../testing/guards';
 import { runServerCommand, type RunningProgram } from './testing/process';
 
 const programs: RunningProgram[] = [];
@@ -21,6 +22,8 @@ describe('the command line', () => {
     const program = run(['--host', '127.0.0.2', '--agent-password', 'an-agent-password']);
     const [, address] = await program.waitFor(/^Demo server: (\S+)$/m);
     expect(address).toMatch(/^http:\/\/127\.0\.0\.2:\d+\/$/);
+    // The test's own server, in a process of its own, on the port it chose.
+    allowConnectionsTo(Number(new URL(address!).port));
     await program.waitFor(/^Support console: /m);
     expect(program.output()).toContain(`Support console: ${address}console`);
     expect((await fetch(new URL('health', address))).status).toBe(200);
