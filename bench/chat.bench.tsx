@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { ActionTypes } from '../src/actions/types';
-import { createAppStore } from '../src/app/store';
 import type { AppAction } from '../src/app/types';
-import { memoryKeyValueStore } from '../src/platform/keyValueStore.memory';
-import chat, { type ChatState } from '../src/reducers/chat';
+import chat, { initialChat } from '../src/reducers/chat';
 import { ChatScreen } from '../src/screens/chat/ChatScreen';
-import { idleClient } from './lib/catalogue';
+import { CONVERSATION_START as START, conversation, storeWithConversation } from './lib/conversation';
 import { mountOnce } from './lib/mountOnce';
 import { row, writePart } from './lib/results';
 import { collectGarbage, median, round } from './lib/stats';
@@ -14,58 +12,43 @@ import { collectGarbage, median, round } from './lib/stats';
 const SIZES = [200, 2000] as const;
 const ROUNDS = 7;
 const REDUCER_CALLS = 20_000;
+// Between two readings of the conversation, a tenth of its length is pushed: it keeps about its
+// length, and a reading's own cost falls on each message alike at either size.
+const PUSHED_PER_READING = 0.1;
 const REDUCER_ROUNDS = 9;
-const START = 1_700_000_000_000;
-
-// A conversation as the server sends it: the two sides in turn, some with a link in markup.
-function conversation(count: number) {
-  return Array.from({ length: count }, (_, index) => ({
-    id: START + index,
-    text:
-      index % 5 === 0
-        ? `Message ${index}: see [the guide](https://help.example.test/guide/${index}) for *more*.`
-        : `Message ${index} of the conversation, a line or two of text as people write them.`,
-    role: index % 2 === 0 ? 'appUser' : 'appMaker',
-    received: START + index * 1000,
-    name: null,
-    platform: index % 2 === 0 ? 'android' : null,
-  }));
-}
-
-async function storeWith(count: number) {
-  const stored = { 'reduxPersist:user': JSON.stringify({ user: { id: 7, token: 'tok', email: 'a@b.test' } }) };
-  const { store } = await createAppStore({ storage: memoryKeyValueStore(stored).store, client: idleClient });
-  store.dispatch({
-    type: ActionTypes.RECEIVE_CHAT_MESSAGES,
-    receivedAt: Date.now(),
-    data: { messages: conversation(count) },
-  });
-  return store;
-}
 
 /** Mounts the chat screen once: time until its first draw is committed, and how many bubbles it mounted. */
 async function firstDraw(count: number): Promise<{ ms: number; bubbles: number }> {
-  const { ms, count: bubbles } = mountOnce(await storeWith(count), <ChatScreen />, 'chat-bubble');
+  const { ms, count: bubbles } = mountOnce(await storeWithConversation(count), <ChatScreen />, 'chat-bubble');
   return { ms, bubbles };
 }
 
-/** Microseconds per incoming socket message on a conversation of `count` messages. */
+/**
+ * Microseconds per incoming socket message on a conversation of `count` messages. Each message
+ * arrives on the state the one before it left, as in the store.
+ */
 function reducerCost(count: number): number {
-  const state: ChatState = { data: { messages: conversation(count), receivedAt: START } };
-  const incoming: AppAction[] = Array.from({ length: 64 }, (_, index) => ({
+  const read = conversation(count);
+  const chainLength = count * PUSHED_PER_READING;
+  const incoming: AppAction[] = Array.from({ length: chainLength }, (_, index) => ({
     type: ActionTypes.RECEIVE_NEW_CHAT_MESSAGE,
     payload: { id: START * 2 + index, text: 'A new answer', role: 'appMaker', received: START * 2 },
   }));
   let sink = 0;
-  const started = process.hrtime.bigint();
-  for (let call = 0; call < REDUCER_CALLS; call += 1) {
-    // Each call starts from the same conversation, as each message arrives on the one the store holds.
-    const next = chat(state, incoming[call % incoming.length] as AppAction);
-    sink += (next.data.messages as unknown[]).length;
+  let elapsed = 0n;
+  for (let chain = 0; chain < REDUCER_CALLS / chainLength; chain += 1) {
+    let state = chat(initialChat, {
+      type: ActionTypes.RECEIVE_CHAT_MESSAGES,
+      receivedAt: START,
+      data: { messages: read.slice() },
+    });
+    const started = process.hrtime.bigint();
+    for (const action of incoming) state = chat(state, action);
+    elapsed += process.hrtime.bigint() - started;
+    sink += (state.data.messages as unknown[]).length;
   }
-  const elapsed = Number(process.hrtime.bigint() - started) / 1000 / REDUCER_CALLS;
-  expect(sink).toBe(REDUCER_CALLS * (count + 1));
-  return elapsed;
+  expect(sink).toBe((REDUCER_CALLS / chainLength) * (count + chainLength));
+  return Number(elapsed) / 1000 / REDUCER_CALLS;
 }
 
 describe('chat', () => {

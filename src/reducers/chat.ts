@@ -13,6 +13,7 @@ import {
   type Check,
   type Fields,
 } from '../config/guards';
+import { appended, conversationIds, isIndexedId, isServerId, type ServerId } from './chat.ids';
 
 /**
  * Where a message the user wrote stands until the conversation holds its copy: waiting for the
@@ -32,8 +33,6 @@ export interface UnconfirmedMessage extends ChatMessage {
   after?: ServerId[];
 }
 
-type ServerId = number | string;
-
 export interface ChatState {
   /** The conversation as the server last gave it, or as its socket added to it. */
   data: Fields;
@@ -43,8 +42,6 @@ export interface ChatState {
 }
 
 export const initialChat: ChatState = { data: {} };
-
-const isServerId = (value: unknown): value is ServerId => (isNumber(value) && Number.isFinite(value)) || isText(value);
 
 const isUnconfirmedMessage: Check<UnconfirmedMessage> = shape({
   id: isServerId,
@@ -150,6 +147,10 @@ function withoutPushed(unconfirmed: UnconfirmedMessage[] | undefined, pushed: un
   return at < 0 ? unconfirmed : unconfirmed?.filter((_mine, index) => index !== at);
 }
 
+// Ids a server gives are looked up in the list's index; anything else (a hostile frame's) the long way.
+const holds = (messages: readonly unknown[], id: unknown): boolean =>
+  isIndexedId(id) ? conversationIds(messages).has(id) : messages.some((message) => member(message, 'id') === id);
+
 const numberId = (message: unknown): number | undefined => {
   const id = member(message, 'id');
   return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
@@ -233,7 +234,12 @@ export default function chat(state: ChatState = initialChat, action: AppAction):
     case ActionTypes.RECEIVE_CHAT_MESSAGES: {
       if (!isRecord(action.data)) return state;
       const data: Fields = { ...action.data, receivedAt: action.receivedAt };
-      if (Array.isArray(data.messages)) data.messages = withLaterPushes(data.messages, messagesOf(state.data));
+      if (Array.isArray(data.messages)) {
+        const messages = withLaterPushes(data.messages, messagesOf(state.data));
+        // Counted while the list is read, so the first message pushed after it is as cheap as the rest.
+        conversationIds(messages);
+        data.messages = messages;
+      }
       return { ...state, data, unconfirmed: withoutListed(state.unconfirmed, messagesOf(data)) };
     }
     case ActionTypes.RECEIVE_NEW_CHAT_MESSAGE: {
@@ -241,10 +247,10 @@ export default function chat(state: ChatState = initialChat, action: AppAction):
       if (!isRecord(payload)) return state;
       const messages = messagesOf(state.data);
       // A message the conversation already holds (a poll's answer crossed its push) is not shown twice.
-      const known = payload.id !== undefined && messages.some((message) => member(message, 'id') === payload.id);
+      const known = payload.id !== undefined && holds(messages, payload.id);
       const unconfirmed = withoutPushed(state.unconfirmed, payload, known);
       if (known) return changed(state, unconfirmed);
-      return { ...state, data: { messages: [...messages, payload] }, unconfirmed };
+      return { ...state, data: { messages: appended(messages, payload) }, unconfirmed };
     }
     case ActionTypes.SET_OFFLINE:
       return changed(state, withStatus(state.unconfirmed, unsentYet, 'failed'));
