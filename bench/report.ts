@@ -5,7 +5,18 @@ import { textTable } from '../scripts/textTable';
 import { PARTS_DIR, RESULTS_DIR, type Part, type Row } from './lib/results';
 
 // Sections in reading order; a section whose file did not finish is simply absent.
-const ORDER = ['dispatch', 'persistence', 'slice-write', 'api', 'format', 'grid', 'chat', 'web', 'native'];
+const ORDER = [
+  'dispatch',
+  'persistence',
+  'slice-write',
+  'api',
+  'format',
+  'grid',
+  'chat',
+  'chat scrolling',
+  'web',
+  'native',
+];
 
 export function setup(): void {
   // Figures left by an earlier, interrupted run must not be reported as this run's.

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
+import { Lexer, type Tokens } from 'marked';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatMarkup, chatRenderer } from './ChatMarkup';
+import { ChatMarkup, chatRenderer, isPlainText } from './ChatMarkup';
 
 afterEach(cleanup);
 
@@ -77,4 +79,64 @@ describe('ChatMarkup', () => {
     const { container } = drawn('First line\n\nSecond line\n\n- one\n- two\n\n1. uno\n2. dos');
     expect(container.textContent).toBe('First lineSecond line•one•two1.uno2.dos');
   });
+});
+
+describe('plain text', () => {
+  // Texts made of markup's own characters and of the pieces bare addresses start with.
+  const pieces = ['a', 'Z', 'é', 'ß', '1', '9', ' ', '  ', '.', ',', '!', '?', ':', ';', '(', ')', '"', "'", '’', '-'];
+  const risky = [
+    '*',
+    '_',
+    '~',
+    '`',
+    '#',
+    '>',
+    '+',
+    '=',
+    '|',
+    '[',
+    ']',
+    '<',
+    '&',
+    '\\',
+    '/',
+    '@',
+    '\n',
+    '\t',
+    'www.',
+    'http',
+    '1.',
+    '1)',
+  ];
+  const text = fc
+    .array(fc.constantFrom(...pieces, ...pieces, ...risky), { maxLength: 24 })
+    .map((parts) => parts.join(''));
+
+  it('is only what the lexer reads as one paragraph of exactly that text', () => {
+    fc.assert(
+      fc.property(text, (written) => {
+        if (!isPlainText(written)) return;
+        const [paragraph, ...rest] = new Lexer({ gfm: true, breaks: false }).lex(written);
+        expect(rest).toEqual([]);
+        expect(paragraph?.type).toBe('paragraph');
+        expect((paragraph as Tokens.Paragraph).tokens).toEqual([
+          expect.objectContaining({ type: 'text', text: written }),
+        ]);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each(['Message 12 of the conversation, a line or two.', 'Olá, você está bem?', 'Is it (still) charging'])(
+    'is drawn as it is: %s',
+    (written) => {
+      expect(isPlainText(written)).toBe(true);
+      expect(drawn(written).container.textContent).toBe(written);
+    },
+  );
+
+  it.each(['1. first', 'see www.example.test', 'a *word*', '# Title', '   ', 'trailing ', 'a\nb', 'x@y.test'])(
+    'is not: %j',
+    (written) => expect(isPlainText(written)).toBe(false),
+  );
 });

@@ -1,5 +1,5 @@
 import { Lexer, type Token, type Tokens } from 'marked';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { chatLinkRules, type FollowLink, type LinkRule } from './chatLinkRules';
 
@@ -123,15 +123,27 @@ function block(token: Token, renderer: ChatRenderer, key: string): ReactNode {
 const blocks = (tokens: readonly Token[], renderer: ChatRenderer, key: string): ReactNode[] =>
   tokens.map((token, index) => block(token, renderer, `${key}.${index}`));
 
-/** A message's text in lightweight markup. */
+// Letters, digits, spaces and the punctuation no markup or bare address is made of, from a letter to
+// anything but a space: such a text is one paragraph of plain text, whatever the lexer would say.
+const PLAIN = /^\p{L}(?:[\p{L}\p{N} ,.?!'’;:()"-]*[\p{L}\p{N},.?!'’;:()"-])?$/u;
+const ADDRESS_START = /www\./i;
+
+/** True when a text has no markup at all: drawn as it is, without lexing. */
+export const isPlainText = (text: string): boolean => PLAIN.test(text) && !ADDRESS_START.test(text);
+
+/**
+ * A message's text in lightweight markup, as blocks of the bubble it is drawn in. Most messages are
+ * plain text, which is drawn as one paragraph without lexing it.
+ */
 export function ChatMarkup({ text, renderer }: { text: string; renderer: ChatRenderer }) {
-  return <View style={styles.column}>{blocks(new Lexer(LEXER_OPTIONS).lex(shownText(text)), renderer, 'm')}</View>;
+  return useMemo(() => {
+    const shown = shownText(text);
+    if (isPlainText(shown)) return <Text style={renderer.body}>{shown}</Text>;
+    return <>{blocks(new Lexer(LEXER_OPTIONS).lex(shown), renderer, 'm')}</>;
+  }, [text, renderer]);
 }
 
 const styles = StyleSheet.create({
-  // One column as wide as the bubble (a wrapping row would be as wide as its longest word), so a
-  // paragraph's text, even a long address, wraps within the bubble instead of running past it.
-  column: { flexDirection: 'column', alignItems: 'stretch' },
   strong: { fontWeight: 'bold' },
   em: { fontStyle: 'italic' },
   del: { textDecorationLine: 'line-through' },

@@ -1,14 +1,15 @@
-import { memo, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { Translator } from '../../i18n/Translator';
 import { useBrand } from '../../theme';
 import { captionText, captionTime } from './caption';
 import { ChatMarkup, chatRenderer, type ChatRenderer } from './ChatMarkup';
 import type { FollowLink } from './chatLinkRules';
+import type { ChatRows } from './chatRows';
 import type { DisplayMessage, DisplaySender } from './mapQVMessages';
 
 export interface ChatMessageListProps {
-  messages: readonly DisplayMessage[];
+  rows: ChatRows;
   sender: DisplaySender;
   onLink: FollowLink;
   /** Sends one of the user's unsent messages again by its client id. */
@@ -76,51 +77,61 @@ const Bubble = memo(function Bubble({ message, own, renderer, now, onRetry, onDe
   );
 });
 
-function keysOf(messages: readonly DisplayMessage[]): string[] {
-  const seen = new Map<string, number>();
-  return messages.map((message) => {
-    const base = String(message.id ?? message._id);
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    // Two records of one id (a server that repeats one) must not share a key.
-    return count === 0 ? base : `${base}#${count}`;
-  });
+// Three screens above and below the one shown are kept drawn (the list's default is ten): a
+// slow phone lays out only what a fling reaches within a second, whatever the conversation's length.
+const WINDOW = 7;
+// Rows are added a few at a time, so no frame waits on more than a few bubbles being laid out.
+const BATCH = 4;
+const countOf = (rows: ChatRows) => rows.count;
+const rowAt = (rows: ChatRows, index: number) => rows.at(index);
+
+/** Midnight of the current day: the captions change with the day, not with each moment. */
+function startOfToday(): number {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  return today.getTime();
 }
 
 /** The conversation, newest at the bottom: an inverted list, so it opens at the newest message. */
-export function ChatMessageList({ messages, sender, onLink, onRetry, onDelete }: ChatMessageListProps) {
+export function ChatMessageList({ rows, sender, onLink, onRetry, onDelete }: ChatMessageListProps) {
   // The user's own bubbles are filled with the primary colour: their text takes the colour that reads there.
   const ownText = useBrand().theme.AppColors.ON_PRIMARY;
   const renderers = useMemo(
     () => ({ own: chatRenderer(ownText, onLink), other: chatRenderer(OTHER_TEXT, onLink) }),
     [ownText, onLink],
   );
-  // The time is read when the messages change, so a bubble redraws only when its caption may have.
-  const { rows, now } = useMemo(() => {
-    const keys = keysOf(messages);
-    const shown = messages.map((message, index) => ({ message, key: keys[index] ?? String(index) })).reverse();
-    return { rows: shown, now: new Date() };
-  }, [messages]);
+  const today = startOfToday();
+  const now = useMemo(() => new Date(today), [today]);
+  const senderId = sender._id;
+  const renderItem: ListRenderItem<DisplayMessage> = useCallback(
+    ({ item: message }) => {
+      const own = message.own ?? message.user._id === senderId;
+      return (
+        <Bubble
+          message={message}
+          own={own}
+          renderer={own ? renderers.own : renderers.other}
+          now={now}
+          onRetry={onRetry}
+          onDelete={onDelete}
+        />
+      );
+    },
+    [senderId, renderers, now, onRetry, onDelete],
+  );
+  const keyOf = useCallback((_message: DisplayMessage, index: number) => rows.key(index), [rows]);
   return (
-    <FlatList
+    <VirtualizedList
       testID="chat-messages"
       style={styles.list}
       inverted
       data={rows}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item: { message } }) => {
-        const own = message.own ?? message.user._id === sender._id;
-        return (
-          <Bubble
-            message={message}
-            own={own}
-            renderer={own ? renderers.own : renderers.other}
-            now={now}
-            onRetry={onRetry}
-            onDelete={onDelete}
-          />
-        );
-      }}
+      getItemCount={countOf}
+      getItem={rowAt}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      windowSize={WINDOW}
+      maxToRenderPerBatch={BATCH}
     />
   );
 }

@@ -2,10 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FollowLink } from './chatLinkRules';
 import { ChatInput, type SendHandler } from './ChatInput';
 import { ChatMessageList } from './ChatMessageList';
-import type { DisplayMessage, DisplaySender } from './mapQVMessages';
+import type { ChatRows } from './chatRows';
+import type { DisplaySender } from './mapQVMessages';
 
 export interface ChatViewProps {
-  messages: readonly DisplayMessage[];
+  rows: ChatRows;
   onSend: SendHandler;
   onRetry: (clientId: string) => void;
   onDelete: (clientId: string) => void;
@@ -23,7 +24,7 @@ export const LOADING = 'Loading...';
  * The conversation above the input. Offline, the conversation and the input stay, under the
  * network error, so the user still sees what was not sent and can write more.
  */
-export function ChatView({ messages, onSend, onRetry, onDelete, onLink, sender, token, online }: ChatViewProps) {
+export function ChatView({ rows, onSend, onRetry, onDelete, onLink, sender, token, online }: ChatViewProps) {
   if (token === null) {
     return (
       <View style={[styles.fill, styles.centred]}>
@@ -42,7 +43,7 @@ export function ChatView({ messages, onSend, onRetry, onDelete, onLink, sender, 
           {NETWORK_ERROR}
         </Text>
       )}
-      <ChatMessageList messages={messages} sender={sender} onLink={onLink} onRetry={onRetry} onDelete={onDelete} />
+      <ChatMessageList rows={rows} sender={sender} onLink={onLink} onRetry={onRetry} onDelete={onDelete} />
       <ChatInput onSend={onSend} />
     </View>
   );

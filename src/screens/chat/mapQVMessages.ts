@@ -65,33 +65,39 @@ function displayForm(record: Record<string, unknown>): DisplayMessage {
   return shown;
 }
 
+/** The name support's messages go by when they bring none. */
+export const supportNameFor = (brandTitle: string): string => Translator.t('Chat.support-name', { title: brandTitle });
+
+/** One entry as the list draws it: null for anything that is not a message (empty entries among them). */
+export function displayMessage(entry: unknown, userId: unknown, supportName: string): DisplayMessage | null {
+  if (!isRecord(entry) || Object.keys(entry).length === 0) return null;
+  if (hasDisplayId(entry)) return displayForm(entry);
+  const own = entry.role === USER_ROLE;
+  const id = entry.id;
+  return {
+    _id: id !== undefined && id !== null && id !== '' ? id : Math.floor(Math.random() * (RANDOM_ID_LIMIT + 1)),
+    createdAt: instantOf(entry.received),
+    user: {
+      _id: own ? userId : SUPPORT_SENDER_ID,
+      name: isText(entry.name) && entry.name !== '' ? entry.name : supportName,
+      ...(isText(entry.image) && entry.image !== '' ? { avatar: entry.image } : {}),
+    },
+    text: textOf(entry.text),
+    own,
+  };
+}
+
 /**
  * The messages as the list draws them, oldest first: server and plug-in records become display
  * records, a record that is in display form already passes, empty entries are dropped.
  */
 export function mapQVMessages(list: unknown, userId: unknown, brandTitle: string): DisplayMessage[] {
   if (!Array.isArray(list)) return [];
-  const supportName = Translator.t('Chat.support-name', { title: brandTitle });
+  const supportName = supportNameFor(brandTitle);
   const shown: DisplayMessage[] = [];
   for (const entry of list) {
-    if (!isRecord(entry) || Object.keys(entry).length === 0) continue;
-    if (hasDisplayId(entry)) {
-      shown.push(displayForm(entry));
-      continue;
-    }
-    const own = entry.role === USER_ROLE;
-    const id = entry.id;
-    shown.push({
-      _id: id !== undefined && id !== null && id !== '' ? id : Math.floor(Math.random() * (RANDOM_ID_LIMIT + 1)),
-      createdAt: instantOf(entry.received),
-      user: {
-        _id: own ? userId : SUPPORT_SENDER_ID,
-        name: isText(entry.name) && entry.name !== '' ? entry.name : supportName,
-        ...(isText(entry.image) && entry.image !== '' ? { avatar: entry.image } : {}),
-      },
-      text: textOf(entry.text),
-      own,
-    });
+    const message = displayMessage(entry, userId, supportName);
+    if (message) shown.push(message);
   }
   return shown;
 }
@@ -104,17 +110,20 @@ const SHOWN_STATE: Readonly<Record<SendState, DisplayState | undefined>> = {
   refused: 'unsent',
 };
 
+/** One of the user's unconfirmed messages, drawn with where its send stands. */
+export function unconfirmedMessageDisplay(message: UnconfirmedMessage, userId: unknown): DisplayMessage {
+  const status = SHOWN_STATE[message.status];
+  return {
+    _id: `unconfirmed-${message.client_id}`,
+    createdAt: instantOf(message.received),
+    user: { _id: userId, name: message.name },
+    text: message.text,
+    own: true,
+    ...(status === undefined ? {} : { status }),
+    clientId: message.client_id,
+  };
+}
+
 /** The user's unconfirmed messages, drawn after the conversation with where their send stands. */
 export const unconfirmedDisplay = (messages: readonly UnconfirmedMessage[], userId: unknown): DisplayMessage[] =>
-  messages.map((message) => {
-    const status = SHOWN_STATE[message.status];
-    return {
-      _id: `unconfirmed-${message.client_id}`,
-      createdAt: instantOf(message.received),
-      user: { _id: userId, name: message.name },
-      text: message.text,
-      own: true,
-      ...(status === undefined ? {} : { status }),
-      clientId: message.client_id,
-    };
-  });
+  messages.map((message) => unconfirmedMessageDisplay(message, userId));

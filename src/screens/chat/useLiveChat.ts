@@ -11,8 +11,11 @@ import { useBrand } from '../../theme';
 import { linkKind, readAddress } from '../widgets/linkTargets';
 import type { FollowLink } from './chatLinkRules';
 import type { ChatViewProps } from './ChatView';
-import { mapQVMessages, unconfirmedDisplay } from './mapQVMessages';
+import { chatRows, ShownMessages } from './chatRows';
+import { supportNameFor } from './mapQVMessages';
 import { chatReaction, PollLoop, type ChatConditions, type ChatReaction } from './pollLoop';
+
+const NONE: readonly never[] = [];
 
 /** A tapped link: web pages in the in-app browser, mail and telephone links to the system. */
 export const followChatLink =
@@ -91,16 +94,14 @@ export function useLiveChat(): ChatViewProps {
   const userId = user.id ?? null;
   const conversation = conversationMessages(chat);
   const unconfirmed = unconfirmedMessages(chat);
-  const title = config.app.title;
-  const messages = useMemo(
-    () => [
-      ...mapQVMessages([...(Array.isArray(initMessages) ? initMessages : []), ...conversation], userId, title),
-      ...unconfirmedDisplay(unconfirmed, userId),
-    ],
-    [initMessages, conversation, unconfirmed, userId, title],
+  const supportName = supportNameFor(config.app.title);
+  const shown = useMemo(() => new ShownMessages(userId, supportName), [userId, supportName]);
+  const rows = useMemo(
+    () => chatRows(Array.isArray(initMessages) ? initMessages : NONE, conversation, unconfirmed, shown),
+    [initMessages, conversation, unconfirmed, shown],
   );
   const email = isText(user.email) ? user.email : null;
   const sender = useMemo(() => ({ _id: userId, name: email }), [userId, email]);
   const token = isText(user.token) && user.token !== '' ? user.token : null;
-  return { messages, onSend, onRetry, onDelete, onLink, sender, token, online };
+  return { rows, onSend, onRetry, onDelete, onLink, sender, token, online };
 }
