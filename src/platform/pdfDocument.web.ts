@@ -1,4 +1,5 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { documentCache, type DocumentLease } from './documentCache';
 import { openDeviceFiles } from './fileSystem';
 
 export type PdfDocument = PDFDocumentProxy;
@@ -16,16 +17,24 @@ async function documentAddress(path: string): Promise<string> {
   return (await files?.viewableAddress(path)) ?? path;
 }
 
-/**
- * Reads and parses the document at `path`: the step the viewer draws from, apart from the drawing,
- * so that parsed documents can be kept between views. Its holder lets it go with `closePdfDocument`.
- */
-export async function openPdfDocument(path: string): Promise<PdfDocument> {
+/** Reads and parses the document at `path`: the step the viewer draws from, apart from the drawing. */
+async function parsePdfDocument(path: string): Promise<PdfDocument> {
   const [reader, url] = await Promise.all([pdfReader(), documentAddress(path)]);
   return reader.getDocument({ url, isEvalSupported: false }).promise;
 }
 
-/** Lets a parsed document go, with its worker's share of it. */
-export function closePdfDocument(document: PdfDocument): void {
+// Going back to a guide just read is common; a parsed document holds its pages' drawing steps too.
+export const KEPT_PDF_DOCUMENTS = 3;
+
+const keptDocuments = documentCache<PdfDocument>(KEPT_PDF_DOCUMENTS, parsePdfDocument, (document) => {
+  // Lets the document go, with its worker's share of it.
   void document.destroy().catch(() => undefined);
+});
+
+/**
+ * The parsed document at `path`, kept for the session with the last few opened: a second visit
+ * draws at once. The holder calls `release` when it no longer shows it.
+ */
+export function openPdfDocument(path: string): DocumentLease<PdfDocument> {
+  return keptDocuments.open(path);
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Translator } from '../i18n/Translator';
 import { useBrand } from '../theme/BrandContext';
-import { closePdfDocument, openPdfDocument, type PdfDocument } from './pdfDocument.web';
+import { openPdfDocument, type PdfDocument } from './pdfDocument.web';
 import { nextZoom, pinchedZoom, scrollAfterZoom, wheelZoom, type Point } from './pdfZoom';
 import { LOADED_ZOOM, PDF_LOAD_FAILED, type PdfViewProps } from './pdfView.types';
 
@@ -118,12 +118,12 @@ export function PdfView({ path, style, testID }: PdfViewProps) {
     zoomNow.current = zoom;
   }, [zoom]);
 
-  // Parsing, apart from drawing.
+  // Parsing, apart from drawing; the document stays kept for a later visit.
   useEffect(() => {
     let live = true;
     const holder = pages.current;
     const opening = openPdfDocument(path);
-    opening.then(
+    opening.document.then(
       (opened) => {
         if (live) setDocument(opened);
       },
@@ -135,7 +135,7 @@ export function PdfView({ path, style, testID }: PdfViewProps) {
     );
     return () => {
       live = false;
-      void opening.then((opened) => closePdfDocument(opened)).catch(() => undefined);
+      opening.release();
       holder?.replaceChildren();
     };
   }, [path]);
