@@ -3,7 +3,6 @@ import { act } from '@testing-library/react-native';
 import { getStore } from '../../src/app/store';
 import { brandConfig } from '../../src/config/brand';
 import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
-import { PDF_VIEW_MISSING } from '../../src/platform/pdfView.types';
 import { consoleCalls, launch, nextBatch, shownDialogs, storeSignedInUser, wait } from '../device/phone';
 import { diagnosisRuns, pushService } from '../device/nativeModules';
 import { service } from '../device/service';
@@ -55,7 +54,8 @@ it('Start on a phone whose running report is never answered gives the report up 
     ['external_id', 'completedAt'],
   ]);
   expect(store.getState().diagnostics).toEqual({ diagnosticSessionId: null, notificationID: null });
-  // This phone's build has no store billing, which the app says once when it first loads the packs,
-  // and no PDF view, which it says when the screens' code is loaded ahead while the app is idle.
-  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE], [PDF_VIEW_MISSING]]);
+  // This phone's build has no store billing, which the app says once when it first loads the packs.
+  // It has no PDF view either, but no screen of this flow leads to the guides' viewer, so its code,
+  // which would say so, is not loaded ahead.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE]]);
 });

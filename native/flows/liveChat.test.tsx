@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigate } from '../../src/actions/navigation';
 import { API_REQUEST_ERROR } from '../../src/api/QuorvexAPI';
 import { BILLING_NOT_AVAILABLE } from '../../src/platform/billing';
-import { PDF_VIEW_MISSING } from '../../src/platform/pdfView.types';
 import { callsOf, consoleCalls, launchSignedIn, nextBatch, wait } from '../device/phone';
 import { TOKEN, chat, service } from '../device/service';
 import { phoneSettings } from '../device/settings';
@@ -103,7 +102,8 @@ it('the chat reaches support over the phone’s socket, falls back to requests a
     `mailto:${SUPPORT_EMAIL}?subject=${encodeURIComponent(`Support request for ${phoneSettings.brand.app.title}`)}&body=%20`,
     'tel:',
   ]);
-  // This phone's build has no store billing, which the app says once when it first loads the packs,
-  // and no PDF view, which it says when the screens' code is loaded ahead while the app is idle.
-  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE], [PDF_VIEW_MISSING]]);
+  // This phone's build has no store billing, which the app says once when it first loads the packs.
+  // It has no PDF view either, but no screen of this flow leads to the guides' viewer, so its code,
+  // which would say so, is not loaded ahead.
+  expect(warnings).toEqual([[BILLING_NOT_AVAILABLE]]);
 });

@@ -2,6 +2,8 @@ import { useMemo, useState } from 'react';
 import { navigate } from '../../actions/navigation';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useBrand } from '../../theme';
+import { useScreenShown } from '../widgets/screenPreload';
+import { tabPageName } from './tabLinks';
 import { buildTabs, keepRoutes, keptRoutes, type TabSpec } from './tabs';
 
 export interface MainTabsModel {
@@ -30,6 +32,9 @@ export function useMainTabs(): MainTabsModel {
   keepRoutes(tabs);
   const [shown, setShown] = useState(0);
   if (selected >= 0 && selected !== shown && selected < tabs.length) setShown(selected);
+  // What the page in view leads to loads first, then what the other pages do.
+  const inView = tabs[shown];
+  useScreenShown(inView ? tabPageName(inView.key) : null);
 
   return {
     tabs,

@@ -1,5 +1,6 @@
 import { Component, Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { importAfresh } from '../../platform/importAfresh';
+import { registerScreenCode, useScreenShown } from './screenPreload';
 import { ScreenUnavailable } from './ScreenUnavailable';
 
 type Module = Record<string, unknown>;
@@ -70,7 +71,7 @@ class ScreenCode<P> {
 
   constructor(
     load: () => Promise<Module>,
-    private readonly name: string,
+    readonly name: string,
     withKit: boolean,
   ) {
     this.code = new ModuleCode(load);
@@ -95,8 +96,6 @@ class ScreenCode<P> {
   }
 }
 
-const everyScreen: Array<{ load(): Promise<unknown> }> = [];
-
 /**
  * Draws the screen as soon as its code is in: on the first render when it is already loaded,
  * otherwise on the render that follows its arrival. No suspense boundary is involved, as React
@@ -120,6 +119,7 @@ function LoadingScreen<P extends object>({ code, props }: { code: ScreenCode<P>;
       live = false;
     };
   }, [code, loaded]);
+  useScreenShown(code.name, loaded !== null);
   // Handed to the boundary around, which shows the failure and offers the retry.
   if (failure) throw failure.error;
   if (!loaded) return null;
@@ -172,7 +172,6 @@ export function lazyScreen<M extends Module, K extends ScreenName<M>>(
 ): ComponentType<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   const code = new ScreenCode<P>(load, name, kit);
-  everyScreen.push(code);
   function Lazy(props: P) {
     return (
       <ScreenBoundary>
@@ -181,29 +180,6 @@ export function lazyScreen<M extends Module, K extends ScreenName<M>>(
     );
   }
   Lazy.displayName = `Lazy(${name})`;
+  registerScreenCode(Lazy, name, code);
   return Lazy;
-}
-
-// Long enough for the first screen's own start-up work to be over, well before anyone has read
-// the screen and moved on.
-export const PRELOAD_DELAY_MS = 1000;
-
-const whenIdle = (work: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: PRELOAD_DELAY_MS });
-  else work();
-};
-
-/**
- * A while after the first screen is drawn, when the app is idle, loads the code of every lazy
- * screen, so the next screen draws at once; a failure here is left to that screen's own showing.
- */
-export function preloadScreensWhenIdle(): () => void {
-  const timer = setTimeout(
-    () =>
-      whenIdle(() => {
-        for (const code of everyScreen) void code.load().catch(() => undefined);
-      }),
-    PRELOAD_DELAY_MS,
-  );
-  return () => clearTimeout(timer);
 }
