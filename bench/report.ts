@@ -15,6 +15,7 @@ const ORDER = [
   'chat',
   'chat scrolling',
   'web',
+  'runtime',
   'native',
 ];
 
