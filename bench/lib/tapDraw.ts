@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { centreOf, installPageProbe, timedPress, whenShown } from './pageProbe';
 
 export interface TapTiming {
   /** In-page time from navigation start until the first screen was drawn. */
@@ -19,68 +20,27 @@ export interface TapRoute {
   back: string;
 }
 
-declare global {
-  interface Window {
-    __benchTapAt?: number;
-    __benchDrawn?: (selector: string) => Promise<number>;
-  }
-}
-
-/** Before any page script: the seed, the time of each tap, and a way to wait for a screen's frame. */
-function installTapProbe(seed: Record<string, string>): void {
+/** Before any page script: the storage texts of the route's seed. */
+function seedStorage(seed: Record<string, string>): void {
   for (const [key, text] of Object.entries(seed)) localStorage.setItem(key, text);
-  addEventListener('pointerdown', () => (window.__benchTapAt = performance.now()), { capture: true });
-  // Resolves just after the frame that first shows the element with a size.
-  window.__benchDrawn = (selector) =>
-    new Promise((resolve) => {
-      const shown = () => {
-        const box = document.querySelector(selector)?.getBoundingClientRect();
-        return box !== undefined && box.width > 0 && box.height > 0;
-      };
-      const stamp = () => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        requestAnimationFrame(() => channel.port2.postMessage(null));
-      };
-      if (shown()) return stamp();
-      const observer = new MutationObserver(() => {
-        if (!shown()) return;
-        observer.disconnect();
-        stamp();
-      });
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
-    });
 }
 
-const drawn = (page: Page, selector: string) =>
-  page.evaluate((watched) => {
-    (window as unknown as { __benchPending: Promise<number> }).__benchPending = (
-      window.__benchDrawn as (selector: string) => Promise<number>
-    )(watched);
-  }, selector);
-const pendingDrawn = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __benchPending: Promise<number> }).__benchPending);
-
-async function tapToDrawn(page: Page, route: TapRoute): Promise<number> {
-  await drawn(page, route.next);
-  await page.locator(route.tap).first().click();
-  const at = await pendingDrawn(page);
-  return at - (await page.evaluate(() => window.__benchTapAt ?? Number.NaN));
-}
+const tapToShown = async (page: Page, route: TapRoute): Promise<number> =>
+  timedPress(page, await centreOf(page, route.tap), route.next);
 
 /** A returning user's visit in a fresh context: the first screen, a tap, back, and the tap again. */
 export async function measureTap(browser: Browser, url: string, route: TapRoute): Promise<TapTiming> {
   const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(installTapProbe, route.seed);
+    await page.addInitScript(seedStorage, route.seed);
+    await page.addInitScript(installPageProbe);
     await page.goto(url, { waitUntil: 'commit' });
-    await drawn(page, route.first);
-    const shownMs = await pendingDrawn(page);
-    const coldMs = await tapToDrawn(page, route);
+    const shownMs = await whenShown(page, route.first);
+    const coldMs = await tapToShown(page, route);
     await page.locator(route.back).first().click();
     await page.locator(route.first).first().waitFor({ state: 'visible' });
-    const warmMs = await tapToDrawn(page, route);
+    const warmMs = await tapToShown(page, route);
     return { shownMs, coldMs, warmMs };
   } finally {
     await context.close();
