@@ -2,6 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../actions/types';
+import { billingService } from '../platform/billing';
 import { EntryGate } from './EntryGate';
 import { brandSwitches } from '../config/brand';
 import { ScreenRouter, currentRoute, routeTable, routesFor, screenFor } from './ScreenRouter';
@@ -9,8 +10,12 @@ import { brandWith, renderWith, testStore } from './widgets/testKit';
 
 afterEach(cleanup);
 
-// The signed-in work loads the credit packs from this build's billing, a server no test here starts.
-vi.mock(import('../platform/billing'), async (original) => ({ ...(await original()), billingService: () => null }));
+// The signed-in work loads the credit packs from this build's billing, a server no test here starts;
+// it asks for the billing at every run.
+vi.mock(import('../platform/billing'), async (original) => ({
+  ...(await original()),
+  billingService: vi.fn(() => null),
+}));
 
 async function signedInStore(agreed: boolean) {
   const { store, sent } = await testStore();
@@ -39,6 +44,33 @@ describe('the entry gate', () => {
     store.dispatch({ type: ActionTypes.UPDATE_USER, user: { id: 4, email: '' } });
     renderWith(<EntryGate />, store);
     expect(screen.getAllByTestId('legal').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the way back to the main tabs', () => {
+  it('runs the signed-in work again, also after the terms were accepted since the gate was first shown', async () => {
+    const { store } = await signedInStore(false);
+    renderWith(<ScreenRouter />, store);
+    await screen.findAllByTestId('legal');
+    act(() => {
+      store.dispatch({ type: ActionTypes.UPDATE_CHECKBOX, id: 'legal-terms', isChecked: true });
+      store.dispatch({ type: ActionTypes.UPDATE_CHECKBOX, id: 'legal-privacy', isChecked: true });
+      store.dispatch({ type: ActionTypes.UPDATE_AGREED, agreed: true });
+    });
+    await screen.findAllByTestId('main-tabs');
+    // The signed-in work loads its parts as it goes: what an earlier showing began is in first.
+    await vi.dynamicImportSettled();
+    const runs = vi.mocked(billingService).mock.calls.length;
+    act(() => {
+      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'browser', data: { source: { uri: 'about:blank' } } });
+    });
+    await screen.findAllByTestId('browser');
+    act(() => {
+      store.dispatch({ type: ActionTypes.NAVIGATE, route: 'home', kind: 'jump' });
+    });
+    await screen.findAllByTestId('main-tabs');
+    await vi.dynamicImportSettled();
+    expect(vi.mocked(billingService).mock.calls.length).toBeGreaterThan(runs);
   });
 });
 
