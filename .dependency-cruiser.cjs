@@ -49,9 +49,14 @@ module.exports = {
     },
     {
       name: 'lone-screens-reach-no-screen',
-      comment: 'A one-file screen beside the router reaches no other screen.',
+      comment:
+        "A one-file screen beside the router reaches no other screen; the router's table of what leads where, " +
+        "in code of its own so the first screen does not carry it, is the router's.",
       severity: 'error',
-      from: { path: '^src/screens/[^/]+$', pathNot: ['^src/screens/(ScreenRouter|EntryGate)\\.tsx$', TEST] },
+      from: {
+        path: '^src/screens/[^/]+$',
+        pathNot: ['^src/screens/(ScreenRouter|EntryGate)\\.tsx$', '^src/screens/nextScreens\\.ts$', TEST],
+      },
       to: { path: '^src/screens/', pathNot: '^src/screens/widgets/' },
     },
     {

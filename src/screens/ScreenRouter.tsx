@@ -1,15 +1,11 @@
-import { createElement, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { useAppSelector } from '../app/hooks';
 import type { AppState } from '../app/types';
 import { brand, type BrandSwitches } from '../config/brand';
-import type { BrandConfig } from '../config/brand.types';
 import { useBrand } from '../theme';
 import { EntryGate, type PushCallbacks } from './EntryGate';
-import { GATE_NEXT, SCREEN_LINKS } from './nextScreens';
-import { headerLinks, tabLinks, tabPageName } from './tabs/tabLinks';
-import { buildTabs } from './tabs/tabs';
 import { lazyScreen, type ScreenName } from './widgets/lazyScreen';
-import { screenNameOf, screenPreloader, type NextScreens } from './widgets/screenPreload';
+import { screenPreloader } from './widgets/screenPreload';
 import { ScreenRoutes, type HasScreen } from './widgets/screenRoutes';
 
 /** The current route, or "no-op" when there is no navigation state at all. */
@@ -67,35 +63,20 @@ export function screenFor(route: string): ComponentType<PushCallbacks> {
   return hasScreen(route) ? (routeTable[route] as ComponentType) : EntryGate;
 }
 
-/** What each screen leads to in one step, as the names of the screens' code, for the brand. */
-export function nextScreensFor(
-  config: BrandConfig,
-  switches: BrandSwitches,
-  routes: Readonly<Record<string, ComponentType>> = routeTable,
-): NextScreens {
-  const routed: HasScreen = (route) => Object.prototype.hasOwnProperty.call(routes, route);
-  const names = (links: readonly string[]) =>
-    [...new Set(links)].flatMap((route) => (routed(route) ? (screenNameOf(routes[route] as ComponentType) ?? []) : []));
-  const header = headerLinks(switches);
-  const table = new Map<string, readonly string[]>(
-    Object.entries(SCREEN_LINKS).map(([name, links]) => [name, names([...links, ...header])]),
-  );
-  // Every page of the tabs is a swipe away; the page in view comes first.
-  const pages = buildTabs(config).map((tab) => [tab.key, tabLinks(tab.key, config, switches, routed)] as const);
-  table.set('MainTabs', names([...header, ...pages.flatMap(([, links]) => links)]));
-  for (const [tab, links] of pages) table.set(tabPageName(tab), names(links));
-  for (const [name, next] of Object.entries(GATE_NEXT)) table.set(name, [...next, ...(table.get(name) ?? [])]);
-  return (shown) => table.get(shown) ?? [];
-}
-
 export function ScreenRouter({ oneSignalOnIds, oneSignalOnReceived }: PushCallbacks) {
   const route = useAppSelector(currentRoute);
   const kind = useAppSelector((state) => state.navigation.kind);
   const [shown, setShown] = useState(route);
   const { config, switches } = useBrand();
-  const next = useMemo(() => nextScreensFor(config, switches), [config, switches]);
-  // What the user can open next loads in the background, a screen at a time.
-  useEffect(() => screenPreloader.follow(next), [next]);
+  // What the user can open next loads in the background, a screen at a time. The table of what
+  // leads where is code of its own, which the first screen's does not carry.
+  useEffect(
+    () =>
+      screenPreloader.followWhenIdle(() =>
+        import('./nextScreens').then(({ nextScreensFor }) => nextScreensFor(config, switches, routeTable)),
+      ),
+    [config, switches],
+  );
   // While tabs swipe (kind "set") the screen tree stays as it is.
   if (kind !== 'set' && route !== shown) setShown(route);
   const Screen = screenFor(shown);

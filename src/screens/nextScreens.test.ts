@@ -2,7 +2,8 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { brandSwitches } from '../config/brand';
 import type { BrandConfig } from '../config/brand.types';
-import { nextScreensFor, routesFor } from './ScreenRouter';
+import { nextScreensFor } from './nextScreens';
+import { routesFor } from './ScreenRouter';
 
 const require = createRequire(import.meta.url);
 const { loadBrand } = require('../../scripts/buildSettings.cjs') as {

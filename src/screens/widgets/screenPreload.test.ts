@@ -157,4 +157,29 @@ describe('preloading what the user can open next', () => {
     expect(time.waiting()).toBe(0);
     expect(code.asked).toEqual([]);
   });
+
+  it('asks for a table of its own in an idle period, and follows nothing from it once stopped', async () => {
+    const time = testClock();
+    const code = codes(['Tabs', 'Collection']);
+    const preloader = new ScreenPreloader(time.clock);
+    for (const [name, handle] of Object.entries(code.handles)) preloader.register(name, handle);
+    let asked = 0;
+    const table = () => {
+      asked += 1;
+      return Promise.resolve((shown: string) => NEXT[shown] ?? []);
+    };
+    preloader.show('Tabs', true);
+    const stop = preloader.followWhenIdle(table);
+    expect(asked).toBe(0);
+    time.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toBe(1);
+    expect(preloader.queue()).toEqual(['Collection']);
+    stop();
+    expect(preloader.queue()).toEqual([]);
+    // Stopped before its idle period, it asks for nothing.
+    preloader.followWhenIdle(table)();
+    expect(time.waiting()).toBe(0);
+    expect(asked).toBe(1);
+  });
 });

@@ -57,6 +57,28 @@ export class ScreenPreloader {
     };
   }
 
+  /**
+   * Follows the table `load` gives, asked for in the next idle period, so a table in code of its
+   * own is not fetched beside the first screen's; the returned call stops following it.
+   */
+  followWhenIdle(load: () => Promise<NextScreens>): () => void {
+    let stopped = false;
+    let unfollow = () => {};
+    const cancel = this.clock.whenIdle(() => {
+      load().then(
+        (next) => {
+          if (!stopped) unfollow = this.follow(next);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      stopped = true;
+      cancel();
+      unfollow();
+    };
+  }
+
   /** A screen is on screen, `drawn` or still waiting for its code; the returned call takes it off. */
   show(name: string, drawn: boolean): () => void {
     const showing: Showing = { name, drawn };
