@@ -179,8 +179,8 @@ export class QuorvexAPI implements ApiClient {
 
   /**
    * Tells the app it is offline, and counts the client offline with it, so the next good answer
-   * brings SET_ONLINE: an upload carries no online flag of its own, so an upload that worked after
-   * a failed one would otherwise have left the app offline until its next batch.
+   * brings SET_ONLINE, an upload's too when its caller gives no flag: else an upload that worked
+   * after a failed one would leave the app offline until its next batch.
    */
   private connectionFailed(completions: readonly Completion[] | Completion): void {
     this.onlineStatus = false;

@@ -44,6 +44,18 @@ describe('a client whose code arrives later', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it.each([true, false])("hands a request's and an upload's online flag %j on to the client", async (online) => {
+    const send = vi.fn(() => true);
+    const upload = vi.fn();
+    const client = deferredClient(() => Promise.resolve({ ...recordingClient([]), send, upload }), toastKit());
+    const completion = vi.fn();
+    client.send({ action: 'list' }, completion, online);
+    client.upload('form', completion, online);
+    await vi.waitFor(() => expect(upload).toHaveBeenCalled());
+    expect(send).toHaveBeenCalledWith({ action: 'list' }, completion, online);
+    expect(upload).toHaveBeenCalledWith('form', completion, online);
+  });
+
   it.each([null, 'text', {}, []])('refuses %j as no request at once, as the client would', (request) => {
     const load = vi.fn(() => new Promise<ApiClient>(() => undefined));
     expect(deferredClient(load, toastKit()).send(request, vi.fn())).toBe(false);

@@ -47,7 +47,7 @@ export function deferredClient(load: () => Promise<ApiClient>, toast: ToastServi
       later((loaded) => loaded.send(request, completion, online), completion);
       return true;
     },
-    upload: (body, completion) => later((loaded) => loaded.upload(body, completion), completion),
+    upload: (body, completion, online) => later((loaded) => loaded.upload(body, completion, online), completion),
     openSocket: (requestData, completion) => later((loaded) => loaded.openSocket(requestData, completion)),
     sendSocket: (message, dispatch) => later((loaded) => loaded.sendSocket(message, dispatch)),
     closeSocket: (requestData, completion) => later((loaded) => loaded.closeSocket(requestData, completion)),
