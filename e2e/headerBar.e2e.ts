@@ -76,12 +76,12 @@ describe.each([
         if (window.top === window) localStorage.setItem('email', email);
       }, EMAIL);
       const page = await context.newPage();
-      // Every answer of the server carries the balance under test, so none brings back another.
-      let balance = 0;
+      // No answer of the server carries a balance, so the bar shows only the one under test: an answer
+      // given one balance and taken in by the page after the next was set would bring the old one back.
       await page.route('**/api', async (route) => {
         const response = await route.fetch();
         const envelopes = (await response.json()) as { session?: { user?: { credits?: number } } }[];
-        for (const envelope of envelopes) if (envelope.session?.user) envelope.session.user.credits = balance;
+        for (const envelope of envelopes) delete envelope.session?.user?.credits;
         await route.fulfill({ response, json: envelopes });
       });
       const errors: string[] = [];
@@ -104,7 +104,6 @@ describe.each([
         for (const width of WIDTHS) {
           await resizeWindow(page, width);
           for (const credits of BALANCES) {
-            balance = credits;
             await dispatch(page, { type: 'UPDATE_USER', user: { credits } });
             const forms = await countForms(page, credits, locale);
             // The wallet shows the new balance in one of its forms once the bar is drawn again.
