@@ -51,7 +51,13 @@ async function watchedPage(): Promise<Watched> {
   page.on('request', (request) => watched.addresses.push(request.url()));
   page.on('websocket', (socket) => watched.addresses.push(socket.url()));
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname === '/api') void response.text().then((text) => watched.answers.push(text));
+    // An answer the page left before its body was read (a navigation, the context's close) has none to read.
+    if (new URL(response.url()).pathname === '/api') {
+      void response.text().then(
+        (text) => watched.answers.push(text),
+        () => undefined,
+      );
+    }
   });
   page.on('pageerror', (error) => watched.errors.push(error.message));
   return watched;
