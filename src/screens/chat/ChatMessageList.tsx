@@ -6,6 +6,7 @@ import { captionText, captionTime } from './caption';
 import { ChatMarkup, chatRenderer, type ChatRenderer } from './ChatMarkup';
 import type { FollowLink } from './chatLinkRules';
 import type { ChatRows } from './chatRows';
+import { ListCell } from './listCell';
 import type { DisplayMessage, DisplaySender } from './mapQVMessages';
 
 export interface ChatMessageListProps {
@@ -129,6 +130,7 @@ export function ChatMessageList({ rows, sender, onLink, onRetry, onDelete }: Cha
       getItemCount={countOf}
       getItem={rowAt}
       keyExtractor={keyOf}
+      CellRendererComponent={ListCell}
       renderItem={renderItem}
       windowSize={WINDOW}
       maxToRenderPerBatch={BATCH}
