@@ -363,6 +363,36 @@ async function uploadedGuide(): Promise<string> {
   return Object.values(result?.session.files ?? {})[0]?.url ?? '';
 }
 
+describe('the message list as messages arrive', () => {
+  it('draws every bubble of a conversation on one screen after a tall one was measured and dropped', async () => {
+    const user = await userOnChat();
+    const { page } = user;
+    const push = async (message: Record<string, unknown>, shown: string) => {
+      await dispatch(page, { type: 'RECEIVE_NEW_CHAT_MESSAGE', payload: message });
+      await bubbleWith(page, shown).waitFor();
+    };
+    const mine = (n: number) => ({ id: 9000 + n, text: `note ${n}`, role: 'appUser', received: Date.now() });
+    // A bubble many screens tall is drawn and measured, then the conversation as read leaves it out.
+    await push({ id: 'tall', text: 'tall '.repeat(3000), role: 'appMaker', received: Date.now() }, 'tall tall');
+    await push(mine(1), 'note 1');
+    await push(mine(2), 'note 2');
+    await dispatch(page, { type: 'RECEIVE_CHAT_MESSAGES', data: { messages: [mine(1), mine(2)] } });
+    await bubbleWith(page, 'tall tall').waitFor({ state: 'detached' });
+    // Each arrival below moves every drawn row up by one place.
+    await push({ id: null, text: 'no id of its own', received: [false] }, 'no id of its own');
+    for (const n of [3, 4, 5]) await push(mine(n), `note ${n}`);
+    for (const n of [1, 2, 3, 4, 5])
+      await push({ id: 9100 + n, text: `answer ${n}`, role: 'appMaker', received: Date.now() }, `answer ${n}`);
+    const expected = ['note 1', 'note 2', 'no id of its own', 'note 3', 'note 4', 'note 5'].concat(
+      [1, 2, 3, 4, 5].map((n) => `answer ${n}`),
+    );
+    // All of it fits the screen, so every bubble is drawn without a scroll.
+    for (const text of expected) await expect.poll(() => bubbleWith(page, text).count()).toBe(1);
+    await shot(page, 'chat-arrivals');
+    await user.context.close();
+  });
+});
+
 describe('the support tab, the contact screens and the viewers', () => {
   it.each([
     ['en-US', 412],
