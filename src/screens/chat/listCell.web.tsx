@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
-import type { ListCellComponent } from './listCell';
+import type { ListCellComponent } from './listCell.types';
 import type { DisplayMessage } from './mapQVMessages';
 
 /**
