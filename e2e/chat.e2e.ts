@@ -372,12 +372,16 @@ describe('the message list as messages arrive', () => {
       await bubbleWith(page, shown).waitFor();
     };
     const mine = (n: number) => ({ id: 9000 + n, text: `note ${n}`, role: 'appUser', received: Date.now() });
-    // A bubble many screens tall is drawn and measured, then the conversation as read leaves it out.
-    await push({ id: 'tall', text: 'tall '.repeat(3000), role: 'appMaker', received: Date.now() }, 'tall tall');
+    // Bubbles many screens tall are drawn and measured, then the conversation as read leaves them out.
+    for (const n of [1, 2, 3])
+      await push(
+        { id: `tall-${n}`, text: `tall${n} `.repeat(2000), role: 'appMaker', received: Date.now() },
+        `tall${n} tall${n}`,
+      );
     await push(mine(1), 'note 1');
     await push(mine(2), 'note 2');
     await dispatch(page, { type: 'RECEIVE_CHAT_MESSAGES', data: { messages: [mine(1), mine(2)] } });
-    await bubbleWith(page, 'tall tall').waitFor({ state: 'detached' });
+    for (const n of [1, 2, 3]) await bubbleWith(page, `tall${n} tall${n}`).waitFor({ state: 'detached' });
     // Each arrival below moves every drawn row up by one place.
     await push({ id: null, text: 'no id of its own', received: [false] }, 'no id of its own');
     for (const n of [3, 4, 5]) await push(mine(n), `note ${n}`);

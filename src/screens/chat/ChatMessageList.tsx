@@ -1,5 +1,13 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, VirtualizedList, type ListRenderItem } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  VirtualizedList,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { Translator } from '../../i18n/Translator';
 import { useBrand } from '../../theme';
 import { captionText, captionTime } from './caption';
@@ -83,6 +91,11 @@ const Bubble = memo(function Bubble({ message, own, renderer, now, onRetry, onDe
 const WINDOW = 7;
 // Rows are added a few at a time, so no frame waits on more than a few bubbles being laid out.
 const BATCH = 4;
+// The list always keeps its first rows drawn, the newest ones: as many as the shortest bubbles
+// that fill the window. A conversation that fits on the screen is then drawn whole, whatever the
+// list guesses of rows it has not measured in their current place (one tall bubble measured
+// earlier can make those guesses many screens long).
+const SHORTEST_ROW = 40;
 const countOf = (rows: ChatRows) => rows.count;
 const rowAt = (rows: ChatRows, index: number) => rows.at(index);
 
@@ -121,6 +134,8 @@ export function ChatMessageList({ rows, sender, onLink, onRetry, onDelete }: Cha
     [senderId, renderers, now, onRetry, onDelete],
   );
   const keyOf = useCallback((_message: DisplayMessage, index: number) => rows.key(index), [rows]);
+  // Never fewer than the list's own ten (a window not laid out yet reports no height).
+  const screenRows = Math.max(10, Math.ceil(useWindowDimensions().height / SHORTEST_ROW));
   return (
     <VirtualizedList
       testID="chat-messages"
@@ -132,6 +147,7 @@ export function ChatMessageList({ rows, sender, onLink, onRetry, onDelete }: Cha
       keyExtractor={keyOf}
       CellRendererComponent={ListCell}
       renderItem={renderItem}
+      initialNumToRender={screenRows}
       windowSize={WINDOW}
       maxToRenderPerBatch={BATCH}
     />
