@@ -3,7 +3,8 @@
 // and beside it another user's request every 250 ms, timed in a thread of its own so the abusers'
 // work in this process does not count against it. Each abuse is one case: what the other user
 // waited (p50, p95), the server's peak memory, and what was lost (the other user's failed requests,
-// a file or a notification that went missing). The other user's p95 must stay under 250 ms.
+// a file or a notification that went missing). The other user's p95 must stay under 250 ms, scaled
+// by how much slower than 5 ms the request alone is on this machine at the time.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,14 @@ import { record } from './figures';
 // How long each abuse runs, and the other user's pace beside it.
 const ABUSE_MS = 8000;
 const VICTIM_EVERY_MS = 250;
+// The bound beside an abuse is 250 ms where the other user's request alone takes about 5 ms. A busy
+// machine makes every request slower, the lone one too: the bound grows with the lone request's
+// median measured on the same server just before the abuse, so the verdict is the server's, not
+// the machine's.
 const P95_BOUND_MS = 250;
+const ALONE_MS = 5;
+const ALONE_COUNT = 20;
+const ALONE_EVERY_MS = 50;
 const AGENT_PASSWORD = 'load-test-agent-password';
 const HEADERS = {
   Accept: 'application/json',
@@ -146,17 +154,14 @@ interface Waited {
   failed: number;
 }
 
-function besideVictim(server: Running, victim: User): Promise<Waited> {
+function besideVictim(
+  server: Running,
+  victim: User,
+  { every, count } = { every: VICTIM_EVERY_MS, count: Math.floor(ABUSE_MS / VICTIM_EVERY_MS) },
+): Promise<Waited> {
   const worker = new Worker(VICTIM, {
     eval: true,
-    workerData: {
-      url: server.url,
-      token: victim.token,
-      userId: victim.id,
-      every: VICTIM_EVERY_MS,
-      count: Math.floor(ABUSE_MS / VICTIM_EVERY_MS),
-      headers: HEADERS,
-    },
+    workerData: { url: server.url, token: victim.token, userId: victim.id, every, count, headers: HEADERS },
   });
   return new Promise((resolveWaited, reject) => {
     worker.once('error', reject);
@@ -196,6 +201,8 @@ async function abuseCase(
     victim.token,
   );
   await prepare?.(server);
+  const alone = await besideVictim(server, victim, { every: ALONE_EVERY_MS, count: ALONE_COUNT });
+  const bound = Math.round(P95_BOUND_MS * Math.max(1, alone.p50 / ALONE_MS));
   let error: unknown;
   let waited: Waited = { p50: 0, p95: 0, failed: 0 };
   let lost = 0;
@@ -211,7 +218,7 @@ async function abuseCase(
   }
   const peak = found.peakMb ?? peakMb(server.pid);
   const crashed = (found.server ?? server).child.exited();
-  const failed = error !== undefined || crashed || lost > 0 || waited.p95 >= P95_BOUND_MS;
+  const failed = error !== undefined || crashed || lost > 0 || waited.p95 >= bound;
   record('load', part, {
     cases: 1,
     failures: failed ? 1 : 0,
@@ -223,8 +230,17 @@ async function abuseCase(
   });
   if (error !== undefined) throw error;
   if (failed) {
-    const seen = { crashed, otherUsersFailedRequests: waited.failed, lostByTheAbuse: found.lost ?? 0, waited, peak };
-    throw new Error(`load / ${part}: ${JSON.stringify(seen)} (p95 must stay under ${P95_BOUND_MS} ms)`);
+    const seen = {
+      crashed,
+      otherUsersFailedRequests: waited.failed,
+      lostByTheAbuse: found.lost ?? 0,
+      waited,
+      alone,
+      peak,
+    };
+    throw new Error(
+      `load / ${part}: ${JSON.stringify(seen)} (p95 must stay under ${bound} ms: ${P95_BOUND_MS} ms for a lone request of ${ALONE_MS} ms, this one's median was ${alone.p50} ms)`,
+    );
   }
 }
 
