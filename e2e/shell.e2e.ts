@@ -220,8 +220,20 @@ describe('the in-app browser', () => {
       await dispatch(page, { type: 'NAVIGATE', route: 'browser', data: { source: { uri: `${origin}/` } } });
       const frame = page.frameLocator('[data-testid="browser"] iframe');
       await frame.getByText('scripts run').waitFor();
-      await frame.locator('#go').click();
-      await expect.poll(() => asked.some((path) => path.startsWith('/sent') || path === '/away')).toBe(true);
+      const reacted = () => asked.some((path) => path.startsWith('/sent') || path === '/away');
+      // On a busy machine a press sometimes reaches no button (CI runs saw the page send nothing
+      // after it; the frame may still be moving under it), so the button is pressed again until
+      // the page reacts. Every press also tries to move the app.
+      await expect
+        .poll(async () => {
+          if (!reacted())
+            await frame
+              .locator('#go')
+              .click({ timeout: 2000 })
+              .catch(() => undefined);
+          return reacted();
+        })
+        .toBe(true);
       expect(asked).not.toContain('/away');
       expect(page.url()).toBe(address('/'));
       expect(await appState(page, 'navigation.route')).toBe('browser');
